@@ -1,6 +1,6 @@
 // Lists the standard instances where the engine ends above the best-known value, with the lower
 // bound, so that the search can be tuned where the gap is.
-//   npx tsx bench/engine-gaps.ts -- [--budget MS] [--classes 3,4] [--rotation] [--workers N] [--out FILE]
+//   npx tsx bench/engine-gaps.ts -- [--budget MS] [--classes 3,4] [--rotation] [--seed N] [--workers N] [--out FILE]
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { readBestKnown, readClass } from './engine-instances.ts';
@@ -15,11 +15,12 @@ const budgetMs = Number(option('budget') ?? 1000);
 const classes = (option('classes') ?? '1,2,3,4,5,6,7,8,9,10').split(',').map(Number);
 const workers = Number(option('workers') ?? Math.min(12, Math.max(1, availableParallelism() - 1)));
 const rotation = process.argv.includes('--rotation');
+const seed = Number(option('seed') ?? 1);
 const out = option('out');
 
 async function main() {
   const insts = classes.flatMap(readClass);
-  const tasks: BenchTask[] = insts.map((inst, id) => ({ id, inst, rotation, kerf: 0, border: 0, budgetMs, seed: 1, peer: false }));
+  const tasks: BenchTask[] = insts.map((inst, id) => ({ id, inst, rotation, kerf: 0, border: 0, budgetMs, seed, peer: false }));
   const answers = await runBenchTasks(tasks, workers);
   const best = readBestKnown(rotation ? 'data_bin_packing_3nhr.csv' : 'data_bin_packing_3nho.csv');
   let total = 0;

@@ -9,7 +9,7 @@ import { goalSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { packWithRule } from './packer.ts';
 import type { PackProblem } from './packProblem.ts';
-import { type PanelContext, type PanelPlan, planPanel } from './panelPlan.ts';
+import { type PanelContext, scorePanel } from './panelPlan.ts';
 import { createRng } from './prng.ts';
 import { fillByItemChoice, packByItemChoice } from './itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
@@ -33,7 +33,7 @@ function scoreOf(bins: Bin[], ctx: PanelContext): SolutionScore {
   let rotations = 0;
   let restArea = 0;
   for (const b of bins) {
-    const plan = planPanel(b.root, ctx);
+    const plan = scorePanel(b.root, ctx);
     rotations += plan.rotations;
     restArea += plan.restArea;
   }
@@ -89,13 +89,13 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
   const rng = createRng(params.seed ^ 0x27d4eb2f);
   const best = bins.map((bin) => {
     pruneTree(bin.root);
-    return { bin, plan: planPanel(bin.root, ctx) };
+    return { bin, plan: scorePanel(bin.root, ctx) };
   });
   const consider = (at: number, packed: Bin | undefined) => {
-    const cur = best[at] as { bin: Bin; plan: PanelPlan };
+    const cur = best[at] as { bin: Bin; plan: PanelScore };
     if (!packed || packed.items.length !== cur.bin.items.length) return;
     pruneTree(packed.root);
-    const plan = planPanel(packed.root, ctx);
+    const plan = scorePanel(packed.root, ctx);
     if (comparePanels({ panels: 1, ...plan }, { panels: 1, ...cur.plan }) < 0) best[at] = { bin: packed, plan };
   };
   const candidates: ((items: number[]) => Bin | undefined)[] = [];
@@ -117,6 +117,8 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
   }
   return best.map((b) => b.bin);
 }
+
+type PanelScore = ReturnType<typeof scorePanel>;
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
 const CONSTRUCT_STRIP_SPLITS: SplitRule[] = ['slas', 'x', 'y'];

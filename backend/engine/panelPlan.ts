@@ -2,7 +2,7 @@
 // rotations and reusable rests, all read from the kerf-transformed tree.
 import { type Axis, collectLeaves, FREE, type TreeNode } from './cutTree.ts';
 import type { Borders, Units } from './instance.ts';
-import { countRotations, sawSequence, trimAxes } from './sawOrder.ts';
+import { countRotations, fewestRotations, sawSequence, trimAxes } from './sawOrder.ts';
 
 export interface PanelContext {
   kerf: Units;
@@ -28,16 +28,26 @@ export function trimCounts(b: Borders): { x: number; y: number } {
   return { x: (b.top > 0 ? 1 : 0) + (b.bottom > 0 ? 1 : 0), y: (b.left > 0 ? 1 : 0) + (b.right > 0 ? 1 : 0) };
 }
 
-export function planPanel(root: TreeNode, ctx: PanelContext): PanelPlan {
-  const sequence = sawSequence(root);
+/** A panel's rotations and rests as its plan counts them, without working out the sequence. */
+export function scorePanel(root: TreeNode, ctx: PanelContext): { rotations: number; restArea: number } {
   const t = trimCounts(ctx.borders);
-  const trims = trimAxes(t.x, t.y, sequence[0]?.axis ?? null);
-  const rotations = countRotations([...trims, ...sequence.map((n) => n.axis)]);
+  return { rotations: fewestRotations(root, t.x, t.y), restArea: restAreaOf(root, ctx) };
+}
+
+function restAreaOf(root: TreeNode, ctx: PanelContext): number {
   let restArea = 0;
   for (const leaf of collectLeaves(root, FREE)) {
     const l = leaf.w - ctx.kerf;
     const w = leaf.h - ctx.kerf;
     if (isReusable(ctx, l, w)) restArea += l * w;
   }
-  return { sequence, trims, rotations, restArea };
+  return restArea;
+}
+
+export function planPanel(root: TreeNode, ctx: PanelContext): PanelPlan {
+  const sequence = sawSequence(root);
+  const t = trimCounts(ctx.borders);
+  const trims = trimAxes(t.x, t.y, sequence[0]?.axis ?? null);
+  const rotations = countRotations([...trims, ...sequence.map((n) => n.axis)]);
+  return { sequence, trims, rotations, restArea: restAreaOf(root, ctx) };
 }

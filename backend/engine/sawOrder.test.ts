@@ -1,6 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cutNode, freeNode, type TreeNode } from './cutTree.ts';
-import { planPanel } from './panelPlan.ts';
+import { packInOrder } from './packer.ts';
+import type { PackProblem } from './packProblem.ts';
+import { planPanel, scorePanel } from './panelPlan.ts';
+import { SPLIT_RULES } from './rules.ts';
 import { countRotations, sawSequence } from './sawOrder.ts';
 
 const panel = () => freeNode(0, 0, 100, 100, null);
@@ -54,5 +58,30 @@ describe('saw rotations', () => {
     expect(plan.trims).toEqual(['x', 'x', 'y', 'y']);
     expect(plan.rotations).toBe(1);
     expect(planPanel(root, { ...noBorders, borders: { ...borders, top: 0, bottom: 0 } }).rotations).toBe(0);
+  });
+
+  it('counts as many rotations without the sequence as with it, borders or none', () => {
+    const sizes = fc.array(fc.tuple(fc.integer({ min: 5, max: 60 }), fc.integer({ min: 5, max: 60 })), { minLength: 1, maxLength: 14 });
+    const border = fc.constantFrom(0, 10);
+    fc.assert(
+      fc.property(sizes, fc.constantFrom(...SPLIT_RULES), border, border, (items, split, side, end) => {
+        const p: PackProblem = {
+          binW: 100,
+          binH: 100,
+          kerf: 0,
+          baseTurned: false,
+          items: items.map(([w, h]) => ({ w, h, canRotate: false, area: w * h })),
+        };
+        const ctx = { ...noBorders, borders: { left: side, top: end, right: 0, bottom: end } };
+        for (const bin of packInOrder(
+          p,
+          p.items.map((_, i) => i),
+          'baf',
+          split,
+          99,
+        ) ?? [])
+          expect(scorePanel(bin.root, ctx).rotations).toBe(planPanel(bin.root, ctx).rotations);
+      }),
+    );
   });
 });

@@ -98,6 +98,78 @@ export function sawSequence(root: TreeNode): TreeNode[] {
   return out;
 }
 
+// The same fewest changes as the plans above, without the sequence: the construction and the
+// polish score thousands of layouts, and only the count matters there. Written without maps,
+// tuples or closures; the two results of a subtree come back through these two variables.
+let endX = 0;
+let endY = 0;
+
+function fewestEnds(n: TreeNode): void {
+  const a = n.a as TreeNode;
+  const b = n.b as TreeNode;
+  const aCut = a.kind === CUT;
+  const bCut = b.kind === CUT;
+  let ax = 0;
+  let ay = 0;
+  let bx = 0;
+  let by = 0;
+  if (aCut) {
+    fewestEnds(a);
+    ax = endX;
+    ay = endY;
+  }
+  if (bCut) {
+    fewestEnds(b);
+    bx = endX;
+    by = endY;
+  }
+  let bestX = Infinity;
+  let bestY = Infinity;
+  for (let order = 0; order < 2; order++) {
+    const fCut = order === 0 ? aCut : bCut;
+    const fAxis = order === 0 ? a.axis : b.axis;
+    const fx = order === 0 ? ax : bx;
+    const fy = order === 0 ? ay : by;
+    const sCut = order === 0 ? bCut : aCut;
+    const sAxis = order === 0 ? b.axis : a.axis;
+    const sx = order === 0 ? bx : ax;
+    const sy = order === 0 ? by : ay;
+    for (let e1 = 0; e1 < (fCut ? 2 : 1); e1++) {
+      let c1 = 0;
+      let after = n.axis;
+      if (fCut) {
+        c1 = (e1 === 0 ? fx : fy) + (fAxis !== n.axis ? 1 : 0);
+        after = e1 === 0 ? 'x' : 'y';
+      }
+      if (c1 === Infinity) continue;
+      for (let e2 = 0; e2 < (sCut ? 2 : 1); e2++) {
+        let c = c1;
+        let end = after;
+        if (sCut) {
+          c += (e2 === 0 ? sx : sy) + (sAxis !== after ? 1 : 0);
+          end = e2 === 0 ? 'x' : 'y';
+        }
+        if (end === 'x') bestX = Math.min(bestX, c);
+        else bestY = Math.min(bestY, c);
+      }
+    }
+  }
+  endX = bestX;
+  endY = bestY;
+}
+
+/** The saw rotations of the tree's cuts after the given trims, as `sawSequence` would order them. */
+export function fewestRotations(root: TreeNode, trimX: number, trimY: number): number {
+  if (root.kind !== CUT) return trimX > 0 && trimY > 0 ? 1 : 0;
+  fewestEnds(root);
+  const inTree = Math.min(endX, endY);
+  const last = trimX > 0 && trimY > 0 ? 1 : 0;
+  const trimsOfFirst = root.axis === 'x' ? trimX : trimY;
+  const trimsOfOther = root.axis === 'x' ? trimY : trimX;
+  // The trims of the tree's first direction go last; without them the last trim turns the panel.
+  return last + (trimsOfFirst === 0 && trimsOfOther > 0 ? 1 : 0) + inTree;
+}
+
 /** Direction changes along a sequence of cut axes. */
 export function countRotations(axes: Axis[]): number {
   let n = 0;

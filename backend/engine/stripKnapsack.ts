@@ -27,6 +27,23 @@ export function orient(it: PackItem, item: number, rows: boolean, thick: number,
   return best;
 }
 
+// The tables are kept between calls: the search builds strips by the thousand, and fresh tables
+// would be garbage at once.
+let bestTable = new Float64Array(0);
+let keepBits = new Uint8Array(0);
+
+function table(n: number): Float64Array {
+  if (bestTable.length < n) bestTable = new Float64Array(n);
+  bestTable.fill(0, 0, n);
+  return bestTable;
+}
+
+function keepTable(n: number): Uint8Array {
+  if (keepBits.length < n) keepBits = new Uint8Array(n);
+  keepBits.fill(0, 0, n);
+  return keepBits;
+}
+
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
 /** The subset of candidates with the largest value whose lengths fit the capacity (0/1 knapsack). */
@@ -37,8 +54,8 @@ export function knapsack(cands: Oriented[], capacity: number): Oriented[] {
   q = Math.max(q, Math.ceil(capacity / MAX_STEPS));
   const C = Math.floor(capacity / q);
   const weights = cands.map((c) => Math.ceil(c.len / q));
-  const best = new Float64Array(C + 1);
-  const keep = new Uint8Array(cands.length * (C + 1));
+  const best = table(C + 1);
+  const keep = keepTable(cands.length * (C + 1));
   cands.forEach((c, i) => {
     const wt = weights[i] as number;
     for (let cap = C; cap >= wt; cap--) {
