@@ -1,6 +1,6 @@
 // Runs the engine on chosen standard instances over several seeds, for tuning the search where
 // it falls short: the total over the seeds and each instance's panels per seed.
-//   npx tsx bench/engine-subset.ts -- --list FILE [--budget MS] [--seeds N] [--workers N]
+//   npx tsx bench/engine-subset.ts -- --list FILE [--budget MS] [--seeds N] [--first-seed N] [--workers N]
 // FILE holds one line per instance: its name as the gaps list prints it, a tab, and "fixed" or
 // "rotation".
 import { readFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ function option(name: string): string | undefined {
 }
 const budgetMs = Number(option('budget') ?? 1000);
 const seeds = Number(option('seeds') ?? 3);
+const firstSeed = Number(option('first-seed') ?? 1);
 const workers = Number(option('workers') ?? Math.min(12, Math.max(1, availableParallelism() - 1)));
 const list = readFileSync(option('list') ?? '', 'utf8')
   .split(/\r?\n/)
@@ -27,7 +28,7 @@ for (const [name, mode] of list) {
   const inst = byName.get(name);
   if (!inst) throw new Error(`no instance ${name}`);
   for (let s = 1; s <= seeds; s++)
-    tasks.push({ id: tasks.length, inst, rotation: mode === 'rotation', kerf: 0, border: 0, budgetMs, seed: s, peer: false });
+    tasks.push({ id: tasks.length, inst, rotation: mode === 'rotation', kerf: 0, border: 0, budgetMs, seed: firstSeed + s - 1, peer: false });
 }
 const answers = await runBenchTasks(tasks, workers);
 let total = 0;

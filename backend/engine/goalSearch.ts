@@ -2,9 +2,10 @@
 // takes away the emptiest panel and tries to fit its pieces onto one panel fewer: each step
 // removes some pieces from a few panels (ruin) and puts every loose piece back by best fit,
 // repacking a panel from scratch where best fit finds no room (recreate); other steps rebuild one
-// or two panels, or two or three together with the loose pieces. Late acceptance on the
-// loose area steers the walk. When no piece is loose, that is the new best, and the goal drops
-// by one panel again. It stops at the lower bound, the deadline or the iteration limit.
+// or two panels, or two or three together with the loose pieces. Late acceptance on the loose
+// area, each piece weighted by how long it has stayed loose, steers the walk. When no piece is
+// loose, that is the new best, and the goal drops by one panel again. It stops at the lower
+// bound, the deadline or the iteration limit.
 import { type Bin, cloneBin, emptyBin, withoutItems } from './bin.ts';
 import { repackGroup } from './groupRepack.ts';
 import { fillByItemChoice } from './itemChoiceFill.ts';
@@ -33,23 +34,31 @@ const REBUILD_SHARE = 0.5;
 /** Share of all steps (taken out of the rebuilds' share) that repack two or three panels with the loose pieces. */
 const GROUP_SHARE = 0.4;
 const GROUP_MIN_PANELS = 3;
+/** Every so many steps the pieces loose at that moment weigh this much more in the cost. */
+const WEIGHT_EVERY = 200;
+const WEIGHT_GROWTH = 1.1;
 
-function looseCost(p: PackProblem, loose: number[]): number {
+/**
+ * The loose pieces' area, each piece weighted: pieces that stay loose weigh more over time, so
+ * that the walk learns which pieces are hard to place and gives up easier ones for them instead
+ * of settling on a plateau with the hard ones loose.
+ */
+function looseCost(p: PackProblem, loose: number[], weights: Float64Array): number {
   let c = 0;
-  for (const i of loose) c += (p.items[i] as PackItem).area;
+  for (const i of loose) c += (p.items[i] as PackItem).area * (weights[i] as number);
   return c;
 }
 
 /** The state with the emptiest panel taken away and its pieces loose. */
-function dropEmptiest(p: PackProblem, bins: Bin[]): State {
+function dropEmptiest(p: PackProblem, bins: Bin[], weights: Float64Array): State {
   let at = 0;
   for (let i = 1; i < bins.length; i++) if ((bins[i] as Bin).used < (bins[at] as Bin).used) at = i;
   const loose = [...(bins[at] as Bin).items];
   const rest = bins.filter((_, i) => i !== at);
-  return { bins: rest, loose, cost: looseCost(p, loose) };
+  return { bins: rest, loose, cost: looseCost(p, loose, weights) };
 }
 
-function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng): State {
+function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
   const bins = cur.bins.slice();
   const owned = new Set<Bin>();
   const loose = [...cur.loose];
@@ -71,7 +80,7 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng): State {
   }
 
   const left = recreate(p, bins, owned, loose, rng);
-  return { bins, loose: left, cost: looseCost(p, left) };
+  return { bins, loose: left, cost: looseCost(p, left, weights) };
 }
 
 /**
@@ -79,7 +88,7 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng): State {
  * in turn takes, by best fit, whatever of the pool still fits, in a randomised order. What fits
  * nowhere stays loose, so a panel may give up pieces of its own for larger loose ones.
  */
-function rebuildPanels(p: PackProblem, cur: State, rng: Rng): State {
+function rebuildPanels(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
   const bins = cur.bins.slice();
   const count = Math.min(bins.length, 1 + rng.int(2));
   const picked: number[] = [];
@@ -121,35 +130,42 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng): State {
     if (fit && owned.has(fit.bin)) applyFit(p, fit, item, split);
     else loose.push(item);
   }
-  return { bins, loose, cost: looseCost(p, loose) };
+  return { bins, loose, cost: looseCost(p, loose, weights) };
 }
 
-function nextCandidate(p: PackProblem, cur: State, rng: Rng): State {
+function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
   const r = rng.next();
   // On a few panels the group would be all of them, which the rebuilds do better.
   if (r < GROUP_SHARE && cur.bins.length > GROUP_MIN_PANELS) {
     const group = repackGroup(p, cur.bins, cur.loose, rng);
-    return group ? { ...group, cost: looseCost(p, group.loose) } : cur;
+    return group ? { ...group, cost: looseCost(p, group.loose, weights) } : cur;
   }
-  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng) : ruinAndRecreate(p, cur, rng);
+  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, weights) : ruinAndRecreate(p, cur, rng, weights);
 }
 
 /** The best complete solution found (never more panels than `start`) and the steps it took. */
 export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng, limits: SearchLimits): { bins: Bin[]; steps: number } {
   let best = start;
   if (best.length <= bound || best.length === 0) return { bins: best, steps: 0 };
-  let cur = dropEmptiest(p, best.map(cloneBin));
+  const weights = new Float64Array(p.items.length).fill(1);
+  let cur = dropEmptiest(p, best.map(cloneBin), weights);
   const history = new Array<number>(HISTORY).fill(cur.cost);
   let iter = 1;
   for (; iter <= limits.maxIterations; iter++) {
     if ((iter & 15) === 0 && limits.now() >= limits.deadline) break;
-    const cand = nextCandidate(p, cur, rng);
+    const cand = nextCandidate(p, cur, rng, weights);
     if (cand.loose.length === 0) {
       best = cand.bins.filter((b) => b.items.length > 0);
       if (best.length <= bound) break;
-      cur = dropEmptiest(p, best);
+      cur = dropEmptiest(p, best, weights);
       history.fill(cur.cost);
       continue;
+    }
+    if (iter % WEIGHT_EVERY === 0) {
+      for (const i of cur.loose) weights[i] = (weights[i] as number) * WEIGHT_GROWTH;
+      // The history's costs were weighed the old way: the walk goes on from here.
+      cur = { ...cur, cost: looseCost(p, cur.loose, weights) };
+      history.fill(cur.cost);
     }
     const slot = iter % HISTORY;
     if (cand.cost <= cur.cost || cand.cost <= (history[slot] as number)) cur = cand;
