@@ -1,0 +1,157 @@
+// Filling one empty panel as densely as a beam search can: the smallest open place takes, in each
+// of the partial layouts kept, each of a few of the largest pieces that fit it, with either cut
+// first. A place that no piece left fits is waste at once, so the partial layouts are compared
+// by their waste while they grow, and the least wasteful survive. Dense panels come out of this
+// where every greedy fill leaves a gap too many.
+import type { Bin } from './bin.ts';
+import { placeItem } from './bin.ts';
+import type { Axis, TreeNode } from './cutTree.ts';
+import type { PackItem, PackProblem } from './packProblem.ts';
+import type { Rng } from './prng.ts';
+
+interface Place {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface Step {
+  item: number;
+  turned: boolean;
+  x: number;
+  y: number;
+  first: Axis;
+  prev: Step | null;
+}
+
+interface State {
+  open: Place[];
+  /** By position in the pool: placed already. */
+  used: Uint8Array;
+  steps: Step | null;
+  waste: number;
+  placed: number;
+}
+
+export interface BeamStyle {
+  /** Partial layouts kept at each step. */
+  width: number;
+  /** Pieces tried in each place. */
+  choices: number;
+  /** 0 for none: perturbs the ranking of the pieces for diversity. */
+  noise: number;
+}
+
+function fitsSomething(p: PackProblem, pool: number[], used: Uint8Array, pl: Place): boolean {
+  for (let k = 0; k < pool.length; k++) {
+    if (used[k]) continue;
+    const it = p.items[pool[k] as number] as PackItem;
+    if ((it.w <= pl.w && it.h <= pl.h) || (it.canRotate && it.h <= pl.w && it.w <= pl.h)) return true;
+  }
+  return false;
+}
+
+/** The places left after a piece of w x h goes into the corner of `pl`, `first` cut first. */
+function splitPlace(pl: Place, w: number, h: number, first: Axis): Place[] {
+  const out: Place[] = [];
+  if (first === 'x') {
+    if (pl.w > w) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h });
+    if (pl.h > h) out.push({ x: pl.x, y: pl.y + h, w: pl.w, h: pl.h - h });
+  } else {
+    if (pl.h > h) out.push({ x: pl.x, y: pl.y + h, w, h: pl.h - h });
+    if (pl.w > w) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h: pl.h });
+  }
+  return out;
+}
+
+function child(p: PackProblem, pool: number[], s: State, at: number, k: number, turned: boolean, first: Axis): State {
+  const pl = s.open[at] as Place;
+  const it = p.items[pool[k] as number] as PackItem;
+  const used = s.used.slice();
+  used[k] = 1;
+  let waste = s.waste;
+  const open: Place[] = [];
+  const places = s.open.filter((_, i) => i !== at).concat(splitPlace(pl, turned ? it.h : it.w, turned ? it.w : it.h, first));
+  for (const c of places) {
+    if (fitsSomething(p, pool, used, c)) open.push(c);
+    else waste += c.w * c.h;
+  }
+  const steps: Step = { item: pool[k] as number, turned, x: pl.x, y: pl.y, first, prev: s.steps };
+  return { open, used, steps, waste, placed: s.placed + it.area };
+}
+
+/** The pieces of the pool that fit place pl, best first: the largest, an exact side counting extra. */
+function rankPieces(p: PackProblem, pool: number[], used: Uint8Array, pl: Place, style: BeamStyle, rng: Rng) {
+  const ranked: { k: number; turned: boolean; score: number }[] = [];
+  const seen = new Set<number>();
+  for (let k = 0; k < pool.length; k++) {
+    if (used[k]) continue;
+    const it = p.items[pool[k] as number] as PackItem;
+    for (let o = 0; o < (it.canRotate && it.w !== it.h ? 2 : 1); o++) {
+      const w = o === 0 ? it.w : it.h;
+      const h = o === 0 ? it.h : it.w;
+      if (w > pl.w || h > pl.h) continue;
+      // Equal pieces in the same turn give the same layouts: one of them is tried.
+      const key = w * 1e9 + h;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const exact = w === pl.w || h === pl.h ? 1.3 : 1;
+      ranked.push({ k, turned: o === 1, score: w * h * exact * (1 + style.noise * rng.next()) });
+    }
+  }
+  ranked.sort((a, b) => b.score - a.score);
+  return ranked.slice(0, style.choices);
+}
+
+/** Fills the empty bin with pieces of the pool; returns the pieces left over. */
+export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng): number[] {
+  const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
+  const used0 = new Uint8Array(pool.length);
+  const start: State = fitsSomething(p, pool, used0, root)
+    ? { open: [root], used: used0, steps: null, waste: 0, placed: 0 }
+    : { open: [], used: used0, steps: null, waste: p.binW * p.binH, placed: 0 };
+  let beam: State[] = [start];
+  let best = start;
+  while (beam.length > 0) {
+    const next: State[] = [];
+    for (const s of beam) {
+      if (s.open.length === 0) {
+        if (s.placed > best.placed) best = s;
+        continue;
+      }
+      let at = 0;
+      for (let i = 1; i < s.open.length; i++) {
+        const a = s.open[i] as Place;
+        const b = s.open[at] as Place;
+        if (a.w * a.h < b.w * b.h) at = i;
+      }
+      const pl = s.open[at] as Place;
+      for (const r of rankPieces(p, pool, s.used, pl, style, rng)) {
+        const it = p.items[pool[r.k] as number] as PackItem;
+        const w = r.turned ? it.h : it.w;
+        const h = r.turned ? it.w : it.h;
+        next.push(child(p, pool, s, at, r.k, r.turned, 'x'));
+        // With an exact side both cuts leave the same places.
+        if (w !== pl.w && h !== pl.h) next.push(child(p, pool, s, at, r.k, r.turned, 'y'));
+      }
+    }
+    next.sort((a, b) => a.waste - b.waste || b.placed - a.placed);
+    beam = next.slice(0, style.width);
+  }
+  return replay(p, bin, pool, best);
+}
+
+/** Builds the chosen layout into the bin; returns the pool's pieces it left out. */
+function replay(p: PackProblem, bin: Bin, pool: number[], s: State): number[] {
+  const steps: Step[] = [];
+  for (let st = s.steps; st; st = st.prev) steps.push(st);
+  steps.reverse();
+  for (const st of steps) {
+    // Free leaves never overlap, so the corner names the place's leaf.
+    const leaf = bin.free.find((n) => n.x === st.x && n.y === st.y) as TreeNode;
+    const it = p.items[st.item] as PackItem;
+    placeItem(bin, leaf, st.item, st.turned, st.turned ? it.h : it.w, st.turned ? it.w : it.h, st.first, it.area);
+  }
+  return pool.filter((_, k) => !s.used[k]);
+}
