@@ -28,7 +28,16 @@ for (const [name, mode] of list) {
   const inst = byName.get(name);
   if (!inst) throw new Error(`no instance ${name}`);
   for (let s = 1; s <= seeds; s++)
-    tasks.push({ id: tasks.length, inst, rotation: mode === 'rotation', kerf: 0, border: 0, budgetMs, seed: firstSeed + s - 1, peer: false });
+    tasks.push({
+      id: tasks.length,
+      inst,
+      rotation: mode === 'rotation',
+      kerf: 0,
+      border: 0,
+      budgetMs,
+      seed: firstSeed + s - 1,
+      peer: false,
+    });
 }
 const answers = await runBenchTasks(tasks, workers);
 let total = 0;
