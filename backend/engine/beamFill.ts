@@ -3,8 +3,7 @@
 // first. A place that no piece left fits is waste at once, so the partial layouts are compared
 // by their waste while they grow, and the least wasteful survive. Dense panels come out of this
 // where every greedy fill leaves a gap too many.
-import type { Bin } from './bin.ts';
-import { placeItem } from './bin.ts';
+import { type Bin, emptyBin, placeItem } from './bin.ts';
 import type { Axis, TreeNode } from './cutTree.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
@@ -104,6 +103,13 @@ function rankPieces(p: PackProblem, pool: number[], used: Uint8Array, pl: Place,
   return ranked.slice(0, style.choices);
 }
 
+/**
+ * Up to this many panels the beam's time is well spent: few panels with many small pieces need
+ * the densest fill there is. On many panels the search's cheaper steps do better.
+ */
+export const FEW_PANELS = 3;
+export const DENSE: BeamStyle = { width: 100, choices: 3, noise: 0.1 };
+
 /** Fills the empty bin with pieces of the pool; returns the pieces left over. */
 export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng): number[] {
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
@@ -154,4 +160,18 @@ function replay(p: PackProblem, bin: Bin, pool: number[], s: State): number[] {
     placeItem(bin, leaf, st.item, st.turned, st.turned ? it.h : it.w, st.turned ? it.w : it.h, st.first, it.area);
   }
   return pool.filter((_, k) => !s.used[k]);
+}
+
+/** Panels filled one after the other by the beam until every piece is placed. */
+export function packByBeam(p: PackProblem, style: BeamStyle, rng: Rng): Bin[] {
+  let pool = p.items.map((_, i) => i);
+  const bins: Bin[] = [];
+  while (pool.length > 0) {
+    const bin = emptyBin(p);
+    const left = fillByBeam(p, bin, pool, style, rng);
+    if (left.length === pool.length) return bins; // nothing fits an empty panel: not our input
+    bins.push(bin);
+    pool = left;
+  }
+  return bins;
 }

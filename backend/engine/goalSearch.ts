@@ -7,7 +7,7 @@
 // how long it has stayed loose, steers the walk. When no piece is loose, that is the new best,
 // and the goal drops by one panel again. It stops at the lower bound, the deadline or the
 // iteration limit.
-import { type BeamStyle, fillByBeam } from './beamFill.ts';
+import { DENSE, FEW_PANELS, fillByBeam } from './beamFill.ts';
 import { type Bin, cloneBin, emptyBin, withoutItems } from './bin.ts';
 import { repackGroup } from './groupRepack.ts';
 import { fillByItemChoice } from './itemChoiceFill.ts';
@@ -135,14 +135,8 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, weights: Float64Arr
   return { bins, loose, cost: looseCost(p, loose, weights) };
 }
 
-/**
- * On this few panels or fewer, this share of the steps lays one panel out anew by the beam: few
- * panels with many small pieces need the densest fill there is, and the beam's time is well
- * spent there (on many panels it is not).
- */
-const BEAM_MAX_PANELS = 3;
+/** On few panels, this share of the steps lays one panel out anew by the beam (see FEW_PANELS). */
 const BEAM_SHARE = 0.3;
-const BEAM: BeamStyle = { width: 100, choices: 3, noise: 0.1 };
 
 /** One panel laid out anew by the beam from its own pieces and all loose ones. */
 function denseRebuild(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
@@ -150,13 +144,13 @@ function denseRebuild(p: PackProblem, cur: State, rng: Rng, weights: Float64Arra
   const at = rng.int(bins.length);
   const pool = [...cur.loose, ...(bins[at] as Bin).items];
   const bin = emptyBin(p);
-  const left = fillByBeam(p, bin, pool, BEAM, rng);
+  const left = fillByBeam(p, bin, pool, DENSE, rng);
   bins[at] = bin;
   return { bins, loose: left, cost: looseCost(p, left, weights) };
 }
 
 function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
-  if (cur.bins.length <= BEAM_MAX_PANELS && rng.next() < BEAM_SHARE) return denseRebuild(p, cur, rng, weights);
+  if (cur.bins.length <= FEW_PANELS && rng.next() < BEAM_SHARE) return denseRebuild(p, cur, rng, weights);
   const r = rng.next();
   // On a few panels the group would be all of them, which the rebuilds do better.
   if (r < GROUP_SHARE && cur.bins.length > GROUP_MIN_PANELS) {

@@ -2,6 +2,7 @@
 // packing first, then goal-driven ruin and recreate towards the lower bound, then each panel is
 // laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
 // largest rests. Time the polish leaves over goes back to the search (and a polish after it).
+import { DENSE, FEW_PANELS, packByBeam } from './beamFill.ts';
 import { type Bin, emptyBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
 import { pruneTree } from './cutTree.ts';
@@ -72,6 +73,11 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
   for (const split of SPLIT_RULES) {
     if (best && (best.length <= bound || params.now() >= stopAt)) break;
     consider(packByItemChoice(p, split, rng));
+  }
+  // Where a few panels can hold it all, panel after panel filled as densely as the beam can.
+  for (let k = 0; k < (bound <= FEW_PANELS ? 3 : 0); k++) {
+    if (best && (best.length <= bound || params.now() >= stopAt)) break;
+    consider(packByBeam(p, DENSE, rng));
   }
   for (const style of stripStyles(p, CONSTRUCT_STRIP_SPLITS, [0])) {
     if (best && (best.length <= bound || params.now() >= stopAt)) break;
