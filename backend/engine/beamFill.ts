@@ -107,7 +107,7 @@ function rankPieces(p: PackProblem, pool: number[], used: Uint8Array, pl: Place,
  * Up to this many panels the beam's time is well spent: few panels with many small pieces need
  * the densest fill there is. On many panels the search's cheaper steps do better.
  */
-export const FEW_PANELS = 3;
+export const FEW_PANELS = 6;
 export const DENSE: BeamStyle = { width: 100, choices: 3, noise: 0.1 };
 
 /** Fills the empty bin with pieces of the pool; returns the pieces left over. */
@@ -143,9 +143,25 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
       }
     }
     next.sort((a, b) => a.waste - b.waste || b.placed - a.placed);
-    beam = next.slice(0, style.width);
+    // Many orders of the same pieces reach the same layout: each is kept once, so that the beam
+    // holds different layouts rather than copies of one.
+    const seen = new Set<string>();
+    beam = [];
+    for (const st of next) {
+      if (beam.length >= style.width) break;
+      const key = layoutKey(st);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      beam.push(st);
+    }
   }
   return replay(p, bin, pool, best);
+}
+
+/** What tells partial layouts apart for the beam: the area placed and wasted, and the open places. */
+function layoutKey(s: State): string {
+  const places = s.open.map((o) => `${o.x},${o.y},${o.w},${o.h}`).sort();
+  return `${s.placed}|${s.waste}|${places.join(';')}`;
 }
 
 /** Builds the chosen layout into the bin; returns the pool's pieces it left out. */
