@@ -108,7 +108,7 @@ function rankPieces(p: PackProblem, pool: number[], used: Uint8Array, pl: Place,
  * the densest fill there is. On many panels the search's cheaper steps do better.
  */
 export const FEW_PANELS = 6;
-export const DENSE: BeamStyle = { width: 100, choices: 3, noise: 0.1 };
+export const DENSE: BeamStyle = { width: 150, choices: 3, noise: 0.1 };
 
 /** Fills the empty bin with pieces of the pool; returns the pieces left over. */
 export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng): number[] {
