@@ -2,7 +2,17 @@
 import type { RawCalculation } from '../backend/engine/contract.ts';
 import { createRng } from '../backend/engine/prng.ts';
 
-export function bigCalculation(pieces: number, materials: number, seed: number): RawCalculation {
+/** Part sizes in mm: lengths from, and spread above it, widths likewise. */
+export interface PartSizes {
+  length: [number, number];
+  width: [number, number];
+}
+
+const LARGE_PARTS: PartSizes = { length: [100, 1200], width: [60, 700] };
+/** Small parts (fillers, drawer sides): hundreds of them fill only a few panels. */
+export const SMALL_PARTS: PartSizes = { length: [150, 250], width: [100, 200] };
+
+export function bigCalculation(pieces: number, materials: number, seed: number, sizes: PartSizes = LARGE_PARTS): RawCalculation {
   const rng = createRng(seed);
   const mats = Array.from({ length: materials }, (_, i) => ({
     id: i + 1,
@@ -24,8 +34,8 @@ export function bigCalculation(pieces: number, materials: number, seed: number):
     left -= qty;
     parts.push({
       materialRefId: 1 + rng.int(materials),
-      length: 100 + rng.int(1200),
-      width: 60 + rng.int(700),
+      length: sizes.length[0] + rng.int(sizes.length[1]),
+      width: sizes.width[0] + rng.int(sizes.width[1]),
       qty,
       name: `part ${parts.length + 1}`,
     });

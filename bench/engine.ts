@@ -6,7 +6,7 @@
 import { availableParallelism } from 'node:os';
 import { calculateDetailed } from '../backend/engine/calculate.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
-import { bigCalculation } from './engine-large.ts';
+import { bigCalculation, SMALL_PARTS } from './engine-large.ts';
 import { runBenchTasks } from './engine-pool.ts';
 import { printBppTable, printFurnitureTable, type Run } from './engine-report.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
@@ -67,16 +67,20 @@ async function main() {
     else printFurnitureTable(run, answers);
   }
 
-  // The large calculation runs alone, after the pool, so that it has a core to itself.
-  const big = bigCalculation(500, 3, 11);
-  const b0 = performance.now();
-  const d = calculateDetailed(big, { timeBudgetMs: budgetMs, seed: 1 });
-  const bigMs = performance.now() - b0;
-  const within = bigMs <= budgetMs;
-  const placed = d.outcome.kind === 'done' ? d.outcome.result.compositions.reduce((n, c) => n + c.panelCount, 0) : 0;
-  console.log(
-    `500 pieces over 3 materials: ${bigMs.toFixed(0)} ms for a budget of ${budgetMs} ms (${within ? 'within' : 'OVER'}), ${placed} panels`,
-  );
+  // The large calculations run alone, after the pool, so that each has a core to itself.
+  let within = true;
+  for (const [label, calc] of [
+    ['500 pieces over 3 materials', bigCalculation(500, 3, 11)],
+    // Their area is four panels to the last per mille: the search runs to the deadline.
+    ['394 small pieces on one material', bigCalculation(394, 1, 5, SMALL_PARTS)],
+  ] as const) {
+    const b0 = performance.now();
+    const d = calculateDetailed(calc, { timeBudgetMs: budgetMs, seed: 1 });
+    const ms = performance.now() - b0;
+    within &&= ms <= budgetMs;
+    const placed = d.outcome.kind === 'done' ? d.outcome.result.compositions.reduce((n, c) => n + c.panelCount, 0) : 0;
+    console.log(`${label}: ${ms.toFixed(0)} ms for a budget of ${budgetMs} ms (${ms <= budgetMs ? 'within' : 'OVER'}), ${placed} panels`);
+  }
 
   console.log(`\nchecker: ${answers.size - failed} of ${answers.size} calculations pass every rule`);
   if (failed > 0 || !within) process.exitCode = 1;

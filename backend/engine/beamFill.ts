@@ -111,7 +111,13 @@ export const FEW_PANELS = 6;
 export const DENSE: BeamStyle = { width: 150, choices: 3, noise: 0.1 };
 
 /** Fills the empty bin with pieces of the pool; returns the pieces left over. */
-export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng): number[] {
+/** When the beam must be done: past it, the layouts kept narrow to one, so the fill ends greedily. */
+export interface BeamDeadline {
+  at: number;
+  now: () => number;
+}
+
+export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng, deadline?: BeamDeadline): number[] {
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);
   const start: State = fitsSomething(p, pool, used0, root)
@@ -119,7 +125,10 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     : { open: [], used: used0, steps: null, waste: p.binW * p.binH, placed: 0 };
   let beam: State[] = [start];
   let best = start;
+  let width = style.width;
   while (beam.length > 0) {
+    // The beam's work grows with the pieces in the pool: a large pool must not overrun the budget.
+    if (deadline && width > 1 && deadline.now() >= deadline.at) width = 1;
     const next: State[] = [];
     for (const s of beam) {
       if (s.open.length === 0) {
@@ -148,7 +157,7 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     const seen = new Set<string>();
     beam = [];
     for (const st of next) {
-      if (beam.length >= style.width) break;
+      if (beam.length >= width) break;
       const key = layoutKey(st);
       if (seen.has(key)) continue;
       seen.add(key);
@@ -179,12 +188,12 @@ function replay(p: PackProblem, bin: Bin, pool: number[], s: State): number[] {
 }
 
 /** Panels filled one after the other by the beam until every piece is placed. */
-export function packByBeam(p: PackProblem, style: BeamStyle, rng: Rng): Bin[] {
+export function packByBeam(p: PackProblem, style: BeamStyle, rng: Rng, deadline?: BeamDeadline): Bin[] {
   let pool = p.items.map((_, i) => i);
   const bins: Bin[] = [];
   while (pool.length > 0) {
     const bin = emptyBin(p);
-    const left = fillByBeam(p, bin, pool, style, rng);
+    const left = fillByBeam(p, bin, pool, style, rng, deadline);
     if (left.length === pool.length) return bins; // nothing fits an empty panel: not our input
     bins.push(bin);
     pool = left;

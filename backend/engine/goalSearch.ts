@@ -139,18 +139,18 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, weights: Float64Arr
 const BEAM_SHARE = 0.3;
 
 /** One panel laid out anew by the beam from its own pieces and all loose ones. */
-function denseRebuild(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
+function denseRebuild(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, limits: SearchLimits): State {
   const bins = cur.bins.slice();
   const at = rng.int(bins.length);
   const pool = [...cur.loose, ...(bins[at] as Bin).items];
   const bin = emptyBin(p);
-  const left = fillByBeam(p, bin, pool, DENSE, rng);
+  const left = fillByBeam(p, bin, pool, DENSE, rng, { at: limits.deadline, now: limits.now });
   bins[at] = bin;
   return { bins, loose: left, cost: looseCost(p, left, weights) };
 }
 
-function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
-  if (cur.bins.length <= FEW_PANELS && rng.next() < BEAM_SHARE) return denseRebuild(p, cur, rng, weights);
+function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, limits: SearchLimits): State {
+  if (cur.bins.length <= FEW_PANELS && rng.next() < BEAM_SHARE) return denseRebuild(p, cur, rng, weights, limits);
   const r = rng.next();
   // On a few panels the group would be all of them, which the rebuilds do better.
   if (r < GROUP_SHARE && cur.bins.length > GROUP_MIN_PANELS) {
@@ -169,8 +169,9 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
   const history = new Array<number>(HISTORY).fill(cur.cost);
   let iter = 1;
   for (; iter <= limits.maxIterations; iter++) {
-    if ((iter & 15) === 0 && limits.now() >= limits.deadline) break;
-    const cand = nextCandidate(p, cur, rng, weights);
+    // Steps on few panels may take the beam's time: there the clock is read at every step.
+    if (((iter & 15) === 0 || cur.bins.length <= FEW_PANELS) && limits.now() >= limits.deadline) break;
+    const cand = nextCandidate(p, cur, rng, weights, limits);
     if (cand.loose.length === 0) {
       best = cand.bins.filter((b) => b.items.length > 0);
       if (best.length <= bound) break;

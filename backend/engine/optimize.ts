@@ -77,7 +77,7 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
   // Where a few panels can hold it all, panel after panel filled as densely as the beam can.
   for (let k = 0; k < (bound <= FEW_PANELS ? 3 : 0); k++) {
     if (best && (best.length <= bound || params.now() >= stopAt)) break;
-    consider(packByBeam(p, DENSE, rng));
+    consider(packByBeam(p, DENSE, rng, { at: stopAt, now: params.now }));
   }
   for (const style of stripStyles(p, CONSTRUCT_STRIP_SPLITS, [0])) {
     if (best && (best.length <= bound || params.now() >= stopAt)) break;
