@@ -3,23 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { fillByBeam } from './beamFill.ts';
 import { emptyBin } from './bin.ts';
 import { collectLeaves, PIECE } from './cutTree.ts';
-import type { PackProblem } from './packProblem.ts';
 import { createRng } from './prng.ts';
-
-const problem = (sizes: [number, number][], canRotate: boolean): PackProblem => ({
-  binW: 100,
-  binH: 80,
-  kerf: 0,
-  baseTurned: false,
-  items: sizes.map(([w, h]) => ({ w, h, canRotate, area: w * h })),
-});
+import { packProblem } from './testing/packProblems.ts';
 
 describe('the beam fill', () => {
   it('places each piece at most once, in its own size, inside the panel, and returns the rest', () => {
     const sizes = fc.array(fc.tuple(fc.integer({ min: 1, max: 70 }), fc.integer({ min: 1, max: 70 })), { minLength: 1, maxLength: 25 });
     fc.assert(
       fc.property(sizes, fc.boolean(), fc.integer(), (list, canRotate, seed) => {
-        const p = problem(list, canRotate);
+        const p = packProblem(list, canRotate);
         const bin = emptyBin(p);
         const pool = p.items.map((_, i) => i);
         const left = fillByBeam(p, bin, pool, { width: 8, choices: 3, noise: 0.1 }, createRng(seed));
@@ -53,7 +45,7 @@ describe('the beam fill', () => {
       [5, 5],
       [5, 5],
     ];
-    const p = problem(pieces, false);
+    const p = packProblem(pieces, false);
     for (const seed of [1, 2, 3]) {
       const bin = emptyBin(p);
       expect(

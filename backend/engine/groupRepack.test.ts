@@ -6,14 +6,7 @@ import { repackGroup } from './groupRepack.ts';
 import { packInOrder } from './packer.ts';
 import type { PackProblem } from './packProblem.ts';
 import { createRng } from './prng.ts';
-
-const problem = (sizes: [number, number][], canRotate: boolean): PackProblem => ({
-  binW: 100,
-  binH: 80,
-  kerf: 0,
-  baseTurned: false,
-  items: sizes.map(([w, h]) => ({ w, h, canRotate, area: w * h })),
-});
+import { packProblem } from './testing/packProblems.ts';
 
 /** Every piece on a panel, inside it, in its own size; returns the pieces placed. */
 function placedPieces(p: PackProblem, bins: Bin[]): number[] {
@@ -42,7 +35,7 @@ describe('the group repack', () => {
         fc.boolean(),
         fc.integer({ min: 1, max: 1000 }),
         (sizes, canRotate, seed) => {
-          const p = problem(sizes, canRotate);
+          const p = packProblem(sizes, canRotate);
           const order = sizes.map((_, i) => i);
           const loose = order.splice(0, 1 + (seed % 2));
           const bins = packInOrder(p, order, 'baf', 'slas', 100) as Bin[];
@@ -62,7 +55,7 @@ describe('the group repack', () => {
 
   it('frees a hole for a loose piece by rearranging two panels together', () => {
     // Each panel holds 60 + 20 of its 100 length; the loose 40 fits once both 20s share a panel.
-    const p = problem(
+    const p = packProblem(
       [
         [60, 80],
         [20, 80],

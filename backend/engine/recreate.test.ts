@@ -2,16 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { emptyBin } from './bin.ts';
 import { packOnePanel } from './packer.ts';
-import type { PackProblem } from './packProblem.ts';
 import { REPACK_RULES, stacksFit } from './recreate.ts';
-
-const problem = (sizes: [number, number][], canRotate: boolean): PackProblem => ({
-  binW: 100,
-  binH: 80,
-  kerf: 0,
-  baseTurned: false,
-  items: sizes.map(([w, h]) => ({ w, h, canRotate, area: w * h })),
-});
+import { packProblem } from './testing/packProblems.ts';
 
 describe('the repack filter', () => {
   it('never turns away a piece from a panel that can hold it with the others', () => {
@@ -20,7 +12,7 @@ describe('the repack filter', () => {
         fc.array(fc.tuple(fc.integer({ min: 5, max: 100 }), fc.integer({ min: 5, max: 80 })), { minLength: 2, maxLength: 8 }),
         fc.boolean(),
         (sizes, canRotate) => {
-          const p = problem(sizes, canRotate);
+          const p = packProblem(sizes, canRotate);
           const all = sizes.map((_, i) => i);
           if (!packOnePanel(p, all, REPACK_RULES)) return;
           for (const i of all) {
@@ -41,7 +33,7 @@ describe('the repack filter', () => {
     ['a turnable piece that is big only one way', true, [[60, 50]], [55, 45], true],
     ['a small turnable piece beside a big one', true, [[60, 55]], [30, 30], true],
   ] as const)('%s', (_, canRotate, held, added, expected) => {
-    const p = problem(
+    const p = packProblem(
       [...held, added].map(([w, h]) => [w, h] as [number, number]),
       canRotate,
     );

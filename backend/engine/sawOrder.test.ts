@@ -2,10 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cutNode, freeNode, type TreeNode } from './cutTree.ts';
 import { packInOrder } from './packer.ts';
-import type { PackProblem } from './packProblem.ts';
 import { planPanel, scorePanel } from './panelPlan.ts';
 import { SPLIT_RULES } from './rules.ts';
 import { countRotations, sawSequence } from './sawOrder.ts';
+import { packProblem } from './testing/packProblems.ts';
 
 const panel = () => freeNode(0, 0, 100, 100, null);
 const axes = (root: TreeNode) => sawSequence(root).map((n) => n.axis);
@@ -65,13 +65,7 @@ describe('saw rotations', () => {
     const border = fc.constantFrom(0, 10);
     fc.assert(
       fc.property(sizes, fc.constantFrom(...SPLIT_RULES), border, border, (items, split, side, end) => {
-        const p: PackProblem = {
-          binW: 100,
-          binH: 100,
-          kerf: 0,
-          baseTurned: false,
-          items: items.map(([w, h]) => ({ w, h, canRotate: false, area: w * h })),
-        };
+        const p = packProblem(items, false, 100, 100);
         const ctx = { ...noBorders, borders: { left: side, top: end, right: 0, bottom: end } };
         for (const bin of packInOrder(
           p,
