@@ -10,7 +10,7 @@ import { goalSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { packWithRule } from './packer.ts';
 import type { PackProblem } from './packProblem.ts';
-import { type PanelContext, scorePanel } from './panelPlan.ts';
+import { type PanelContext, type PanelScore, scorePanel } from './panelPlan.ts';
 import { createRng } from './prng.ts';
 import { fillByItemChoice, packByItemChoice } from './itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
@@ -123,8 +123,6 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
   }
   return best.map((b) => b.bin);
 }
-
-type PanelScore = ReturnType<typeof scorePanel>;
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
 const CONSTRUCT_STRIP_SPLITS: SplitRule[] = ['slas', 'x', 'y'];

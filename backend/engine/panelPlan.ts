@@ -28,8 +28,13 @@ export function trimCounts(b: Borders): { x: number; y: number } {
   return { x: (b.top > 0 ? 1 : 0) + (b.bottom > 0 ? 1 : 0), y: (b.left > 0 ? 1 : 0) + (b.right > 0 ? 1 : 0) };
 }
 
+export interface PanelScore {
+  rotations: number;
+  restArea: number;
+}
+
 /** A panel's rotations and rests as its plan counts them, without working out the sequence. */
-export function scorePanel(root: TreeNode, ctx: PanelContext): { rotations: number; restArea: number } {
+export function scorePanel(root: TreeNode, ctx: PanelContext): PanelScore {
   const t = trimCounts(ctx.borders);
   return { rotations: fewestRotations(root, t.x, t.y), restArea: restAreaOf(root, ctx) };
 }
