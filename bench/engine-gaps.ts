@@ -6,11 +6,8 @@ import { availableParallelism } from 'node:os';
 import { readBestKnown, readClass } from './engine-instances.ts';
 import { runBenchTasks } from './engine-pool.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
+import { option } from './options.ts';
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const budgetMs = Number(option('budget') ?? 1000);
 const classes = (option('classes') ?? '1,2,3,4,5,6,7,8,9,10').split(',').map(Number);
 const workers = Number(option('workers') ?? Math.min(12, Math.max(1, availableParallelism() - 1)));

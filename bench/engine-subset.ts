@@ -8,11 +8,8 @@ import { availableParallelism } from 'node:os';
 import { readClass } from './engine-instances.ts';
 import { runBenchTasks } from './engine-pool.ts';
 import type { BenchTask } from './engine-worker.ts';
+import { option } from './options.ts';
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const budgetMs = Number(option('budget') ?? 1000);
 const seeds = Number(option('seeds') ?? 3);
 const firstSeed = Number(option('first-seed') ?? 1);

@@ -3,7 +3,7 @@
 // first. A place that no piece left fits is waste at once, so the partial layouts are compared
 // by their waste while they grow, and the least wasteful survive. Dense panels come out of this
 // where every greedy fill leaves a gap too many.
-import { type Bin, emptyBin, placeItem } from './bin.ts';
+import { type Bin, packPanelAfterPanel, placeItem } from './bin.ts';
 import type { Axis, TreeNode } from './cutTree.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
@@ -189,14 +189,5 @@ function replay(p: PackProblem, bin: Bin, pool: number[], s: State): number[] {
 
 /** Panels filled one after the other by the beam until every piece is placed. */
 export function packByBeam(p: PackProblem, style: BeamStyle, rng: Rng, deadline?: BeamDeadline): Bin[] {
-  let pool = p.items.map((_, i) => i);
-  const bins: Bin[] = [];
-  while (pool.length > 0) {
-    const bin = emptyBin(p);
-    const left = fillByBeam(p, bin, pool, style, rng, deadline);
-    if (left.length === pool.length) return bins; // nothing fits an empty panel: not our input
-    bins.push(bin);
-    pool = left;
-  }
-  return bins;
+  return packPanelAfterPanel(p, (bin, pool) => fillByBeam(p, bin, pool, style, rng, deadline));
 }

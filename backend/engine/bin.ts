@@ -65,3 +65,20 @@ export function withoutItems(p: PackProblem, bin: Bin, remove: Set<number>): Bin
 export function countCuts(n: TreeNode): number {
   return n.kind === CUT ? 1 + countCuts(n.a as TreeNode) + countCuts(n.b as TreeNode) : 0;
 }
+
+/**
+ * Panels filled one after the other by `fill` (which places what it can of the pool on an empty
+ * panel and returns the rest) until every piece is placed.
+ */
+export function packPanelAfterPanel(p: PackProblem, fill: (bin: Bin, pool: number[]) => number[]): Bin[] {
+  let pool = p.items.map((_, i) => i);
+  const bins: Bin[] = [];
+  while (pool.length > 0) {
+    const bin = emptyBin(p);
+    const left = fill(bin, pool);
+    if (left.length === pool.length) return bins; // nothing fits an empty panel: not our input
+    bins.push(bin);
+    pool = left;
+  }
+  return bins;
+}

@@ -1,5 +1,5 @@
 // Packing by choosing pieces for places: the counterpart of ordered best fit, for dense panels.
-import { type Bin, emptyBin } from './bin.ts';
+import { type Bin, packPanelAfterPanel } from './bin.ts';
 import { applyFit } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
@@ -47,14 +47,5 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
 
 /** Panels filled one after the other by item choice until every piece is placed. */
 export function packByItemChoice(p: PackProblem, split: SplitRule, rng: Rng): Bin[] {
-  let pool = p.items.map((_, i) => i);
-  const bins: Bin[] = [];
-  while (pool.length > 0) {
-    const bin = emptyBin(p);
-    const left = fillByItemChoice(p, bin, pool, split, rng);
-    if (left.length === pool.length) return bins; // nothing fits an empty panel: not our input
-    bins.push(bin);
-    pool = left;
-  }
-  return bins;
+  return packPanelAfterPanel(p, (bin, pool) => fillByItemChoice(p, bin, pool, split, rng));
 }

@@ -4,7 +4,7 @@
 // ends of strips are then filled by item choice. Strip layouts are dense where the pieces are small
 // beside the panel, and cheap at the saw: their cuts change direction seldom.
 import type { Bin } from './bin.ts';
-import { emptyBin, placeItem } from './bin.ts';
+import { packPanelAfterPanel, placeItem } from './bin.ts';
 import { CUT, FREE, type TreeNode } from './cutTree.ts';
 import { fillByItemChoice } from './itemChoiceFill.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
@@ -161,14 +161,5 @@ function afterOpener(n: TreeNode, rows: boolean): { beside: TreeNode | null; res
 
 /** Panels filled one after the other by strips until every piece is placed. */
 export function packByStrips(p: PackProblem, style: StripStyle, rng: Rng): Bin[] {
-  let pool = p.items.map((_, i) => i);
-  const bins: Bin[] = [];
-  while (pool.length > 0) {
-    const bin = emptyBin(p);
-    const left = fillByStrips(p, bin, pool, style, rng);
-    if (left.length === pool.length) return bins; // nothing fits an empty panel: not our input
-    bins.push(bin);
-    pool = left;
-  }
-  return bins;
+  return packPanelAfterPanel(p, (bin, pool) => fillByStrips(p, bin, pool, style, rng));
 }
