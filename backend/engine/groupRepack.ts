@@ -32,9 +32,20 @@ function sharesSide(p: PackProblem, bin: Bin, loose: number[]): boolean {
 /** k panels with much free area, preferring those that hold pieces of the loose pieces' sides. */
 function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng: Rng): number[] {
   const binArea = p.binW * p.binH;
-  const keyed = bins.map((b, at) => ({ at, key: (binArea - b.used) * (sharesSide(p, b, loose) ? 1.5 : 1) * (0.4 + rng.next()) }));
-  keyed.sort((a, b) => b.key - a.key || a.at - b.at);
-  return keyed.slice(0, k).map((e) => e.at);
+  const keys = new Float64Array(bins.length);
+  for (let at = 0; at < bins.length; at++) {
+    const b = bins[at] as Bin;
+    keys[at] = (binArea - b.used) * (sharesSide(p, b, loose) ? 1.5 : 1) * (0.4 + rng.next());
+  }
+  // The k largest keys, the first panel of equals first: k is two or three, so a scan per pick.
+  const picked: number[] = [];
+  while (picked.length < k) {
+    let best = -1;
+    for (let at = 0; at < bins.length; at++)
+      if (!picked.includes(at) && (best < 0 || (keys[at] as number) > (keys[best] as number))) best = at;
+    picked.push(best);
+  }
+  return picked;
 }
 
 /** The pool on k fresh panels by a random construction; what does not fit is left. */

@@ -4,6 +4,7 @@
 // already owns them.
 import type { Bin } from './bin.ts';
 import { cloneTree, collectLeaves, FREE, type TreeNode } from './cutTree.ts';
+import { failedRepacks } from './failedRepacks.ts';
 import { applyFit, findFit, packOnePanel } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
@@ -83,11 +84,15 @@ function repackInto(p: PackProblem, bins: Bin[], owned: Set<Bin>, item: number, 
   const candidates: number[] = [];
   for (let i = 0; i < bins.length; i++)
     if (binArea - (bins[i] as Bin).used >= it.area && stacksFit(p, bins[i] as Bin, it)) candidates.push(i);
+  const failed = failedRepacks(p.items);
   for (let tries = 0; tries < 3 && candidates.length > 0; tries++) {
     const pick = candidates.splice(rng.int(candidates.length), 1)[0] as number;
     const bin = bins[pick] as Bin;
+    const key = failed.key(bin.items, item);
+    if (failed.has(key)) continue;
     const packed = packOnePanel(p, [...bin.items, item], REPACK_RULES);
-    if (packed) {
+    if (!packed) failed.add(key);
+    else {
       bins[pick] = packed;
       owned.add(packed);
       return true;
