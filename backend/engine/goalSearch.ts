@@ -20,8 +20,6 @@ import { fillByStrips, type StripStyle } from './stripFill.ts';
 
 export interface SearchLimits {
   deadline: number;
-  /** Once a better solution is found, the search ends by this time (its polish needs the rest). */
-  bestDeadline?: number;
   maxIterations: number;
   now: () => number;
 }
@@ -170,17 +168,13 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
   let cur = dropEmptiest(p, best.map(cloneBin), weights);
   const history = new Array<number>(HISTORY).fill(cur.cost);
   let iter = 1;
-  let end = limits.deadline;
-  let stepLimits = limits;
   for (; iter <= limits.maxIterations; iter++) {
     // Steps on few panels may take the beam's time: there the clock is read at every step.
-    if (((iter & 15) === 0 || cur.bins.length <= FEW_PANELS) && limits.now() >= end) break;
-    const cand = nextCandidate(p, cur, rng, weights, stepLimits);
+    if (((iter & 15) === 0 || cur.bins.length <= FEW_PANELS) && limits.now() >= limits.deadline) break;
+    const cand = nextCandidate(p, cur, rng, weights, limits);
     if (cand.loose.length === 0) {
       best = cand.bins.filter((b) => b.items.length > 0);
-      end = Math.min(limits.deadline, limits.bestDeadline ?? limits.deadline);
-      stepLimits = { ...limits, deadline: end };
-      if (best.length <= bound || limits.now() >= end) break;
+      if (best.length <= bound) break;
       cur = dropEmptiest(p, best, weights);
       history.fill(cur.cost);
       continue;

@@ -146,23 +146,26 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   if (p.items.length === 0) return { bins: [], lowerBound: 0 };
   const start = params.now();
   const span = params.deadline - start;
-  const bins = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 });
-  if (bins.length <= bound) return { bins: polish(p, bins, ctx, params), lowerBound: bound };
-  // The constructed panels polished first: the answer if the search finds nothing better, and
-  // the measure of what a polish takes here. The polish needs time by the panel (its first strip
-  // styles on every panel), so it gets a share of the budget by the panel count.
+  let bins = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 });
+  // The polish needs time by the panel (its first strip styles on every panel), the search the rest.
   const reserve = Math.min(span * 0.3, Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
+  const searchEnd = params.deadline - reserve;
+  const rng = createRng(params.seed);
+  let steps = 0;
+  if (bins.length > bound) {
+    const found = goalSearch(p, bins, bound, rng, { deadline: searchEnd, maxIterations: params.maxIterations, now: params.now });
+    bins = found.bins;
+    steps = found.steps;
+  }
   const polishStart = params.now();
-  const polished = polish(p, bins, ctx, { ...params, deadline: Math.min(params.deadline, polishStart + reserve) });
+  bins = polish(p, bins, ctx, params);
+  // The polish often ends well before its reserve: the time left goes back to the search, which
+  // goes on from the polished panels with the steps it has left, keeping a polish's time after it.
   const polishMs = params.now() - polishStart;
-  // One search over all the time left: a search that finds nothing better may use it all, one
-  // that does stops in time for the polish of what it found.
-  const found = goalSearch(p, bins, bound, createRng(params.seed), {
-    deadline: params.deadline - span * 0.01,
-    bestDeadline: params.deadline - 1.5 * polishMs - span * 0.01,
-    maxIterations: params.maxIterations,
-    now: params.now,
-  });
-  if (found.bins.length < bins.length) return { bins: polish(p, found.bins, ctx, params), lowerBound: bound };
-  return { bins: polished, lowerBound: bound };
+  const moreEnd = params.deadline - 1.5 * polishMs - span * 0.01;
+  if (bins.length > bound && steps < params.maxIterations && params.now() < moreEnd) {
+    const more = goalSearch(p, bins, bound, rng, { deadline: moreEnd, maxIterations: params.maxIterations - steps, now: params.now });
+    if (more.bins.length < bins.length) bins = polish(p, more.bins, ctx, params);
+  }
+  return { bins, lowerBound: bound };
 }
