@@ -7,7 +7,7 @@ import type { PackItem } from './packProblem.ts';
 import { createRng } from './prng.ts';
 
 /** Past this many sets the memo starts afresh, so that a long search stays within memory. */
-const MAX_SETS = 1_000_000;
+const MAX_SETS = 250_000;
 
 export class FailedRepacks {
   private readonly h1: Uint32Array;
