@@ -60,7 +60,7 @@ function dropEmptiest(p: PackProblem, bins: Bin[], weights: Float64Array): State
   return { bins: rest, loose, cost: looseCost(p, loose, weights) };
 }
 
-function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
+function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, maxCost: number): State {
   const bins = cur.bins.slice();
   const owned = new Set<Bin>();
   const loose = [...cur.loose];
@@ -81,7 +81,9 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, weights: Float64A
     loose.push(...remove);
   }
 
-  const left = recreate(p, bins, owned, loose, rng);
+  const left = recreate(p, bins, owned, loose, rng, { weights, maxCost });
+  // Past the cost the walk accepts, the rest of the recreate would be wasted.
+  if (!left) return { ...cur, cost: Number.POSITIVE_INFINITY };
   return { bins, loose: left, cost: looseCost(p, left, weights) };
 }
 
@@ -149,7 +151,7 @@ function denseRebuild(p: PackProblem, cur: State, rng: Rng, weights: Float64Arra
   return { bins, loose: left, cost: looseCost(p, left, weights) };
 }
 
-function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, limits: SearchLimits): State {
+function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, limits: SearchLimits, maxCost: number): State {
   if (cur.bins.length <= FEW_PANELS && rng.next() < BEAM_SHARE) return denseRebuild(p, cur, rng, weights, limits);
   const r = rng.next();
   // On a few panels the group would be all of them, which the rebuilds do better.
@@ -157,7 +159,7 @@ function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Arr
     const group = repackGroup(p, cur.bins, cur.loose, rng);
     return group ? { ...group, cost: looseCost(p, group.loose, weights) } : cur;
   }
-  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, weights) : ruinAndRecreate(p, cur, rng, weights);
+  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, weights) : ruinAndRecreate(p, cur, rng, weights, maxCost);
 }
 
 /** The best complete solution found (never more panels than `start`) and the steps it took. */
@@ -171,7 +173,10 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
   for (; iter <= limits.maxIterations; iter++) {
     // Steps on few panels may take the beam's time: there the clock is read at every step.
     if (((iter & 15) === 0 || cur.bins.length <= FEW_PANELS) && limits.now() >= limits.deadline) break;
-    const cand = nextCandidate(p, cur, rng, weights, limits);
+    const slot = iter % HISTORY;
+    // The most a candidate may cost to be taken; on a step that reweighs, the costs change after it.
+    const maxCost = iter % WEIGHT_EVERY === 0 ? Number.POSITIVE_INFINITY : Math.max(cur.cost, history[slot] as number);
+    const cand = nextCandidate(p, cur, rng, weights, limits, maxCost);
     if (cand.loose.length === 0) {
       best = cand.bins.filter((b) => b.items.length > 0);
       if (best.length <= bound) break;
@@ -185,7 +190,6 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
       cur = { ...cur, cost: looseCost(p, cur.loose, weights) };
       history.fill(cur.cost);
     }
-    const slot = iter % HISTORY;
     if (cand.cost <= cur.cost || cand.cost <= (history[slot] as number)) cur = cand;
     history[slot] = cur.cost;
   }

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { emptyBin } from './bin.ts';
+import { type Bin, emptyBin } from './bin.ts';
 import { packOnePanel } from './packer.ts';
-import { REPACK_RULES, stacksFit } from './recreate.ts';
+import { createRng } from './prng.ts';
+import { REPACK_RULES, recreate, stacksFit } from './recreate.ts';
 import { packProblem } from './testing/packProblems.ts';
 
 describe('the repack filter', () => {
@@ -39,5 +40,28 @@ describe('the repack filter', () => {
     );
     const bin = { ...emptyBin(p), items: held.map((_, i) => i) };
     expect(stacksFit(p, bin, p.items[held.length] as (typeof p.items)[number])).toBe(expected);
+  });
+});
+
+describe('putting loose pieces back', () => {
+  // A full panel and two loose pieces that fit nowhere, of areas 1200 and 300.
+  const p = packProblem(
+    [
+      [100, 80],
+      [40, 30],
+      [20, 15],
+    ],
+    false,
+  );
+  const full = () => [packOnePanel(p, [0], REPACK_RULES) as Bin];
+
+  it.each([
+    ['without a limit, the pieces that fit nowhere', undefined, [1, 2]],
+    ['within the limit', 1500, [1, 2]],
+    ['nothing once their weighted area passes the limit', 1499, null],
+  ] as const)('returns %s', (_, maxCost, expected) => {
+    const limit = maxCost === undefined ? undefined : { weights: new Float64Array([1, 1, 1]), maxCost };
+    const left = recreate(p, full(), new Set(), [1, 2], createRng(1), limit);
+    expect(left && [...left].sort()).toEqual(expected);
   });
 });

@@ -19,8 +19,17 @@ export const REPACK_RULES: Rule[] = [
 ];
 export const SPLITS: SplitRule[] = ['slas', 'maxas', 'llas', 'sas'];
 
-/** Puts the loose pieces into the bins (replacing changed bins in place); returns those left over. */
-export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: number[], rng: Rng): number[] {
+/** A cost of the pieces left over past which the caller has no use for the result. */
+export interface LeftLimit {
+  weights: Float64Array;
+  maxCost: number;
+}
+
+/**
+ * Puts the loose pieces into the bins (replacing changed bins in place); returns those left over,
+ * or null as soon as their weighted area passes the limit.
+ */
+export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: number[], rng: Rng, limit?: LeftLimit): number[] | null {
   const order = sortItems(p.items, loose, SORT_RULES[rng.int(SORT_RULES.length)] ?? 'area');
   for (let i = 0; i + 1 < order.length; i++) {
     if (rng.next() < 0.1) [order[i], order[i + 1]] = [order[i + 1] as number, order[i] as number];
@@ -29,6 +38,7 @@ export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: nu
   const split = SPLITS[rng.int(SPLITS.length)] ?? 'slas';
   const binArea = p.binW * p.binH;
   const left: number[] = [];
+  let leftCost = 0;
   for (const item of order) {
     const it = p.items[item] as PackItem;
     const fit = findFit(bins, it, select, binArea);
@@ -46,7 +56,12 @@ export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: nu
       applyFit(p, fit, item, split);
       continue;
     }
-    if (!repackInto(p, bins, owned, item, rng)) left.push(item);
+    if (repackInto(p, bins, owned, item, rng)) continue;
+    left.push(item);
+    if (limit) {
+      leftCost += it.area * (limit.weights[item] as number);
+      if (leftCost > limit.maxCost) return null;
+    }
   }
   return left;
 }
