@@ -17,14 +17,30 @@ export interface GroupRepack {
   loose: number[];
 }
 
-/** Whether the panel holds a piece sharing a side with one of the loose pieces. */
-function sharesSide(p: PackProblem, bin: Bin, loose: number[]): boolean {
+/**
+ * The sides a panel's piece may share with a loose piece: `widths` to match its width, `heights`
+ * its height (a turnable loose piece offers each side both ways).
+ */
+function looseSides(p: PackProblem, loose: number[]): { widths: number[]; heights: number[] } {
+  const widths: number[] = [];
+  const heights: number[] = [];
   for (const l of loose) {
     const a = p.items[l] as PackItem;
-    for (const j of bin.items) {
-      const o = p.items[j] as PackItem;
-      if (o.w === a.w || o.h === a.h || (a.canRotate && (o.w === a.h || o.h === a.w))) return true;
+    widths.push(a.w);
+    heights.push(a.h);
+    if (a.canRotate) {
+      widths.push(a.h);
+      heights.push(a.w);
     }
+  }
+  return { widths, heights };
+}
+
+/** Whether the panel holds a piece sharing a side with one of the loose pieces. */
+function sharesSide(p: PackProblem, bin: Bin, sides: { widths: number[]; heights: number[] }): boolean {
+  for (const j of bin.items) {
+    const o = p.items[j] as PackItem;
+    if (sides.widths.includes(o.w) || sides.heights.includes(o.h)) return true;
   }
   return false;
 }
@@ -32,10 +48,11 @@ function sharesSide(p: PackProblem, bin: Bin, loose: number[]): boolean {
 /** k panels with much free area, preferring those that hold pieces of the loose pieces' sides. */
 function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng: Rng): number[] {
   const binArea = p.binW * p.binH;
+  const sides = looseSides(p, loose);
   const keys = new Float64Array(bins.length);
   for (let at = 0; at < bins.length; at++) {
     const b = bins[at] as Bin;
-    keys[at] = (binArea - b.used) * (sharesSide(p, b, loose) ? 1.5 : 1) * (0.4 + rng.next());
+    keys[at] = (binArea - b.used) * (sharesSide(p, b, sides) ? 1.5 : 1) * (0.4 + rng.next());
   }
   // The k largest keys, the first panel of equals first: k is two or three, so a scan per pick.
   const picked: number[] = [];
