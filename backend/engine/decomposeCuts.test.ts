@@ -18,6 +18,19 @@ describe('decomposeCuts', () => {
     if (tree) expect(planPanel(tree, noBorders).sequence.map((n) => n.axis)).toEqual(['x', 'y']);
   });
 
+  it.each([
+    [['y', 'x'], 'y'],
+    [['x', 'y'], 'x'],
+  ] as const)('cuts a grid first along the first axis it is given (%j)', (axes, first) => {
+    const grid = [
+      { x: 0, y: 0, length: 4, width: 4 },
+      { x: 5, y: 0, length: 5, width: 4 },
+      { x: 0, y: 5, length: 4, width: 5 },
+      { x: 5, y: 5, length: 5, width: 5 },
+    ];
+    expect(decomposeCuts(grid, usable, 1, axes)?.axis).toBe(first);
+  });
+
   it('finds none for a pinwheel', () => {
     const pinwheel = [
       { x: 0, y: 0, length: 6, width: 3 },

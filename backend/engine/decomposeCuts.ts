@@ -1,12 +1,16 @@
 // Recovers a guillotine cut tree from placed rectangles: at each step a straight cut from edge to
 // edge that crosses no piece (with the kerf beside it free) splits the region, until every region
 // holds one piece that fills it or none. Returns null for a layout that no guillotine saw can cut.
-import { cutNode, freeNode, PIECE, type TreeNode } from './cutTree.ts';
+import { type Axis, cutNode, freeNode, PIECE, type TreeNode } from './cutTree.ts';
 import type { Units } from './instance.ts';
 import type { Rect } from './solution.ts';
 
-/** The tree in kerf-transformed coordinates relative to the usable area's corner; leaf.item is the index into pieces. */
-export function decomposeCuts(pieces: Rect[], usable: Rect, kerf: Units): TreeNode | null {
+/**
+ * The tree in kerf-transformed coordinates relative to the usable area's corner; leaf.item is the
+ * index into pieces. Each region is cut along the first of `axes` that has a free cut, at the
+ * first such place.
+ */
+export function decomposeCuts(pieces: Rect[], usable: Rect, kerf: Units, axes: readonly Axis[] = ['y', 'x']): TreeNode | null {
   const root = freeNode(0, 0, usable.length + kerf, usable.width + kerf, null);
   const local = pieces.map((q) => ({ x: q.x - usable.x, y: q.y - usable.y, l: q.length, w: q.width }));
   const split = (n: TreeNode, inside: number[]): boolean => {
@@ -17,7 +21,7 @@ export function decomposeCuts(pieces: Rect[], usable: Rect, kerf: Units): TreeNo
       n.item = inside[0] as number;
       return true;
     }
-    for (const axis of ['y', 'x'] as const) {
+    for (const axis of axes) {
       const ends = inside.map((i) => {
         const q = local[i] as { x: number; y: number; l: number; w: number };
         return axis === 'y' ? q.x + q.l + kerf : q.y + q.w + kerf;

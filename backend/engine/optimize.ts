@@ -5,7 +5,8 @@
 import { DENSE, FEW_PANELS, packByBeam } from './beamFill.ts';
 import { type Bin, emptyBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
-import { pruneTree } from './cutTree.ts';
+import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
+import { decomposeCuts } from './decomposeCuts.ts';
 import { goalSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { packWithRule } from './packer.ts';
@@ -117,11 +118,37 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
         return fillByItemChoice(p, packed, items, split, rng).length === 0 ? packed : undefined;
       });
   for (const rule of allRules()) candidates.push((items) => packWithRule(p, items, rule, 1)?.[0]);
+  // The panel's own placement cut anew: where pieces line up, one long cut may do for several.
+  const recutAll = () => {
+    for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
+      for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
+  };
+  recutAll();
   for (const make of candidates) {
     if (params.now() >= params.deadline) break;
     for (let at = 0; at < bins.length && params.now() < params.deadline; at++) consider(at, make((bins[at] as Bin).items));
   }
+  recutAll();
   return best.map((b) => b.bin);
+}
+
+const RECUT_AXES: Axis[][] = [
+  ['y', 'x'],
+  ['x', 'y'],
+];
+
+/** The bin's pieces where they lie, cut by straight cuts found anew (see decomposeCuts). */
+function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
+  const leaves = collectLeaves(bin.root, PIECE);
+  const rects = leaves.map((n) => ({ x: n.x, y: n.y, length: n.w - p.kerf, width: n.h - p.kerf }));
+  const root = decomposeCuts(rects, { x: 0, y: 0, length: p.binW - p.kerf, width: p.binH - p.kerf }, p.kerf, axes);
+  if (!root) return undefined;
+  for (const leaf of collectLeaves(root, PIECE)) {
+    const from = leaves[leaf.item] as TreeNode;
+    leaf.item = from.item;
+    leaf.turned = from.turned;
+  }
+  return { root, items: [...bin.items], used: bin.used, free: collectLeaves(root, FREE) };
 }
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
