@@ -89,8 +89,9 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
 
 /**
  * Each panel's pieces laid out again by the strip fill, item-choice fill or rule that scores best
- * for that panel alone (strips first: they cut with few saw rotations). Candidates go round all panels in turn, so that a deadline leaves every panel
- * equally well served.
+ * for that panel alone (strips first: they cut with few saw rotations), or left where they lie and
+ * cut anew, before and after. Candidates go round all panels in turn, so that a deadline leaves
+ * every panel equally well served.
  */
 function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: OptimizeParams): Bin[] {
   const rng = createRng(params.seed ^ 0x27d4eb2f);
