@@ -42,7 +42,9 @@ export interface BuildOptions {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
   const db = options.db ?? openDatabase(settings.dataDir);
-  const pool = options.calculate ? null : createEnginePool({ threads: settings.engineThreads, queue: settings.engineQueue });
+  const pool = options.calculate
+    ? null
+    : createEnginePool({ threads: settings.engineThreads, queue: settings.engineQueue, searches: settings.engineSearches });
   const app = Fastify({
     logger: options.logger ?? {
       level: settings.logLevel,

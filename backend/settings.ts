@@ -1,6 +1,7 @@
 // Every setting of the server, read once from the environment. Defaults suit one machine;
 // a production start (NODE_ENV=production) must name its own API account.
 import { availableParallelism } from 'node:os';
+import { DEFAULT_SEARCHES } from './engine/portfolio.ts';
 
 export type SameSite = 'lax' | 'strict' | 'none';
 
@@ -26,6 +27,7 @@ export interface Settings {
   engineTimeBudgetMs: number;
   engineThreads: number;
   engineQueue: number;
+  engineSearches: number;
   smtpUrl: string;
   mailFrom: string;
   validationLinkMs: number;
@@ -102,6 +104,7 @@ export function readSettings(env: Env = process.env): Settings {
     .filter((o) => o !== '')
     .map((o) => origin('KERVANA_ALLOWED_ORIGINS', o));
   const minute = 60_000;
+  const engineThreads = integer(env, 'KERVANA_ENGINE_THREADS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 256);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -120,8 +123,9 @@ export function readSettings(env: Env = process.env): Settings {
     sessionMaxMs: integer(env, 'KERVANA_SESSION_MAX_HOURS', 24, 1, 8760) * 60 * minute,
     bodyLimitBytes: integer(env, 'KERVANA_BODY_LIMIT_BYTES', 1_048_576, 1024, 64 * 1_048_576),
     engineTimeBudgetMs: integer(env, 'KERVANA_ENGINE_TIME_BUDGET_MS', 1000, 10, 600_000),
-    engineThreads: integer(env, 'KERVANA_ENGINE_THREADS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 256),
+    engineThreads,
     engineQueue: integer(env, 'KERVANA_ENGINE_QUEUE', 32, 0, 100_000),
+    engineSearches: integer(env, 'KERVANA_ENGINE_SEARCHES', Math.min(DEFAULT_SEARCHES, engineThreads), 1, 64),
     smtpUrl: text(env, 'KERVANA_SMTP_URL', ''),
     mailFrom: text(env, 'KERVANA_MAIL_FROM', 'Kervana <no-reply@localhost>'),
     validationLinkMs: integer(env, 'KERVANA_VALIDATION_LINK_HOURS', 48, 1, 8760) * 60 * minute,

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { compareOutcomes, searchSeeds } from '../backend/engine/portfolio.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
 
 // The benchmark's calculations run in worker threads, each worker taking the next task as soon
@@ -42,4 +43,38 @@ export async function runBenchTasks(
     ),
   );
   return answers;
+}
+
+/**
+ * Runs each task as the server runs a calculation: `searches` searches with seeds of their own,
+ * side by side on the workers, the best answer kept. Its time is the slowest search's, every
+ * search's layouts are checked, and the peer runs once.
+ */
+export async function runCalculations(
+  tasks: readonly BenchTask[],
+  searches: number,
+  workers: number,
+  onAnswer?: (done: number) => void,
+): Promise<Map<number, BenchAnswer>> {
+  const expanded = tasks.flatMap((t, n) =>
+    searchSeeds(t.seed, searches).map((seed, k) => ({ ...t, id: n * searches + k, seed, peer: t.peer && k === 0 })),
+  );
+  const answers = await runBenchTasks(expanded, workers, onAnswer && ((done) => done % searches === 0 && onAnswer(done / searches)));
+  const out = new Map<number, BenchAnswer>();
+  tasks.forEach((t, n) => {
+    const runs = Array.from({ length: searches }, (_, k) => answers.get(n * searches + k) as BenchAnswer);
+    let best = runs[0] as BenchAnswer;
+    for (const r of runs) if (compareOutcomes(r.outcome, best.outcome) < 0) best = r;
+    out.set(t.id, {
+      ...best,
+      id: t.id,
+      ms: Math.max(...runs.map((r) => r.ms)),
+      failures: runs
+        .map((r) => r.failures)
+        .filter((f) => f !== '')
+        .join('\n'),
+      peer: (runs[0] as BenchAnswer).peer,
+    });
+  });
+  return out;
 }

@@ -1,17 +1,19 @@
 // Runs the engine on chosen standard instances over several seeds, for tuning the search where
 // it falls short: the total over the seeds and each instance's panels per seed.
-//   npx tsx bench/engine-subset.ts -- --list FILE [--budget MS] [--seeds N] [--first-seed N] [--workers N]
+//   npx tsx bench/engine-subset.ts -- --list FILE [--budget MS] [--seeds N] [--first-seed N] [--searches N] [--workers N]
 // FILE holds one line per instance: its name as the gaps list prints it, a tab, and "fixed" or
 // "rotation".
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { readClass } from './engine-instances.ts';
-import { runBenchTasks } from './engine-pool.ts';
+import { runCalculations } from './engine-pool.ts';
 import type { BenchTask } from './engine-worker.ts';
 import { option } from './options.ts';
 
 const budgetMs = Number(option('budget') ?? 1000);
 const seeds = Number(option('seeds') ?? 3);
+// Searches per calculation, as the server's setting; one by default, to see the search alone.
+const searches = Number(option('searches') ?? 1);
 const firstSeed = Number(option('first-seed') ?? 1);
 const workers = Number(option('workers') ?? Math.min(12, Math.max(1, availableParallelism() - 1)));
 const list = readFileSync(option('list') ?? '', 'utf8')
@@ -32,11 +34,11 @@ for (const [name, mode] of list) {
       kerf: 0,
       border: 0,
       budgetMs,
-      seed: firstSeed + s - 1,
+      seed: firstSeed + (s - 1) * searches,
       peer: false,
     });
 }
-const answers = await runBenchTasks(tasks, workers);
+const answers = await runCalculations(tasks, searches, workers);
 let total = 0;
 for (let k = 0; k < list.length; k++) {
   const row: number[] = [];

@@ -3,7 +3,7 @@
 import { parentPort } from 'node:worker_threads';
 import { calculateDetailed } from '../backend/engine/calculate.ts';
 import { checkLayout, describeFailures } from '../backend/engine/checkLayout.ts';
-import type { RawCalculation } from '../backend/engine/contract.ts';
+import type { CalculationOutcome, RawCalculation } from '../backend/engine/contract.ts';
 import type { BenchInstance } from './engine-instances.ts';
 import { type PeerResult, runPeer } from './engine-peer.ts';
 
@@ -27,6 +27,8 @@ export interface BenchAnswer {
   rotations: number;
   failures: string;
   peer: PeerResult | null;
+  /** The engine's answer without its pictures, to choose among the searches of one calculation. */
+  outcome: CalculationOutcome;
 }
 
 export function toCalculation(t: BenchTask): RawCalculation {
@@ -83,7 +85,11 @@ export function runTask(t: BenchTask): BenchAnswer {
     }
   }
   const peer = t.peer ? runPeer(t.inst, t.rotation, t.kerf, t.border) : null;
-  return { id: t.id, panels, lowerBound: d.lowerBounds[0] ?? 0, ms, sawLength, rotations, failures: failures.join('\n'), peer };
+  const outcome: CalculationOutcome =
+    d.outcome.kind === 'done'
+      ? { ...d.outcome, result: { ...d.outcome.result, compositions: d.outcome.result.compositions.map((c) => ({ ...c, svg: '' })) } }
+      : d.outcome;
+  return { id: t.id, panels, lowerBound: d.lowerBounds[0] ?? 0, ms, sawLength, rotations, failures: failures.join('\n'), peer, outcome };
 }
 
 parentPort?.on('message', (t: BenchTask) => {

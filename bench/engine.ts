@@ -2,12 +2,14 @@
 // 43 furniture instances (kerf 4 mm, 10 mm borders, with rotation and without), each against the
 // npm peer `guillotine-packer` run in the same worker, every layout checked; then one 500-piece
 // calculation over three materials against its time budget. A failed check fails the run.
-//   npm run bench:engine -- [--budget MS] [--classes 1,2,...] [--workers N] [--no-furniture] [--no-bpp]
+// Each calculation runs as the server runs it: several searches side by side, the best kept.
+//   npm run bench:engine -- [--budget MS] [--searches N] [--classes 1,2,...] [--workers N] [--no-furniture] [--no-bpp]
 import { availableParallelism } from 'node:os';
 import { calculateDetailed } from '../backend/engine/calculate.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
 import { bigCalculation, SMALL_PARTS } from './engine-large.ts';
-import { runBenchTasks } from './engine-pool.ts';
+import { runCalculations } from './engine-pool.ts';
+import { DEFAULT_SEARCHES } from '../backend/engine/portfolio.ts';
 import { printBppTable, printFurnitureTable, type Run } from './engine-report.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
 import { option } from './options.ts';
@@ -15,11 +17,12 @@ import { option } from './options.ts';
 const budgetMs = Number(option('budget') ?? 1000);
 const classes = (option('classes') ?? '1,2,3,4,5,6,7,8,9,10').split(',').map(Number);
 const workers = Number(option('workers') ?? Math.min(12, Math.max(1, availableParallelism() - 1)));
+const searches = Number(option('searches') ?? DEFAULT_SEARCHES);
 const withBpp = !process.argv.includes('--no-bpp');
 const withFurniture = !process.argv.includes('--no-furniture');
 
 function runAll(tasks: BenchTask[]): Promise<Map<number, BenchAnswer>> {
-  return runBenchTasks(tasks, workers, (done) => {
+  return runCalculations(tasks, searches, workers, (done) => {
     if (done % 50 === 0) process.stderr.write(`  ${done}/${tasks.length}\n`);
   });
 }
@@ -45,7 +48,9 @@ async function main() {
     add('standard instances, fixed orientation', insts, false, 0, 0);
     add('standard instances, with rotation', insts, true, 0, 0);
   }
-  console.log(`engine benchmark: budget ${budgetMs} ms per calculation, ${workers} workers, ${tasks.length} calculations`);
+  console.log(
+    `engine benchmark: budget ${budgetMs} ms per calculation, ${searches} searches each, ${workers} workers, ${tasks.length} calculations`,
+  );
   const t0 = performance.now();
   const answers = await runAll(tasks);
   console.log(`wall time ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);

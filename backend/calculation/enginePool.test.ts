@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calculationForm } from '../testing/calculationForm.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
+import { calculate } from '../engine/index.ts';
+import { bestOutcome } from '../engine/portfolio.ts';
 import { createEnginePool, type EnginePool } from './enginePool.ts';
 
 const MATERIAL = {
@@ -45,7 +47,7 @@ afterEach(async () => {
 
 describe('the engine in worker threads', () => {
   it('runs the real engine off the main thread', async () => {
-    pool = createEnginePool({ threads: 1, queue: 4 });
+    pool = createEnginePool({ threads: 1, queue: 4, searches: 1 });
     const outcome = await pool.calculate(
       {
         parts: [part('Door', '600', '400', '2')],
@@ -64,6 +66,26 @@ describe('the engine in worker threads', () => {
       expect(outcome.result.optimizationResult).toBe('good');
       expect(outcome.result.compositions[0]?.svg).toContain('<svg');
     }
+  });
+
+  it('answers with the best of its searches, each with a seed of its own', async () => {
+    pool = createEnginePool({ threads: 2, queue: 4, searches: 2 });
+    const sizes = [720, 530, 610, 480, 395, 840, 305, 660, 575, 450, 910, 380];
+    const input = {
+      parts: sizes.map((l, i) => part(`P${i}`, String(l), String(sizes[(i + 5) % sizes.length]), String(1 + (i % 3)))),
+      materials: [MATERIAL],
+      coatings: [],
+      sawThickness: '4',
+      reusableWasteX: '0',
+      reusableWasteY: '0',
+      availablePictureX: '300',
+      availablePictureY: '500',
+    };
+    // A bound on the steps makes every search independent of the machine's speed.
+    const options = { timeBudgetMs: 20_000, seed: 1, maxIterations: 150 };
+    const answer = await pool.calculate(input, options);
+    const direct = [1, 2].map((seed) => calculate(input, { ...options, seed }));
+    expect(answer).toEqual(bestOutcome(direct));
   });
 
   it('serves a calculation through the app with the real engine and its pictures', async () => {

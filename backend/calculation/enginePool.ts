@@ -1,7 +1,10 @@
 // Runs the cutting engine in worker threads (piscina), off the event loop. Under tsx the
-// workers inherit its loader from execArgv; elsewhere (a test runner) it is added.
+// workers inherit its loader from execArgv; elsewhere (a test runner) it is added. Each
+// calculation runs as several searches with seeds of their own, side by side, and answers with
+// the best of them.
 import { Piscina } from 'piscina';
 import type { CalculationOutcome, EngineOptions, RawCalculation } from '../engine/contract.ts';
+import { bestOutcome, searchSeeds } from '../engine/portfolio.ts';
 
 export type CalculateAsync = (input: RawCalculation, options: EngineOptions) => Promise<CalculationOutcome> | CalculationOutcome;
 
@@ -16,7 +19,11 @@ export class EngineBusyError extends Error {}
 export interface EnginePoolOptions {
   threads: number;
   queue: number;
+  /** Searches of one calculation, each on a thread of its own while threads are free. */
+  searches: number;
 }
+
+const isQueueFull = (error: unknown) => error instanceof Error && /queue is at limit/i.test(error.message);
 
 function workerExecArgv(): string[] {
   const hasTsx = process.execArgv.some((arg) => arg.includes('tsx'));
@@ -36,12 +43,17 @@ export function createEnginePool(options: EnginePoolOptions): EnginePool {
     async calculate(input, engineOptions) {
       // A hard stop well past the engine's own budget ends a runaway worker.
       const signal = AbortSignal.timeout(engineOptions.timeBudgetMs * 3 + 15_000);
-      try {
-        return (await pool.run({ input, options: engineOptions }, { signal })) as CalculationOutcome;
-      } catch (error) {
-        if (error instanceof Error && /queue is at limit/i.test(error.message)) throw new EngineBusyError('engine queue full');
-        throw error;
-      }
+      const runs = await Promise.allSettled(
+        searchSeeds(engineOptions.seed, Math.min(options.searches, options.threads)).map(
+          (seed) => pool.run({ input, options: { ...engineOptions, seed } }, { signal }) as Promise<CalculationOutcome>,
+        ),
+      );
+      const answers = runs.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      // Searches the full queue turned away are done without; only when all are is the engine busy.
+      if (answers.length > 0) return bestOutcome(answers);
+      const failure = (runs[0] as PromiseRejectedResult).reason;
+      if (isQueueFull(failure)) throw new EngineBusyError('engine queue full');
+      throw failure;
     },
     close: () => pool.destroy(),
   };

@@ -16,3 +16,4 @@ export { calculateDetailed, DEFAULT_TIME_BUDGET_MS } from './calculate.ts';
 export { checkLayout, describeFailures, RULES } from './checkLayout.ts';
 export type * from './contract.ts';
 export { drawLayout } from './svg.ts';
+export { bestOutcome, compareOutcomes, DEFAULT_SEARCHES, searchSeeds } from './portfolio.ts';

@@ -1,0 +1,42 @@
+// One calculation searched several times side by side, each search with a seed of its own, and
+// the best answer taken. Where the search ends a panel high, it does so for some seeds and not
+// for others: the best of a few seeds finds in the same wall-clock time about what one search
+// finds in twice the time. The searches run on threads of the server; here they are only named
+// and judged, by the same objective as everything else.
+import type { CalculationOutcome } from './contract.ts';
+
+/** Searches of one calculation when the server's setting leaves it open. */
+export const DEFAULT_SEARCHES = 4;
+
+/** The seed of each of `count` searches; the first is the calculation's own. */
+export function searchSeeds(seed: number, count: number): number[] {
+  return Array.from({ length: Math.max(1, count) }, (_, k) => (seed + k) >>> 0);
+}
+
+function rotations(o: CalculationOutcome): number {
+  return o.kind === 'done' ? o.result.compositions.reduce((n, c) => n + c.sawRotations, 0) : 0;
+}
+
+/**
+ * Negative when a is the better answer: a result before a refusal; then the more of the parts
+ * placed, the fewer refusals, the less material and the fewer saw rotations.
+ */
+export function compareOutcomes(a: CalculationOutcome, b: CalculationOutcome): number {
+  if (a.kind !== 'done' || b.kind !== 'done') return (a.kind === 'done' ? 0 : 1) - (b.kind === 'done' ? 0 : 1);
+  const x = a.result;
+  const y = b.result;
+  return (
+    y.statsNovixEngine.totalSurfaceParts - x.statsNovixEngine.totalSurfaceParts ||
+    x.refusedParts.length - y.refusedParts.length ||
+    x.statsNovixEngine.totalSurfaceMaterial - y.statsNovixEngine.totalSurfaceMaterial ||
+    rotations(a) - rotations(b)
+  );
+}
+
+/** The best of the answers, the first of equals (the calculation's own seed comes first). */
+export function bestOutcome(outcomes: readonly CalculationOutcome[]): CalculationOutcome {
+  let best = outcomes[0];
+  if (!best) throw new Error('no outcome to choose from');
+  for (const o of outcomes.slice(1)) if (compareOutcomes(o, best) < 0) best = o;
+  return best;
+}
