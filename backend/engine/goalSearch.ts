@@ -4,7 +4,8 @@
 // repacking a panel from scratch where best fit finds no room (recreate); other steps rebuild one
 // or two panels, or two or three together with the loose pieces, or (on few panels) one by a
 // beam search for the densest fill. Late acceptance on the loose area, each piece weighted by
-// how long it has stayed loose, steers the walk. When no piece is loose, that is the new best,
+// how long it has stayed loose (and, where pieces may turn, less the panels' squared fill),
+// steers the walk. When no piece is loose, that is the new best,
 // and the goal drops by one panel again. It stops at the lower bound, the deadline or the
 // iteration limit.
 import { DENSE, FEW_PANELS, fillByBeam } from './beamFill.ts';
@@ -39,28 +40,51 @@ const GROUP_MIN_PANELS = 3;
 /** Every so many steps the pieces loose at that moment weigh this much more in the cost. */
 const WEIGHT_EVERY = 200;
 const WEIGHT_GROWTH = 1.1;
+/**
+ * Weight of the full panels in the cost where pieces may turn. Measured on the instances whose
+ * result varies: 0.3 to 0.8 all help with rotation about alike; with fixed orientation any
+ * weight costs panels, so there it is 0.
+ */
+const FILL_WEIGHT = 0.5;
+
+/** How a state is weighed: the loose pieces' weights, and how much full panels count. */
+interface Costing {
+  weights: Float64Array;
+  /** Weight of the panels' squared fill (0 for none). */
+  fill: number;
+  binArea: number;
+  /** The pieces' total area: the most the fill term can take off a cost. */
+  itemArea: number;
+}
 
 /**
  * The loose pieces' area, each piece weighted: pieces that stay loose weigh more over time, so
  * that the walk learns which pieces are hard to place and gives up easier ones for them instead
- * of settling on a plateau with the hard ones loose.
+ * of settling on a plateau with the hard ones loose. Where pieces may turn, full panels take
+ * some of it off (their squared fill): the walk then prefers to fill some panels to the brim and
+ * free the others' room in one piece, where a large loose piece can go.
  */
-function looseCost(p: PackProblem, loose: number[], weights: Float64Array): number {
-  let c = 0;
-  for (const i of loose) c += (p.items[i] as PackItem).area * (weights[i] as number);
-  return c;
+function stateCost(p: PackProblem, bins: Bin[], loose: number[], c: Costing): number {
+  let cost = 0;
+  for (const i of loose) cost += (p.items[i] as PackItem).area * (c.weights[i] as number);
+  if (c.fill > 0) {
+    let squares = 0;
+    for (const b of bins) squares += b.used * b.used;
+    cost -= (c.fill * squares) / c.binArea;
+  }
+  return cost;
 }
 
 /** The state with the emptiest panel taken away and its pieces loose. */
-function dropEmptiest(p: PackProblem, bins: Bin[], weights: Float64Array): State {
+function dropEmptiest(p: PackProblem, bins: Bin[], costing: Costing): State {
   let at = 0;
   for (let i = 1; i < bins.length; i++) if ((bins[i] as Bin).used < (bins[at] as Bin).used) at = i;
   const loose = [...(bins[at] as Bin).items];
   const rest = bins.filter((_, i) => i !== at);
-  return { bins: rest, loose, cost: looseCost(p, loose, weights) };
+  return { bins: rest, loose, cost: stateCost(p, rest, loose, costing) };
 }
 
-function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, maxCost: number): State {
+function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing, maxCost: number): State {
   const bins = cur.bins.slice();
   const owned = new Set<Bin>();
   const loose = [...cur.loose];
@@ -81,10 +105,11 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, weights: Float64A
     loose.push(...remove);
   }
 
-  const left = recreate(p, bins, owned, loose, rng, { weights, maxCost });
+  // Full panels take at most the pieces' area times the fill weight off the cost.
+  const left = recreate(p, bins, owned, loose, rng, { weights: costing.weights, maxCost: maxCost + costing.fill * costing.itemArea });
   // Past the cost the walk accepts, the rest of the recreate would be wasted.
   if (!left) return { ...cur, cost: Number.POSITIVE_INFINITY };
-  return { bins, loose: left, cost: looseCost(p, left, weights) };
+  return { bins, loose: left, cost: stateCost(p, bins, left, costing) };
 }
 
 /**
@@ -92,7 +117,7 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, weights: Float64A
  * in turn takes, by best fit, whatever of the pool still fits, in a randomised order. What fits
  * nowhere stays loose, so a panel may give up pieces of its own for larger loose ones.
  */
-function rebuildPanels(p: PackProblem, cur: State, rng: Rng, weights: Float64Array): State {
+function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): State {
   const bins = cur.bins.slice();
   const count = Math.min(bins.length, 1 + rng.int(2));
   const picked: number[] = [];
@@ -134,32 +159,32 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, weights: Float64Arr
     if (fit && owned.has(fit.bin)) applyFit(p, fit, item, split);
     else loose.push(item);
   }
-  return { bins, loose, cost: looseCost(p, loose, weights) };
+  return { bins, loose, cost: stateCost(p, bins, loose, costing) };
 }
 
 /** On few panels, this share of the steps lays one panel out anew by the beam (see FEW_PANELS). */
 const BEAM_SHARE = 0.3;
 
 /** One panel laid out anew by the beam from its own pieces and all loose ones. */
-function denseRebuild(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, limits: SearchLimits): State {
+function denseRebuild(p: PackProblem, cur: State, rng: Rng, costing: Costing, limits: SearchLimits): State {
   const bins = cur.bins.slice();
   const at = rng.int(bins.length);
   const pool = [...cur.loose, ...(bins[at] as Bin).items];
   const bin = emptyBin(p);
   const left = fillByBeam(p, bin, pool, DENSE, rng, { at: limits.deadline, now: limits.now });
   bins[at] = bin;
-  return { bins, loose: left, cost: looseCost(p, left, weights) };
+  return { bins, loose: left, cost: stateCost(p, bins, left, costing) };
 }
 
-function nextCandidate(p: PackProblem, cur: State, rng: Rng, weights: Float64Array, limits: SearchLimits, maxCost: number): State {
-  if (cur.bins.length <= FEW_PANELS && rng.next() < BEAM_SHARE) return denseRebuild(p, cur, rng, weights, limits);
+function nextCandidate(p: PackProblem, cur: State, rng: Rng, costing: Costing, limits: SearchLimits, maxCost: number): State {
+  if (cur.bins.length <= FEW_PANELS && rng.next() < BEAM_SHARE) return denseRebuild(p, cur, rng, costing, limits);
   const r = rng.next();
   // On a few panels the group would be all of them, which the rebuilds do better.
   if (r < GROUP_SHARE && cur.bins.length > GROUP_MIN_PANELS) {
     const group = repackGroup(p, cur.bins, cur.loose, rng);
-    return group ? { ...group, cost: looseCost(p, group.loose, weights) } : cur;
+    return group ? { ...group, cost: stateCost(p, group.bins, group.loose, costing) } : cur;
   }
-  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, weights) : ruinAndRecreate(p, cur, rng, weights, maxCost);
+  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, costing) : ruinAndRecreate(p, cur, rng, costing, maxCost);
 }
 
 /** The best complete solution found (never more panels than `start`) and the steps it took. */
@@ -167,7 +192,13 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
   let best = start;
   if (best.length <= bound || best.length === 0) return { bins: best, steps: 0 };
   const weights = new Float64Array(p.items.length).fill(1);
-  let cur = dropEmptiest(p, best.map(cloneBin), weights);
+  const costing: Costing = {
+    weights,
+    fill: p.items.some((it) => it.canRotate) ? FILL_WEIGHT : 0,
+    binArea: p.binW * p.binH,
+    itemArea: p.items.reduce((a, it) => a + it.area, 0),
+  };
+  let cur = dropEmptiest(p, best.map(cloneBin), costing);
   const history = new Array<number>(HISTORY).fill(cur.cost);
   let iter = 1;
   for (; iter <= limits.maxIterations; iter++) {
@@ -176,18 +207,18 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
     const slot = iter % HISTORY;
     // The most a candidate may cost to be taken; on a step that reweighs, the costs change after it.
     const maxCost = iter % WEIGHT_EVERY === 0 ? Number.POSITIVE_INFINITY : Math.max(cur.cost, history[slot] as number);
-    const cand = nextCandidate(p, cur, rng, weights, limits, maxCost);
+    const cand = nextCandidate(p, cur, rng, costing, limits, maxCost);
     if (cand.loose.length === 0) {
       best = cand.bins.filter((b) => b.items.length > 0);
       if (best.length <= bound) break;
-      cur = dropEmptiest(p, best, weights);
+      cur = dropEmptiest(p, best, costing);
       history.fill(cur.cost);
       continue;
     }
     if (iter % WEIGHT_EVERY === 0) {
       for (const i of cur.loose) weights[i] = (weights[i] as number) * WEIGHT_GROWTH;
       // The history's costs were weighed the old way: the walk goes on from here.
-      cur = { ...cur, cost: looseCost(p, cur.loose, weights) };
+      cur = { ...cur, cost: stateCost(p, cur.bins, cur.loose, costing) };
       history.fill(cur.cost);
     }
     if (cand.cost <= cur.cost || cand.cost <= (history[slot] as number)) cur = cand;
