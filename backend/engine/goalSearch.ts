@@ -53,8 +53,6 @@ interface Costing {
   /** Weight of the panels' squared fill (0 for none). */
   fill: number;
   binArea: number;
-  /** The pieces' total area: the most the fill term can take off a cost. */
-  itemArea: number;
 }
 
 /**
@@ -105,8 +103,9 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing,
     loose.push(...remove);
   }
 
-  // Full panels take at most the pieces' area times the fill weight off the cost.
-  const left = recreate(p, bins, owned, loose, rng, { weights: costing.weights, maxCost: maxCost + costing.fill * costing.itemArea });
+  let squares = 0;
+  if (costing.fill > 0) for (const b of bins) squares += (b.used * b.used) / costing.binArea;
+  const left = recreate(p, bins, owned, loose, rng, { weights: costing.weights, maxCost, fill: costing.fill, squares });
   // Past the cost the walk accepts, the rest of the recreate would be wasted.
   if (!left) return { ...cur, cost: Number.POSITIVE_INFINITY };
   return { bins, loose: left, cost: stateCost(p, bins, left, costing) };
@@ -196,7 +195,6 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
     weights,
     fill: p.items.some((it) => it.canRotate) ? FILL_WEIGHT : 0,
     binArea: p.binW * p.binH,
-    itemArea: p.items.reduce((a, it) => a + it.area, 0),
   };
   let cur = dropEmptiest(p, best.map(cloneBin), costing);
   const history = new Array<number>(HISTORY).fill(cur.cost);

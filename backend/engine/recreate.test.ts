@@ -55,12 +55,15 @@ describe('putting loose pieces back', () => {
   );
   const full = () => [packOnePanel(p, [0], REPACK_RULES) as Bin];
 
+  // The panel's squared fill (squares) raises the limit by its weight (fill).
   it.each([
     ['without a limit, the pieces that fit nowhere', undefined, [1, 2]],
-    ['within the limit', 1500, [1, 2]],
-    ['nothing once their weighted area passes the limit', 1499, null],
-  ] as const)('returns %s', (_, maxCost, expected) => {
-    const limit = maxCost === undefined ? undefined : { weights: new Float64Array([1, 1, 1]), maxCost };
+    ['within the limit', { maxCost: 1500, fill: 0, squares: 0 }, [1, 2]],
+    ['nothing once their weighted area passes the limit', { maxCost: 1499, fill: 0, squares: 0 }, null],
+    ['within a limit that the full panels raise', { maxCost: 1400, fill: 1, squares: 100 }, [1, 2]],
+    ['nothing past that raised limit', { maxCost: 1399, fill: 1, squares: 100 }, null],
+  ] as const)('returns %s', (_, bounds, expected) => {
+    const limit = bounds && { weights: new Float64Array([1, 1, 1]), ...bounds };
     const left = recreate(p, full(), new Set(), [1, 2], createRng(1), limit);
     expect(left && [...left].sort()).toEqual(expected);
   });

@@ -19,10 +19,16 @@ export const REPACK_RULES: Rule[] = [
 ];
 export const SPLITS: SplitRule[] = ['slas', 'maxas', 'llas', 'sas'];
 
-/** A cost of the pieces left over past which the caller has no use for the result. */
+/**
+ * A cost past which the caller has no use for the result: the weighted area of the pieces left
+ * over, less `fill` times the panels' squared fill (in area: used² / panel area), which is
+ * `squares` at the start and grows with every piece placed.
+ */
 export interface LeftLimit {
   weights: Float64Array;
   maxCost: number;
+  fill: number;
+  squares: number;
 }
 
 /**
@@ -39,10 +45,17 @@ export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: nu
   const binArea = p.binW * p.binH;
   const left: number[] = [];
   let leftCost = 0;
+  // What placing pieces has added to the squared fill, and the area still to place: a piece of
+  // area a adds at most 2 a times the panel area to a panel's used².
+  let gained = 0;
+  let toPlace = 0;
+  for (const item of order) toPlace += (p.items[item] as PackItem).area;
   for (const item of order) {
     const it = p.items[item] as PackItem;
+    toPlace -= it.area;
     const fit = findFit(bins, it, select, binArea);
     if (fit) {
+      gained += ((2 * fit.bin.used + it.area) * it.area) / binArea;
       if (!owned.has(fit.bin)) {
         const root = cloneTree(fit.bin.root);
         const copy: Bin = { root, items: [...fit.bin.items], used: fit.bin.used, free: collectLeaves(root, FREE) };
@@ -56,11 +69,14 @@ export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: nu
       applyFit(p, fit, item, split);
       continue;
     }
-    if (repackInto(p, bins, owned, item, rng)) continue;
+    if (repackInto(p, bins, owned, item, rng)) {
+      gained += 2 * it.area;
+      continue;
+    }
     left.push(item);
     if (limit) {
       leftCost += it.area * (limit.weights[item] as number);
-      if (leftCost > limit.maxCost) return null;
+      if (leftCost - limit.fill * (limit.squares + gained + 2 * toPlace) > limit.maxCost) return null;
     }
   }
   return left;
