@@ -36,6 +36,18 @@ const part = (name: string, length: string, width: string, qty: string) => ({
   coatingNameBottom: '',
 });
 
+/** The parts on the oak panels, kerf 4 mm, no rests. */
+const calculationOf = (parts: unknown[]) => ({
+  parts,
+  materials: [MATERIAL],
+  coatings: [],
+  sawThickness: '4',
+  reusableWasteX: '0',
+  reusableWasteY: '0',
+  availablePictureX: '300',
+  availablePictureY: '500',
+});
+
 let pool: EnginePool | null = null;
 let t: TestApp | null = null;
 afterEach(async () => {
@@ -48,19 +60,7 @@ afterEach(async () => {
 describe('the engine in worker threads', () => {
   it('runs the real engine off the main thread', async () => {
     pool = createEnginePool({ threads: 1, queue: 4, searches: 1 });
-    const outcome = await pool.calculate(
-      {
-        parts: [part('Door', '600', '400', '2')],
-        materials: [MATERIAL],
-        coatings: [],
-        sawThickness: '4',
-        reusableWasteX: '0',
-        reusableWasteY: '0',
-        availablePictureX: '300',
-        availablePictureY: '500',
-      },
-      { timeBudgetMs: 200, seed: 1 },
-    );
+    const outcome = await pool.calculate(calculationOf([part('Door', '600', '400', '2')]), { timeBudgetMs: 200, seed: 1 });
     expect(outcome.kind).toBe('done');
     if (outcome.kind === 'done') {
       expect(outcome.result.optimizationResult).toBe('good');
@@ -71,16 +71,7 @@ describe('the engine in worker threads', () => {
   it('answers with the best of its searches, each with a seed of its own', async () => {
     pool = createEnginePool({ threads: 2, queue: 4, searches: 2 });
     const sizes = [720, 530, 610, 480, 395, 840, 305, 660, 575, 450, 910, 380];
-    const input = {
-      parts: sizes.map((l, i) => part(`P${i}`, String(l), String(sizes[(i + 5) % sizes.length]), String(1 + (i % 3)))),
-      materials: [MATERIAL],
-      coatings: [],
-      sawThickness: '4',
-      reusableWasteX: '0',
-      reusableWasteY: '0',
-      availablePictureX: '300',
-      availablePictureY: '500',
-    };
+    const input = calculationOf(sizes.map((l, i) => part(`P${i}`, String(l), String(sizes[(i + 5) % sizes.length]), String(1 + (i % 3)))));
     // A bound on the steps makes every search independent of the machine's speed.
     const options = { timeBudgetMs: 20_000, seed: 1, maxIterations: 150 };
     const answer = await pool.calculate(input, options);
