@@ -5,9 +5,8 @@
 // or two panels, or two or three together with the loose pieces, or (on few panels) one by a
 // beam search for the densest fill. Late acceptance on the loose area, each piece weighted by
 // how long it has stayed loose (and, where pieces may turn, less the panels' squared fill),
-// steers the walk. When no piece is loose, that is the new best,
-// and the goal drops by one panel again. It stops at the lower bound, the deadline or the
-// iteration limit.
+// steers the walk. When no piece is loose, that is the new best, and the goal drops by one panel
+// again. It stops at the lower bound, the deadline or the iteration limit.
 import { DENSE, FEW_PANELS, fillByBeam } from './beamFill.ts';
 import { type Bin, cloneBin, emptyBin, withoutItems } from './bin.ts';
 import { repackGroup } from './groupRepack.ts';
@@ -65,12 +64,14 @@ interface Costing {
 function stateCost(p: PackProblem, bins: Bin[], loose: number[], c: Costing): number {
   let cost = 0;
   for (const i of loose) cost += (p.items[i] as PackItem).area * (c.weights[i] as number);
-  if (c.fill > 0) {
-    let squares = 0;
-    for (const b of bins) squares += b.used * b.used;
-    cost -= (c.fill * squares) / c.binArea;
-  }
-  return cost;
+  return c.fill > 0 ? cost - c.fill * squaredFill(bins, c.binArea) : cost;
+}
+
+/** The panels' squared fill, as an area: the sum of used² / panel area. */
+function squaredFill(bins: Bin[], binArea: number): number {
+  let squares = 0;
+  for (const b of bins) squares += b.used * b.used;
+  return squares / binArea;
 }
 
 /** The state with the emptiest panel taken away and its pieces loose. */
@@ -103,8 +104,7 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing,
     loose.push(...remove);
   }
 
-  let squares = 0;
-  if (costing.fill > 0) for (const b of bins) squares += (b.used * b.used) / costing.binArea;
+  const squares = costing.fill > 0 ? squaredFill(bins, costing.binArea) : 0;
   const left = recreate(p, bins, owned, loose, rng, { weights: costing.weights, maxCost, fill: costing.fill, squares });
   // Past the cost the walk accepts, the rest of the recreate would be wasted.
   if (!left) return { ...cur, cost: Number.POSITIVE_INFINITY };
