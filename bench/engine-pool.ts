@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { compareOutcomes, searchSeeds } from '../backend/engine/portfolio.ts';
+import { bestOutcome, searchSeeds } from '../backend/engine/portfolio.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
 
 // The benchmark's calculations run in worker threads, each worker taking the next task as soon
@@ -63,8 +63,8 @@ export async function runCalculations(
   const out = new Map<number, BenchAnswer>();
   tasks.forEach((t, n) => {
     const runs = Array.from({ length: searches }, (_, k) => answers.get(n * searches + k) as BenchAnswer);
-    let best = runs[0] as BenchAnswer;
-    for (const r of runs) if (compareOutcomes(r.outcome, best.outcome) < 0) best = r;
+    const outcomes = runs.map((r) => r.outcome);
+    const best = runs[outcomes.indexOf(bestOutcome(outcomes))] as BenchAnswer;
     out.set(t.id, {
       ...best,
       id: t.id,
