@@ -7,8 +7,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type CalculateAsync, createEnginePool } from './calculation/enginePool.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
+import { sqliteStorage } from './db/storage.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
+import { createStore } from './repositories/index.ts';
 import type { OutboxRepository } from './repositories/outbox.ts';
 import controllerRoutes from './routes/controller/index.ts';
 import accountPages from './routes/pages/index.ts';
@@ -42,6 +44,7 @@ export interface BuildOptions {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
   const db = options.db ?? openDatabase(settings.dataDir);
+  const storage = sqliteStorage(db);
   const pool = options.calculate
     ? null
     : createEnginePool({ threads: settings.engineThreads, queue: settings.engineQueue, searches: settings.engineSearches });
@@ -63,7 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   let listeningOrigin: string | null = null;
-  const ctx = createContext(db, settings, {
+  const ctx = createContext(db, createStore(storage.db), settings, {
     mailer:
       options.mailer ??
       ((outbox) =>
@@ -82,6 +85,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.addHook('onClose', async () => {
     await pool?.close();
+    await storage.close();
     if (!options.db) db.close();
   });
 

@@ -2,12 +2,14 @@
 import type { CalculateAsync } from './calculation/enginePool.ts';
 import type { Database } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { createCoatingsRepository } from './repositories/coatings.ts';
+import type { CoatingsRepository } from './repositories/coatings.ts';
 import { createCustomersRepository } from './repositories/customers.ts';
+import type { Store } from './repositories/index.ts';
 import { createMailLinksRepository } from './repositories/mailLinks.ts';
-import { createMaterialsRepository } from './repositories/materials.ts';
+import type { MaterialsRepository } from './repositories/materials.ts';
 import { createOutboxRepository } from './repositories/outbox.ts';
-import { createProjectsRepository } from './repositories/projects.ts';
+import type { PicturesRepository } from './repositories/pictures.ts';
+import type { ProjectsRepository } from './repositories/projects.ts';
 import { createSessionsRepository } from './repositories/sessions.ts';
 import { type AttemptLimiter, createAttemptLimiter } from './security/attemptLimiter.ts';
 import type { Settings } from './settings.ts';
@@ -18,9 +20,12 @@ export interface ServerContext {
   sessions: ReturnType<typeof createSessionsRepository>;
   mailLinks: ReturnType<typeof createMailLinksRepository>;
   outbox: ReturnType<typeof createOutboxRepository>;
-  materials: ReturnType<typeof createMaterialsRepository>;
-  coatings: ReturnType<typeof createCoatingsRepository>;
-  projects: ReturnType<typeof createProjectsRepository>;
+  materials: MaterialsRepository;
+  coatings: CoatingsRepository;
+  projects: ProjectsRepository;
+  pictures: PicturesRepository;
+  /** The repositories above in one transaction. */
+  store: Store;
   mailer: Mailer;
   limiter: AttemptLimiter;
   calculate: CalculateAsync;
@@ -33,6 +38,7 @@ export interface ServerContext {
 
 export function createContext(
   db: Database,
+  store: Store,
   settings: Settings,
   parts: { mailer: (outbox: ServerContext['outbox']) => Mailer; calculate: CalculateAsync; publicOrigin: () => string; now: () => number },
 ): ServerContext {
@@ -43,9 +49,11 @@ export function createContext(
     sessions: createSessionsRepository(db, { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs }),
     mailLinks: createMailLinksRepository(db),
     outbox,
-    materials: createMaterialsRepository(db),
-    coatings: createCoatingsRepository(db),
-    projects: createProjectsRepository(db),
+    materials: store.materials,
+    coatings: store.coatings,
+    projects: store.projects,
+    pictures: store.pictures,
+    store,
     mailer: parts.mailer(outbox),
     limiter: createAttemptLimiter(settings.attemptWindowMs, parts.now),
     calculate: parts.calculate,

@@ -1,19 +1,24 @@
-// Schema migrations: numbered files `NNN.do.<name>.sql`, applied in order, each in its own
-// transaction; the database's user_version records the last one applied.
+// Schema migrations: numbered files `NNN.do.<name>.sql`, applied in order, one folder per
+// database (the same numbers and names in both). SQLite records the last one applied in its
+// user_version, PostgreSQL in a table; both apply them under a lock, so that servers starting
+// together on one database do not race.
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
+import type pg from 'pg';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+const POSTGRES_MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/postgres/', import.meta.url));
 const FILE_NAME = /^(\d{3})\.do\.[a-z0-9-]+\.sql$/;
 
-interface Migration {
+export interface Migration {
   version: number;
   file: string;
 }
 
-function listMigrations(): Migration[] {
-  const found = readdirSync(MIGRATIONS_DIR)
+export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const found = readdirSync(dir)
+    .filter((file) => file.endsWith('.sql'))
     .map((file) => ({ file, match: FILE_NAME.exec(file) }))
     .filter((m) => m.match !== null)
     .map((m) => ({ version: Number(m.match?.[1]), file: m.file }))
@@ -31,11 +36,45 @@ export function migrate(db: Database): number[] {
   for (const migration of listMigrations()) {
     if (migration.version <= current) continue;
     const sql = readFileSync(MIGRATIONS_DIR + migration.file, 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
-    applied.push(migration.version);
+    // IMMEDIATE takes the write lock first; another process may have applied it meanwhile.
+    const done = db
+      .transaction(() => {
+        if ((db.pragma('user_version', { simple: true }) as number) >= migration.version) return false;
+        db.exec(sql);
+        db.pragma(`user_version = ${migration.version}`);
+        return true;
+      })
+      .immediate();
+    if (done) applied.push(migration.version);
   }
   return applied;
+}
+
+/** The PostgreSQL form of `migrate`: all pending migrations in one transaction, under an advisory lock. */
+export async function migratePostgres(pool: pg.Pool): Promise<number[]> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    // One lock per schema: databases of different schemas migrate side by side.
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('kervana-migrations:' || current_schema()))");
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
+    );
+    const { rows } = await client.query<{ version: number | null }>('SELECT max(version) AS version FROM schema_migrations');
+    const current = rows[0]?.version ?? 0;
+    const applied: number[] = [];
+    for (const migration of listMigrations(POSTGRES_MIGRATIONS_DIR)) {
+      if (migration.version <= current) continue;
+      await client.query(readFileSync(POSTGRES_MIGRATIONS_DIR + migration.file, 'utf8'));
+      await client.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [migration.version, migration.file]);
+      applied.push(migration.version);
+    }
+    await client.query('COMMIT');
+    return applied;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
 }

@@ -1,5 +1,6 @@
-// A customer's coatings (edge bands). The listed `Name` is formed from material and thickness.
-import type { Database } from '../db/database.ts';
+// A customer's coatings (edge bands), as the customer typed them.
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables.ts';
 
 export interface CoatingFields {
   coatingMaterial: string;
@@ -7,42 +8,54 @@ export interface CoatingFields {
   color: string;
 }
 
-export interface ZelCoating {
+export interface CoatingRow extends CoatingFields {
   id: number;
-  Name: string;
-  CoatingMaterial: string;
-  Thickness: string;
-  CoatingColor: string;
 }
 
 export type CoatingSaveOutcome = { kind: 'saved'; id: number } | { kind: 'not-found' };
 
-export function createCoatingsRepository(db: Database) {
-  const list = db.prepare<[number], ZelCoating>(
-    `SELECT id, coating_material || ' (' || thickness || ' mm)' AS Name, coating_material AS CoatingMaterial,
-       thickness AS Thickness, color AS CoatingColor
-     FROM coatings WHERE customer_id = ? ORDER BY id`,
-  );
-  const insert = db.prepare<[number, string, string, string]>(
-    'INSERT INTO coatings (customer_id, coating_material, thickness, color) VALUES (?, ?, ?, ?)',
-  );
-  const update = db.prepare<[string, string, string, number, number]>(
-    'UPDATE coatings SET coating_material = ?, thickness = ?, color = ? WHERE id = ? AND customer_id = ?',
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM coatings WHERE id = ? AND customer_id = ?');
-
-  return {
-    list: (customerId: number): ZelCoating[] => list.all(customerId),
-    /** Creates the coating when `id` is null, changes the customer's own coating otherwise. */
-    save(customerId: number, id: number | null, f: CoatingFields): CoatingSaveOutcome {
-      if (id === null) {
-        return { kind: 'saved', id: Number(insert.run(customerId, f.coatingMaterial, f.thickness, f.color).lastInsertRowid) };
-      }
-      const changed = update.run(f.coatingMaterial, f.thickness, f.color, id, customerId).changes;
-      return changed > 0 ? { kind: 'saved', id } : { kind: 'not-found' };
-    },
-    remove: (customerId: number, id: number): boolean => remove.run(id, customerId).changes > 0,
-  };
+export interface CoatingsRepository {
+  /** The customer's coatings, oldest first. */
+  list(customerId: number): Promise<CoatingRow[]>;
+  /** Creates the coating when `id` is null, changes the customer's own coating otherwise. */
+  save(customerId: number, id: number | null, fields: CoatingFields): Promise<CoatingSaveOutcome>;
+  /** True when the customer's coating was there and is gone now. */
+  remove(customerId: number, id: number): Promise<boolean>;
 }
 
-export type CoatingsRepository = ReturnType<typeof createCoatingsRepository>;
+export function createCoatingsRepository(db: Kysely<Tables>): CoatingsRepository {
+  return {
+    list: (customerId) =>
+      db
+        .selectFrom('coatings')
+        .select(['id', 'coating_material as coatingMaterial', 'thickness', 'color'])
+        .where('customer_id', '=', customerId)
+        .orderBy('id')
+        .execute(),
+
+    async save(customerId, id, f) {
+      const values = { coating_material: f.coatingMaterial, thickness: f.thickness, color: f.color };
+      if (id === null) {
+        const inserted = await db
+          .insertInto('coatings')
+          .values({ customer_id: customerId, ...values })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { kind: 'saved', id: inserted.id };
+      }
+      const updated = await db
+        .updateTable('coatings')
+        .set(values)
+        .where('id', '=', id)
+        .where('customer_id', '=', customerId)
+        .returning('id')
+        .executeTakeFirst();
+      return updated ? { kind: 'saved', id } : { kind: 'not-found' };
+    },
+
+    async remove(customerId, id) {
+      const removed = await db.deleteFrom('coatings').where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst();
+      return Number(removed.numDeletedRows) > 0;
+    },
+  };
+}

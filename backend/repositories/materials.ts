@@ -1,6 +1,8 @@
-// A customer's base materials. Names are unique per customer (a unique index, checked here too
-// so that the refusal is an answer, not an error).
-import type { Database } from '../db/database.ts';
+// A customer's base materials. Names are unique per customer: the unique index decides, in the
+// same statement that writes, so that parallel saves of one name cannot both pass.
+import type { Kysely } from 'kysely';
+import { isUniqueViolation } from '../db/storage.ts';
+import type { Tables } from '../db/tables.ts';
 
 /** The material fields as the customer typed them. */
 export interface MaterialFields {
@@ -16,61 +18,87 @@ export interface MaterialFields {
   nerve: 'A' | 'H' | 'V';
 }
 
-/** A material as the protocol lists it. */
-export interface ZelMaterial {
+export interface MaterialRow extends MaterialFields {
   id: number;
-  Name: string;
-  Qty: string;
-  Length: string;
-  Width: string;
-  Thickness: string;
-  BorderLeft: string;
-  BorderTop: string;
-  BorderRight: string;
-  BorderBottom: string;
-  Nerve: string;
 }
 
 export type SaveOutcome = { kind: 'saved'; id: number } | { kind: 'name-taken' } | { kind: 'not-found' };
 
-const COLUMNS = `id, name AS Name, qty AS Qty, length AS Length, width AS Width, thickness AS Thickness,
-  border_left AS BorderLeft, border_top AS BorderTop, border_right AS BorderRight,
-  border_bottom AS BorderBottom, nerve AS Nerve`;
+export interface MaterialsRepository {
+  /** The customer's materials, oldest first. */
+  list(customerId: number): Promise<MaterialRow[]>;
+  /** Creates the material when `id` is null, changes the customer's own material otherwise. */
+  save(customerId: number, id: number | null, fields: MaterialFields): Promise<SaveOutcome>;
+  /** True when the customer's material was there and is gone now. */
+  remove(customerId: number, id: number): Promise<boolean>;
+}
 
-export function createMaterialsRepository(db: Database) {
-  const list = db.prepare<[number], ZelMaterial>(`SELECT ${COLUMNS} FROM materials WHERE customer_id = ? ORDER BY id`);
-  const owned = db.prepare<[number, number], { id: number }>('SELECT id FROM materials WHERE id = ? AND customer_id = ?');
-  const named = db.prepare<[number, string], { id: number }>('SELECT id FROM materials WHERE customer_id = ? AND name = ?');
-  const insert = db.prepare(
-    `INSERT INTO materials (customer_id, name, qty, length, width, thickness, border_left, border_top,
-       border_right, border_bottom, nerve)
-     VALUES (@customerId, @name, @qty, @length, @width, @thickness, @borderLeft, @borderTop, @borderRight,
-       @borderBottom, @nerve)`,
-  );
-  const update = db.prepare(
-    `UPDATE materials SET name = @name, qty = @qty, length = @length, width = @width, thickness = @thickness,
-       border_left = @borderLeft, border_top = @borderTop, border_right = @borderRight,
-       border_bottom = @borderBottom, nerve = @nerve
-     WHERE id = @id AND customer_id = @customerId`,
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM materials WHERE id = ? AND customer_id = ?');
-
+function columns(f: MaterialFields) {
   return {
-    list: (customerId: number): ZelMaterial[] => list.all(customerId),
-    /** Creates the material when `id` is null, changes the customer's own material otherwise. */
-    save: db.transaction((customerId: number, id: number | null, fields: MaterialFields): SaveOutcome => {
-      if (id !== null && !owned.get(id, customerId)) return { kind: 'not-found' };
-      const sameName = named.get(customerId, fields.name);
-      if (sameName && sameName.id !== id) return { kind: 'name-taken' };
-      if (id === null) {
-        return { kind: 'saved', id: Number(insert.run({ ...fields, customerId }).lastInsertRowid) };
-      }
-      update.run({ ...fields, customerId, id });
-      return { kind: 'saved', id };
-    }),
-    /** True when the customer's material was there and is gone now. */
-    remove: (customerId: number, id: number): boolean => remove.run(id, customerId).changes > 0,
+    name: f.name,
+    qty: f.qty,
+    length: f.length,
+    width: f.width,
+    thickness: f.thickness,
+    border_left: f.borderLeft,
+    border_top: f.borderTop,
+    border_right: f.borderRight,
+    border_bottom: f.borderBottom,
+    nerve: f.nerve,
   };
 }
 
-export type MaterialsRepository = ReturnType<typeof createMaterialsRepository>;
+export function createMaterialsRepository(db: Kysely<Tables>): MaterialsRepository {
+  return {
+    list: (customerId) =>
+      db
+        .selectFrom('materials')
+        .select([
+          'id',
+          'name',
+          'qty',
+          'length',
+          'width',
+          'thickness',
+          'border_left as borderLeft',
+          'border_top as borderTop',
+          'border_right as borderRight',
+          'border_bottom as borderBottom',
+          'nerve',
+        ])
+        .where('customer_id', '=', customerId)
+        .orderBy('id')
+        .execute(),
+
+    async save(customerId, id, fields) {
+      if (id === null) {
+        const inserted = await db
+          .insertInto('materials')
+          .values({ customer_id: customerId, ...columns(fields) })
+          .onConflict((oc) => oc.columns(['customer_id', 'name']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        return inserted ? { kind: 'saved', id: inserted.id } : { kind: 'name-taken' };
+      }
+      try {
+        const updated = await db
+          .updateTable('materials')
+          .set(columns(fields))
+          .where('id', '=', id)
+          .where('customer_id', '=', customerId)
+          .returning('id')
+          .executeTakeFirst();
+        return updated ? { kind: 'saved', id } : { kind: 'not-found' };
+      } catch (error) {
+        // Inside a PostgreSQL transaction the violation also ends the transaction: save alone.
+        if (isUniqueViolation(error)) return { kind: 'name-taken' };
+        throw error;
+      }
+    },
+
+    async remove(customerId, id) {
+      const removed = await db.deleteFrom('materials').where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst();
+      return Number(removed.numDeletedRows) > 0;
+    },
+  };
+}

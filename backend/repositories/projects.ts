@@ -1,11 +1,12 @@
-// Calculated projects with their parts, used records, settings, result and pictures.
-import type { Database } from '../db/database.ts';
+// Calculated projects with their parts, used records, settings and result. JSON texts are kept
+// as text, exactly as they will be answered (key order and value kinds).
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables.ts';
 
 export interface NewProject {
   name: string;
   createdAt: string;
   creationText: string;
-  /** JSON texts, kept exactly as they will be answered. */
   partsJson: string;
   usedMaterialsJson: string;
   usedCoatingsJson: string;
@@ -15,56 +16,70 @@ export interface NewProject {
   resultJson: string;
 }
 
-export interface NewPicture {
-  id: string;
-  svg: string;
-}
-
 export interface ProjectListing {
   id: number;
-  Name: string;
-  CreationDateTime: string;
+  name: string;
+  creationText: string;
 }
 
 export interface StoredProject extends ProjectListing {
   partsJson: string;
 }
 
-export function createProjectsRepository(db: Database) {
-  const insert = db.prepare(
-    `INSERT INTO projects (customer_id, name, created_at, creation_text, parts_json, used_materials_json,
-       used_coatings_json, saw_thickness, waste_size_x, waste_size_y, result_json)
-     VALUES (@customerId, @name, @createdAt, @creationText, @partsJson, @usedMaterialsJson, @usedCoatingsJson,
-       @sawThickness, @wasteSizeX, @wasteSizeY, @resultJson)`,
-  );
-  const insertPicture = db.prepare<[string, number, number, string]>(
-    'INSERT INTO pictures (id, project_id, position, svg) VALUES (?, ?, ?, ?)',
-  );
-  const list = db.prepare<[number], ProjectListing>(
-    'SELECT id, name AS Name, creation_text AS CreationDateTime FROM projects WHERE customer_id = ? ORDER BY id DESC',
-  );
-  const find = db.prepare<[number, number], StoredProject>(
-    `SELECT id, name AS Name, creation_text AS CreationDateTime, parts_json AS partsJson
-     FROM projects WHERE id = ? AND customer_id = ?`,
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM projects WHERE id = ? AND customer_id = ?');
-  const picture = db.prepare<[string], { svg: string }>('SELECT svg FROM pictures WHERE id = ?');
-
-  return {
-    /** Stores the project and its pictures in one transaction; returns the project's id. */
-    create: db.transaction((customerId: number, project: NewProject, pictures: readonly NewPicture[]): number => {
-      const id = Number(insert.run({ ...project, customerId }).lastInsertRowid);
-      pictures.forEach((p, position) => {
-        insertPicture.run(p.id, id, position, p.svg);
-      });
-      return id;
-    }),
-    list: (customerId: number): ProjectListing[] => list.all(customerId),
-    find: (customerId: number, id: number): StoredProject | null => find.get(id, customerId) ?? null,
-    /** Removes the customer's project with its pictures; false when there was none. */
-    remove: (customerId: number, id: number): boolean => remove.run(id, customerId).changes > 0,
-    findPicture: (id: string): string | null => picture.get(id)?.svg ?? null,
-  };
+export interface ProjectsRepository {
+  /** Returns the new project's id. */
+  create(customerId: number, project: NewProject): Promise<number>;
+  /** The customer's projects, newest first. */
+  list(customerId: number): Promise<ProjectListing[]>;
+  find(customerId: number, id: number): Promise<StoredProject | null>;
+  /** Removes the customer's project with its pictures; false when there was none. */
+  remove(customerId: number, id: number): Promise<boolean>;
 }
 
-export type ProjectsRepository = ReturnType<typeof createProjectsRepository>;
+export function createProjectsRepository(db: Kysely<Tables>): ProjectsRepository {
+  return {
+    async create(customerId, p) {
+      const inserted = await db
+        .insertInto('projects')
+        .values({
+          customer_id: customerId,
+          name: p.name,
+          created_at: p.createdAt,
+          creation_text: p.creationText,
+          parts_json: p.partsJson,
+          used_materials_json: p.usedMaterialsJson,
+          used_coatings_json: p.usedCoatingsJson,
+          saw_thickness: p.sawThickness,
+          waste_size_x: p.wasteSizeX,
+          waste_size_y: p.wasteSizeY,
+          result_json: p.resultJson,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return inserted.id;
+    },
+
+    list: (customerId) =>
+      db
+        .selectFrom('projects')
+        .select(['id', 'name', 'creation_text as creationText'])
+        .where('customer_id', '=', customerId)
+        .orderBy('id', 'desc')
+        .execute(),
+
+    async find(customerId, id) {
+      const row = await db
+        .selectFrom('projects')
+        .select(['id', 'name', 'creation_text as creationText', 'parts_json as partsJson'])
+        .where('id', '=', id)
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
+    async remove(customerId, id) {
+      const removed = await db.deleteFrom('projects').where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst();
+      return Number(removed.numDeletedRows) > 0;
+    },
+  };
+}

@@ -123,9 +123,9 @@ describe('the session on every endpoint that names a customer', () => {
     const victimId = t.app.kervana.customers.findByLogin('victim@example.com')?.id ?? 0;
     const before = {
       settings: t.app.kervana.customers.findSettings(victimId),
-      materials: t.app.kervana.materials.list(victimId),
-      coatings: t.app.kervana.coatings.list(victimId),
-      projects: t.app.kervana.projects.list(victimId),
+      materials: await t.app.kervana.materials.list(victimId),
+      coatings: await t.app.kervana.coatings.list(victimId),
+      projects: await t.app.kervana.projects.list(victimId),
     };
     const ids = {
       material: String(before.materials[0]?.id),
@@ -146,9 +146,9 @@ describe('the session on every endpoint that names a customer', () => {
     }
     expect({
       settings: t.app.kervana.customers.findSettings(victimId),
-      materials: t.app.kervana.materials.list(victimId),
-      coatings: t.app.kervana.coatings.list(victimId),
-      projects: t.app.kervana.projects.list(victimId),
+      materials: await t.app.kervana.materials.list(victimId),
+      coatings: await t.app.kervana.coatings.list(victimId),
+      projects: await t.app.kervana.projects.list(victimId),
     }).toEqual(before);
   });
 });

@@ -10,7 +10,7 @@ const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src d
 export default async function pictureRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   app.get<{ Querystring: { pictureFilePath?: unknown } }>('/picture', async (request, reply) => {
     const id = request.query.pictureFilePath;
-    const svg = typeof id === 'string' && PICTURE_ID_FORM.test(id) ? ctx.projects.findPicture(id) : null;
+    const svg = typeof id === 'string' && PICTURE_ID_FORM.test(id) ? await ctx.pictures.find(id) : null;
     if (svg === null) return reply.code(404).send({ result: 'not-found', message: 'not-found' });
     return reply
       .header('Content-Type', 'image/svg+xml; charset=utf-8')

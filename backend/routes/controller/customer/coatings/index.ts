@@ -5,6 +5,7 @@ import { parseId, readNumber } from '../../../../http/numbers.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, coatingRecord, formBody, LOGIN_MAX, NAME_MAX, NUMBER_TEXT_MAX, okOnly, PASSWORD_MAX } from '../../../../http/schemas.ts';
 import { customerOf } from '../sessionHook.ts';
+import { toZelCoating } from './coatingRecords.ts';
 
 interface SaveBody {
   coatingId: string;
@@ -28,7 +29,7 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
   };
   app.post('/getZelCoatings', { schema: listSchema }, async (request) => ({
     result: 'ok',
-    allZelCoatingsAsJsonArray: ctx.coatings.list(customerOf(request).id),
+    allZelCoatingsAsJsonArray: (await ctx.coatings.list(customerOf(request).id)).map(toZelCoating),
   }));
 
   const saveSchema = {
@@ -53,7 +54,11 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
     const thickness = coatingThickness.trim() === '' ? null : readNumber(coatingThickness);
     if (thickness === null || thickness <= 0) return badRequest(reply, 'coatingThickness must be a number above 0');
     if (!COLOUR.test(coatingColor)) return badRequest(reply, 'coatingColor must be # and six hexadecimal digits');
-    const outcome = ctx.coatings.save(customerOf(request).id, id, { coatingMaterial, thickness: coatingThickness, color: coatingColor });
+    const outcome = await ctx.coatings.save(customerOf(request).id, id, {
+      coatingMaterial,
+      thickness: coatingThickness,
+      color: coatingColor,
+    });
     if (outcome.kind === 'not-found') return refuse(reply, 404, 'coating-not-found');
     return { result: 'ok' };
   });
@@ -62,7 +67,7 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { coatingId: string } }>('/removeCoatingForCustomer', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.coatingId);
     if (id === null) return badRequest(reply, 'coatingId must be a coating id');
-    if (!ctx.coatings.remove(customerOf(request).id, id)) return refuse(reply, 404, 'coating-not-found');
+    if (!(await ctx.coatings.remove(customerOf(request).id, id))) return refuse(reply, 404, 'coating-not-found');
     return { result: 'ok' };
   });
 }

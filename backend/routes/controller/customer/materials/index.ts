@@ -6,6 +6,7 @@ import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, materialRecord, NAME_MAX, NUMBER_TEXT_MAX, okOnly, PASSWORD_MAX } from '../../../../http/schemas.ts';
 import { customerOf } from '../sessionHook.ts';
 import { checkMaterial, type MaterialSaveBody } from './materialFields.ts';
+import { toZelMaterial } from './materialRecords.ts';
 
 export default async function materialRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const supplier = { supplierName: ctx.settings.supplierName };
@@ -19,7 +20,7 @@ export default async function materialRoutes(app: FastifyInstance, { ctx }: { ct
   };
   app.post('/getZelMaterials', { schema: listSchema }, async (request) => ({
     result: 'ok',
-    allZelMaterialsAsJsonArray: ctx.materials.list(customerOf(request).id),
+    allZelMaterialsAsJsonArray: (await ctx.materials.list(customerOf(request).id)).map(toZelMaterial),
   }));
 
   const n = NUMBER_TEXT_MAX;
@@ -51,7 +52,7 @@ export default async function materialRoutes(app: FastifyInstance, { ctx }: { ct
   app.post<{ Body: MaterialSaveBody }>('/saveMaterialForCustomer', { schema: saveSchema }, async (request, reply) => {
     const checked = checkMaterial(request.body);
     if (!checked.ok) return badRequest(reply, checked.message);
-    const outcome = ctx.materials.save(customerOf(request).id, checked.id, checked.fields);
+    const outcome = await ctx.materials.save(customerOf(request).id, checked.id, checked.fields);
     if (outcome.kind === 'name-taken') return refuse(reply, 409, 'material-name-already-exists');
     if (outcome.kind === 'not-found') return refuse(reply, 404, 'material-not-found');
     return { result: 'ok' };
@@ -61,7 +62,7 @@ export default async function materialRoutes(app: FastifyInstance, { ctx }: { ct
   app.post<{ Body: { materialId: string } }>('/removeMaterialForCustomer', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.materialId);
     if (id === null) return badRequest(reply, 'materialId must be a material id');
-    if (!ctx.materials.remove(customerOf(request).id, id)) return refuse(reply, 404, 'material-not-found');
+    if (!(await ctx.materials.remove(customerOf(request).id, id))) return refuse(reply, 404, 'material-not-found');
     return { result: 'ok' };
   });
 }

@@ -5,6 +5,7 @@ import { parseId } from '../../../../http/numbers.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, NUMBER_TEXT_MAX, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
 import { customerOf } from '../sessionHook.ts';
+import { partsOf, toProject } from './projectRecords.ts';
 import saveProject from './saveProject.ts';
 
 export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
@@ -19,7 +20,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   };
   app.post('/getProjects', { schema: listSchema }, async (request) => ({
     result: 'ok',
-    projects: ctx.projects.list(customerOf(request).id),
+    projects: (await ctx.projects.list(customerOf(request).id)).map(toProject),
   }));
 
   const oneSchema = {
@@ -36,12 +37,12 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { projectId: string } }>('/getProjectWithZelParts', { schema: oneSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
     if (id === null) return badRequest(reply, 'projectId must be a project id');
-    const project = ctx.projects.find(customerOf(request).id, id);
+    const project = await ctx.projects.find(customerOf(request).id, id);
     if (!project) return refuse(reply, 404, 'project-not-found');
     return {
       result: 'ok',
-      projectAsJson: { id: project.id, Name: project.Name, CreationDateTime: project.CreationDateTime },
-      allZelPartsAsJsonArray: JSON.parse(project.partsJson) as unknown[],
+      projectAsJson: toProject(project),
+      allZelPartsAsJsonArray: partsOf(project),
     };
   });
 
@@ -49,7 +50,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { projectId: string } }>('/removeProject', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
     if (id === null) return badRequest(reply, 'projectId must be a project id');
-    if (!ctx.projects.remove(customerOf(request).id, id)) return refuse(reply, 404, 'project-not-found');
+    if (!(await ctx.projects.remove(customerOf(request).id, id))) return refuse(reply, 404, 'project-not-found');
     return { result: 'ok' };
   });
 

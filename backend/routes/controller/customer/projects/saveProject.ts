@@ -89,9 +89,8 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     );
     const now = new Date();
     const datetime = formatCreationTime(now);
-    ctx.projects.create(
-      customer.id,
-      {
+    await ctx.store.transaction(async (r) => {
+      const projectId = await r.projects.create(customer.id, {
         name: checked.projectName,
         createdAt: now.toISOString(),
         creationText: datetime,
@@ -102,9 +101,9 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         wasteSizeX: request.body.reusableWasteX,
         wasteSizeY: request.body.reusableWasteY,
         resultJson: JSON.stringify(answer),
-      },
-      pictures,
-    );
+      });
+      await r.pictures.add(projectId, pictures);
+    });
     return {
       result: 'ok',
       datetime,

@@ -1,0 +1,75 @@
+// The query builder over either database: SQLite in the data folder (one machine, no other
+// service) or PostgreSQL (several nodes sharing one database). Repositories see only `Kysely`.
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { migratePostgres } from './migrate.ts';
+import type { Tables } from './tables.ts';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Storage {
+  dialect: DialectName;
+  db: Kysely<Tables>;
+  close(): Promise<void>;
+}
+
+/** The query builder over an open SQLite connection; closing it leaves the connection open. */
+export function sqliteStorage(sqlite: SqliteDatabase): Storage {
+  // Kysely closes the database it was handed when destroyed: hand it a view whose close does nothing.
+  const kept = new Proxy(sqlite, {
+    get: (target, key) => (key === 'close' ? () => {} : Reflect.get(target, key, target)),
+  });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: kept }) });
+  return { dialect: 'sqlite', db, close: () => db.destroy() };
+}
+
+export interface PostgresOptions {
+  /** Most connections this process opens. */
+  maxConnections?: number;
+  /** The schema the tables live in (tests give each database a schema of its own). */
+  schema?: string;
+  onError?: (error: Error) => void;
+}
+
+/** PostgreSQL's 64-bit integers (counts, times in milliseconds) read as numbers; they stay far below 2^53. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+export function postgresPool(url: string, options: PostgresOptions = {}): pg.Pool {
+  if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) throw new Error(`"${options.schema}" is no schema name`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.maxConnections ?? 10,
+    types,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  });
+  // An idle connection the server drops must not end the process; the next query reconnects.
+  pool.on('error', options.onError ?? (() => {}));
+  return pool;
+}
+
+/** Connects to PostgreSQL and brings its schema up to date (under a lock, so nodes may start together). */
+export async function openPostgresStorage(url: string, options: PostgresOptions = {}): Promise<Storage> {
+  const pool = postgresPool(url, options);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { dialect: 'postgres', db, close: () => db.destroy() };
+}
+
+/** True for a unique or primary key violation, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,134 @@
+// The catalog and project repositories, run against every database the suite has.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MaterialFields } from './materials.ts';
+import { createStore, type Store } from './index.ts';
+import { type TestDatabase, testDatabases } from '../testing/databases.ts';
+
+const OAK: MaterialFields = {
+  name: 'Oak',
+  qty: '5',
+  length: '2800',
+  width: '2070',
+  thickness: '18',
+  borderLeft: '',
+  borderTop: '10',
+  borderRight: '',
+  borderBottom: '',
+  nerve: 'H',
+};
+
+const PROJECT = {
+  name: 'Kitchen',
+  createdAt: '2026-01-02T03:04:05.000Z',
+  creationText: '2026-01-02 03:04:05',
+  // Key order and value kinds as the app sent them.
+  partsJson: '[{"Name":"Door","Width":400,"Length":"600","CoatingIdTop":-1}]',
+  usedMaterialsJson: '[]',
+  usedCoatingsJson: '[]',
+  sawThickness: '4',
+  wasteSizeX: '',
+  wasteSizeY: '0',
+  resultJson: '{"z":1,"a":2}',
+};
+
+describe.each(testDatabases())('repositories on $name', (kind) => {
+  let database: TestDatabase;
+  let store: Store;
+  let anna: number;
+  let bob: number;
+
+  beforeEach(async () => {
+    database = await kind.open();
+    store = createStore(database.storage.db);
+    const customer = (login: string) =>
+      database.storage.db
+        .insertInto('customers')
+        .values({ login, password_hash: 'x', created_at: 'now' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+        .then((r) => r.id);
+    anna = await customer('anna@example.com');
+    bob = await customer('bob@example.com');
+  });
+  afterEach(() => database.close());
+
+  it('saves, renames and removes materials per customer, names unique per customer', async () => {
+    const created = await store.materials.save(anna, null, OAK);
+    expect(created).toEqual({ kind: 'saved', id: expect.any(Number) });
+    const id = created.kind === 'saved' ? created.id : -1;
+    expect(await store.materials.save(anna, null, { ...OAK, qty: '1' })).toEqual({ kind: 'name-taken' });
+    expect((await store.materials.save(bob, null, OAK)).kind).toBe('saved');
+    const birch = await store.materials.save(anna, null, { ...OAK, name: 'Birch' });
+    expect(await store.materials.save(anna, id, { ...OAK, qty: '7' })).toEqual({ kind: 'saved', id });
+    expect(await store.materials.save(anna, birch.kind === 'saved' ? birch.id : -1, OAK)).toEqual({ kind: 'name-taken' });
+    expect(await store.materials.save(bob, id, { ...OAK, name: 'Stolen' })).toEqual({ kind: 'not-found' });
+    expect(await store.materials.list(anna)).toEqual([
+      { id, ...OAK, qty: '7' },
+      { id: expect.any(Number), ...OAK, name: 'Birch' },
+    ]);
+    expect(await store.materials.remove(bob, id)).toBe(false);
+    expect(await store.materials.remove(anna, id)).toBe(true);
+    expect(await store.materials.remove(anna, id)).toBe(false);
+    expect((await store.materials.list(anna)).map((m) => m.name)).toEqual(['Birch']);
+  });
+
+  it('lets exactly one of parallel saves of one new name through', async () => {
+    const outcomes = await Promise.all(Array.from({ length: 8 }, (_, i) => store.materials.save(anna, null, { ...OAK, qty: String(i) })));
+    expect(outcomes.filter((o) => o.kind === 'saved')).toHaveLength(1);
+    expect(outcomes.filter((o) => o.kind === 'name-taken')).toHaveLength(7);
+    expect(await store.materials.list(anna)).toHaveLength(1);
+  });
+
+  it('saves, changes and removes coatings of their own customer only', async () => {
+    const saved = await store.coatings.save(anna, null, { coatingMaterial: 'ABS', thickness: '1', color: '#000000' });
+    const id = saved.kind === 'saved' ? saved.id : -1;
+    expect(await store.coatings.save(bob, id, { coatingMaterial: 'PVC', thickness: '2', color: '#ffffff' })).toEqual({ kind: 'not-found' });
+    expect(await store.coatings.save(anna, id, { coatingMaterial: 'PVC', thickness: '2', color: '#ffffff' })).toEqual({
+      kind: 'saved',
+      id,
+    });
+    expect(await store.coatings.list(anna)).toEqual([{ id, coatingMaterial: 'PVC', thickness: '2', color: '#ffffff' }]);
+    expect(await store.coatings.list(bob)).toEqual([]);
+    expect(await store.coatings.remove(bob, id)).toBe(false);
+    expect(await store.coatings.remove(anna, id)).toBe(true);
+  });
+
+  it('stores a project with its pictures in one transaction and removes them together', async () => {
+    const first = await store.transaction(async (r) => {
+      const id = await r.projects.create(anna, PROJECT);
+      await r.pictures.add(id, [
+        { id: 'pic-one', svg: '<svg>1</svg>' },
+        { id: 'pic-two', svg: '<svg>2</svg>' },
+      ]);
+      return id;
+    });
+    const second = await store.projects.create(anna, { ...PROJECT, name: 'Bath' });
+    expect(await store.projects.list(anna)).toEqual([
+      { id: second, name: 'Bath', creationText: PROJECT.creationText },
+      { id: first, name: 'Kitchen', creationText: PROJECT.creationText },
+    ]);
+    expect(await store.projects.find(anna, first)).toEqual({
+      id: first,
+      name: 'Kitchen',
+      creationText: PROJECT.creationText,
+      partsJson: PROJECT.partsJson,
+    });
+    expect(await store.projects.find(bob, first)).toBeNull();
+    expect(await store.pictures.find('pic-two')).toBe('<svg>2</svg>');
+    expect(await store.projects.remove(bob, first)).toBe(false);
+    expect(await store.projects.remove(anna, first)).toBe(true);
+    expect(await store.pictures.find('pic-one')).toBeNull();
+    expect(await store.projects.list(anna)).toHaveLength(1);
+  });
+
+  it('keeps nothing of a transaction that throws, and throws its error', async () => {
+    const failure = store.transaction(async (r) => {
+      const id = await r.projects.create(anna, PROJECT);
+      await r.pictures.add(id, [{ id: 'pic-lost', svg: '<svg/>' }]);
+      throw new Error('calculation refused');
+    });
+    await expect(failure).rejects.toThrow('calculation refused');
+    expect(await store.projects.list(anna)).toEqual([]);
+    expect(await store.pictures.find('pic-lost')).toBeNull();
+  });
+});

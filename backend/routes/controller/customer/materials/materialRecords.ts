@@ -1,0 +1,32 @@
+// The material records the protocol lists, built from stored rows (keys in this order).
+import type { MaterialRow } from '../../../../repositories/materials.ts';
+
+export interface ZelMaterial {
+  id: number;
+  Name: string;
+  Qty: string;
+  Length: string;
+  Width: string;
+  Thickness: string;
+  BorderLeft: string;
+  BorderTop: string;
+  BorderRight: string;
+  BorderBottom: string;
+  Nerve: string;
+}
+
+export function toZelMaterial(row: MaterialRow): ZelMaterial {
+  return {
+    id: row.id,
+    Name: row.name,
+    Qty: row.qty,
+    Length: row.length,
+    Width: row.width,
+    Thickness: row.thickness,
+    BorderLeft: row.borderLeft,
+    BorderTop: row.borderTop,
+    BorderRight: row.borderRight,
+    BorderBottom: row.borderBottom,
+    Nerve: row.nerve,
+  };
+}
