@@ -16,7 +16,7 @@ import controllerRoutes from './routes/controller/index.ts';
 import accountPages from './routes/pages/index.ts';
 import pictureRoutes from './routes/pictures/index.ts';
 import outboxRoutes from './routes/testing/outbox.ts';
-import { publicOrigin, readSettings, type Settings } from './settings.ts';
+import { publicOrigin, readSettings, type Settings, SettingsError } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +43,8 @@ export interface BuildOptions {
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
+  // Accounts and sessions are not yet stored on PostgreSQL: until then only workers use it.
+  if (settings.databaseUrl) throw new SettingsError('KERVANA_DATABASE_URL is taken by `npm run worker` only, for now');
   const db = options.db ?? openDatabase(settings.dataDir);
   const storage = sqliteStorage(db);
   const pool = options.calculate

@@ -36,9 +36,18 @@ describe('readSettings', () => {
     { description: 'a port out of range', env: { PORT: '70000' } },
     { description: 'an unknown SameSite', env: { KERVANA_COOKIE_SAMESITE: 'sometimes' } },
     { description: 'an origin that is no address', env: { KERVANA_ALLOWED_ORIGINS: 'not an origin' } },
+    { description: 'a database address of another kind', env: { KERVANA_DATABASE_URL: 'mysql://db/kervana' } },
+    { description: 'no engine threads without a shared database', env: { KERVANA_ENGINE_THREADS: '0' } },
   ];
   it.each(refused)('refuses $description', ({ env }) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+
+  it('sends calculations to workers with no engine threads on a shared database, and never echoes its address', () => {
+    const url = 'postgres://kervana:secret@db.internal:5432/kervana';
+    const s = readSettings({ KERVANA_DATABASE_URL: url, KERVANA_ENGINE_THREADS: '0' });
+    expect(s).toMatchObject({ databaseUrl: url, engineThreads: 0, engineSearches: 1, calculationMarginMs: 10_000 });
+    expect(() => readSettings({ KERVANA_DATABASE_URL: 'postgres//kervana:secret@db' })).toThrow(/^(?!.*secret)/);
   });
 
   it('accepts a production start with its own API account', () => {

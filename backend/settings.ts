@@ -12,6 +12,8 @@ export interface Settings {
   publicUrl: string | null;
   prefix: string;
   dataDir: string;
+  /** A postgres:// address: the database that the nodes and workers share; null: SQLite in `dataDir`. */
+  databaseUrl: string | null;
   production: boolean;
   apiUserName: string;
   apiPassword: string;
@@ -25,7 +27,10 @@ export interface Settings {
   sessionMaxMs: number;
   bodyLimitBytes: number;
   engineTimeBudgetMs: number;
+  /** Threads of this process's engine; 0: calculations go to the worker processes through the job system. */
   engineThreads: number;
+  /** How much longer than the time budget a node waits for a worker's answer before answering server-busy. */
+  calculationMarginMs: number;
   engineQueue: number;
   engineSearches: number;
   smtpUrl: string;
@@ -79,6 +84,24 @@ function origin(name: string, raw: string): string {
   return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
 }
 
+function postgresAddress(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError('KERVANA_DATABASE_URL is no address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('KERVANA_DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
+/** Engine threads when the setting does not say: all cores but one, at most 4. */
+export function defaultEngineThreads(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
+}
+
 /** Reads the settings; throws SettingsError with a message fit for the console. */
 export function readSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
@@ -104,13 +127,18 @@ export function readSettings(env: Env = process.env): Settings {
     .filter((o) => o !== '')
     .map((o) => origin('KERVANA_ALLOWED_ORIGINS', o));
   const minute = 60_000;
-  const engineThreads = integer(env, 'KERVANA_ENGINE_THREADS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 256);
+  const databaseUrl = env.KERVANA_DATABASE_URL ? postgresAddress(env.KERVANA_DATABASE_URL) : null;
+  const engineThreads = integer(env, 'KERVANA_ENGINE_THREADS', defaultEngineThreads(), 0, 256);
+  if (engineThreads === 0 && databaseUrl === null) {
+    throw new SettingsError('KERVANA_ENGINE_THREADS=0 sends calculations to worker processes, which needs KERVANA_DATABASE_URL');
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
     publicUrl,
     prefix: '/a/kervana',
     dataDir: text(env, 'KERVANA_DATA_DIR', './data'),
+    databaseUrl,
     production,
     apiUserName: apiAccountIsDefault ? DEVELOPMENT_API_USER : apiUser,
     apiPassword: apiAccountIsDefault ? DEVELOPMENT_API_PASSWORD : apiPassword,
@@ -125,7 +153,8 @@ export function readSettings(env: Env = process.env): Settings {
     engineTimeBudgetMs: integer(env, 'KERVANA_ENGINE_TIME_BUDGET_MS', 1000, 10, 600_000),
     engineThreads,
     engineQueue: integer(env, 'KERVANA_ENGINE_QUEUE', 32, 0, 100_000),
-    engineSearches: integer(env, 'KERVANA_ENGINE_SEARCHES', Math.min(DEFAULT_SEARCHES, engineThreads), 1, 64),
+    engineSearches: integer(env, 'KERVANA_ENGINE_SEARCHES', Math.max(1, Math.min(DEFAULT_SEARCHES, engineThreads)), 1, 64),
+    calculationMarginMs: integer(env, 'KERVANA_CALCULATION_MARGIN_MS', 10_000, 0, 600_000),
     smtpUrl: text(env, 'KERVANA_SMTP_URL', ''),
     mailFrom: text(env, 'KERVANA_MAIL_FROM', 'Kervana <no-reply@localhost>'),
     validationLinkMs: integer(env, 'KERVANA_VALIDATION_LINK_HOURS', 48, 1, 8760) * 60 * minute,

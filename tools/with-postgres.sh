@@ -61,9 +61,10 @@ as_owner "$BIN/initdb" -D "$DATA" -U postgres --auth=trust -E UTF8 --locale=C.UT
   cat "$BASE/initdb.log" >&2
   exit 1
 }
-# No fsync: the data is thrown away; the sockets stay in the temporary folder.
+# No fsync unless asked (KERVANA_PG_FSYNC=on, for benchmarks): the data is thrown away. The
+# sockets stay in the temporary folder.
 as_owner "$BIN/pg_ctl" -D "$DATA" -w -t 60 -l "$BASE/server.log" \
-  -o "-c listen_addresses=127.0.0.1 -p $PORT -c unix_socket_directories=$BASE -c fsync=off -c max_connections=300" \
+  -o "-c listen_addresses=127.0.0.1 -p $PORT -c unix_socket_directories=$BASE -c fsync=${KERVANA_PG_FSYNC:-off} -c max_connections=300" \
   start >/dev/null || {
   cat "$BASE/server.log" >&2
   exit 1

@@ -15,20 +15,8 @@ describe('migrations', () => {
     const database = await openPostgres();
     try {
       const { url, schema } = database.postgres!;
-      await database.storage.db.schema.dropTable('schema_migrations').execute();
-      for (const table of [
-        'pictures',
-        'projects',
-        'coatings',
-        'materials',
-        'outbox',
-        'mail_links',
-        'sessions',
-        'customer_settings',
-        'customers',
-      ]) {
-        await database.storage.db.schema.dropTable(table).execute();
-      }
+      // Back to an empty schema.
+      await sql.raw(`DROP SCHEMA ${schema} CASCADE; CREATE SCHEMA ${schema}`).execute(database.storage.db);
       const starts = await Promise.all(Array.from({ length: 4 }, () => openPostgresStorage(url, { schema, maxConnections: 1 })));
       await Promise.all(starts.map((s) => s.close()));
       const applied = await sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`.execute(database.storage.db);

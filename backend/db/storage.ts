@@ -51,7 +51,9 @@ export function postgresPool(url: string, options: PostgresOptions = {}): pg.Poo
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
   // An idle connection the server drops must not end the process; the next query reconnects.
-  pool.on('error', options.onError ?? (() => {}));
+  const onError = options.onError ?? (() => {});
+  pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
   return pool;
 }
 

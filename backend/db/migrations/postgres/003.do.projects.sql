@@ -23,3 +23,13 @@ CREATE TABLE pictures (
   svg TEXT NOT NULL
 );
 CREATE INDEX pictures_project ON pictures(project_id);
+
+-- PostgreSQL only: the answers of calculations run by worker processes, each read (and
+-- deleted) by the node that waits for it. A notification carries only the id: answers with
+-- pictures are far larger than a notification may be.
+CREATE TABLE calculation_answers (
+  id TEXT PRIMARY KEY,
+  body TEXT NOT NULL,
+  created_at TIMESTAMPTZ NOT NULL DEFAULT now()
+);
+CREATE INDEX calculation_answers_created ON calculation_answers(created_at);

@@ -1,0 +1,25 @@
+// What a node and a worker process agree on about a calculation that travels through the job
+// system: the task's name, its payload, the channel that says an answer is ready, and the answer.
+import type { Logger } from 'graphile-worker';
+import type { CalculationOutcome, EngineOptions, RawCalculation } from '../engine/contract.ts';
+
+export const CALCULATION_TASK = 'kervana-calculate';
+/** Notified with a calculation's id once its answer is in `calculation_answers`. */
+export const ANSWER_CHANNEL = 'kervana_calculation_answers';
+
+export interface CalculationJob {
+  id: string;
+  input: RawCalculation;
+  options: EngineOptions;
+  /** Milliseconds since 1970 after which the node no longer waits: a worker leaves such a job undone. */
+  deadline: number;
+}
+
+export type CalculationAnswer = { kind: 'outcome'; outcome: CalculationOutcome } | { kind: 'busy' } | { kind: 'failed' };
+
+/** The job system's own tables; a schema of their own beside the server's tables. */
+export interface JobSystemOptions {
+  /** Schema of the job system's tables (default graphile_worker). */
+  jobSchema?: string;
+  logger?: Logger;
+}

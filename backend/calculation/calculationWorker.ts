@@ -1,0 +1,79 @@
+// A worker process's side of the job system: takes calculation jobs, runs each on this
+// process's engine threads, stores the answer and notifies the waiting node. A job whose node
+// has stopped waiting is left undone; answers no node came for are removed after a while.
+import { run, makeWorkerUtils, type Runner } from 'graphile-worker';
+import type pg from 'pg';
+import { ANSWER_CHANNEL, CALCULATION_TASK, type CalculationAnswer, type CalculationJob, type JobSystemOptions } from './calculationJobs.ts';
+import { type CalculateAsync, EngineBusyError } from './enginePool.ts';
+
+export interface CalculationWorkerOptions extends JobSystemOptions {
+  pool: pg.Pool;
+  calculate: CalculateAsync;
+  /** Jobs taken at once. */
+  concurrency: number;
+  onError?: (error: unknown) => void;
+}
+
+export interface CalculationWorker {
+  /** Finishes the jobs it holds, then stops. */
+  stop(): Promise<void>;
+}
+
+const ANSWER_KEEP_MINUTES = 10;
+const CLEANUP_INTERVAL_MS = 60_000;
+
+export async function startCalculationWorker(options: CalculationWorkerOptions): Promise<CalculationWorker> {
+  const { pool } = options;
+  const shared = {
+    pgPool: pool,
+    ...(options.jobSchema ? { schema: options.jobSchema } : {}),
+    ...(options.logger ? { logger: options.logger } : {}),
+  };
+  const onError = options.onError ?? (() => {});
+
+  async function answer(job: CalculationJob): Promise<CalculationAnswer> {
+    try {
+      return { kind: 'outcome', outcome: await options.calculate(job.input, job.options) };
+    } catch (error) {
+      if (error instanceof EngineBusyError) return { kind: 'busy' };
+      onError(error);
+      return { kind: 'failed' };
+    }
+  }
+
+  const runner: Runner = await run({
+    ...shared,
+    concurrency: options.concurrency,
+    noHandleSignals: true,
+    taskList: {
+      [CALCULATION_TASK]: async (payload) => {
+        const job = payload as CalculationJob;
+        if (Date.now() >= job.deadline) return;
+        const body = JSON.stringify(await answer(job));
+        // The notification goes out when the answer is stored, in the same statement.
+        await pool.query(
+          `WITH stored AS (INSERT INTO calculation_answers (id, body) VALUES ($1, $2) ON CONFLICT (id) DO NOTHING)
+           SELECT pg_notify('${ANSWER_CHANNEL}', $1)`,
+          [job.id, body],
+        );
+      },
+    },
+  });
+
+  const utils = await makeWorkerUtils(shared);
+  const cleanup = setInterval(() => {
+    pool
+      .query(`DELETE FROM calculation_answers WHERE created_at < now() - interval '${ANSWER_KEEP_MINUTES} minutes'`)
+      .then(() => utils.cleanup({ tasks: ['DELETE_PERMAFAILED_JOBS', 'GC_TASK_IDENTIFIERS', 'GC_JOB_QUEUES'] }))
+      .catch(onError);
+  }, CLEANUP_INTERVAL_MS);
+  cleanup.unref();
+
+  return {
+    async stop() {
+      clearInterval(cleanup);
+      await runner.stop();
+      await utils.release();
+    },
+  };
+}

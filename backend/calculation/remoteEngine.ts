@@ -1,0 +1,126 @@
+// A node's engine when it computes nothing itself: each calculation becomes a job of the job
+// system (graphile-worker, on the shared PostgreSQL), a worker process computes it, stores the
+// answer in `calculation_answers` and notifies its id. The node waits with its own deadline, the
+// time budget plus a margin; past it (no worker free, or the worker died) the calculation is
+// refused as busy, and the job is withdrawn if no worker has taken it yet.
+import { randomUUID } from 'node:crypto';
+import { makeWorkerUtils, type WorkerUtils } from 'graphile-worker';
+import type pg from 'pg';
+import type { CalculationOutcome } from '../engine/contract.ts';
+import { ANSWER_CHANNEL, CALCULATION_TASK, type CalculationAnswer, type CalculationJob, type JobSystemOptions } from './calculationJobs.ts';
+import { EngineBusyError, type EnginePool } from './enginePool.ts';
+
+export interface RemoteEngineOptions extends JobSystemOptions {
+  pool: pg.Pool;
+  /** How much longer than the calculation's time budget the node waits for its answer. */
+  marginMs: number;
+  /** How often answers are looked for without a notification (one may be lost while reconnecting). */
+  sweepIntervalMs?: number;
+}
+
+interface Waiter {
+  resolve(outcome: CalculationOutcome): void;
+  reject(error: Error): void;
+}
+
+export async function createRemoteEngine(options: RemoteEngineOptions): Promise<EnginePool> {
+  const { pool } = options;
+  const utils: WorkerUtils = await makeWorkerUtils({
+    pgPool: pool,
+    ...(options.jobSchema ? { schema: options.jobSchema } : {}),
+    ...(options.logger ? { logger: options.logger } : {}),
+  });
+  await utils.migrate();
+  const waiting = new Map<string, Waiter>();
+  let closed = false;
+
+  async function collect(ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const { rows } = await pool.query<{ id: string; body: string }>(
+      'DELETE FROM calculation_answers WHERE id = ANY($1::text[]) RETURNING id, body',
+      [ids],
+    );
+    for (const row of rows) {
+      const waiter = waiting.get(row.id);
+      if (!waiter) continue;
+      waiting.delete(row.id);
+      const answer = JSON.parse(row.body) as CalculationAnswer;
+      if (answer.kind === 'outcome') waiter.resolve(answer.outcome);
+      else if (answer.kind === 'busy') waiter.reject(new EngineBusyError('every worker is busy'));
+      else waiter.reject(new Error('the worker failed to calculate'));
+    }
+  }
+  const collectQuietly = (ids: string[]) => collect(ids).catch(() => {});
+
+  // One connection listens for every answer of this node; when it breaks, another takes over.
+  let listener: pg.PoolClient | null = null;
+  async function listen(): Promise<void> {
+    if (closed) return;
+    try {
+      const client = await pool.connect();
+      client.on('notification', (message) => {
+        if (message.payload && waiting.has(message.payload)) void collectQuietly([message.payload]);
+      });
+      client.on('error', () => {
+        client.release(true);
+        if (listener === client) listener = null;
+        setTimeout(() => void listen(), 1000).unref();
+      });
+      await client.query(`LISTEN ${ANSWER_CHANNEL}`);
+      listener = client;
+      // Answers that came while no one listened.
+      void collectQuietly([...waiting.keys()]);
+    } catch {
+      setTimeout(() => void listen(), 1000).unref();
+    }
+  }
+  await listen();
+  const sweep = setInterval(() => {
+    if (waiting.size > 0) void collectQuietly([...waiting.keys()]);
+  }, options.sweepIntervalMs ?? 1000);
+  sweep.unref();
+
+  return {
+    calculate(input, engineOptions) {
+      if (closed) return Promise.reject(new EngineBusyError('the server is stopping'));
+      const id = randomUUID();
+      const deadline = Date.now() + engineOptions.timeBudgetMs + options.marginMs;
+      return new Promise<CalculationOutcome>((resolve, reject) => {
+        let jobId: string | null = null;
+        const timer = setTimeout(() => {
+          if (!waiting.delete(id)) return;
+          // Withdraws the job unless a worker holds it already.
+          if (jobId !== null) void utils.completeJobs([jobId]).catch(() => {});
+          reject(new EngineBusyError('no worker answered in time'));
+        }, deadline - Date.now());
+        const settle =
+          <T>(fn: (value: T) => void) =>
+          (value: T) => {
+            clearTimeout(timer);
+            fn(value);
+          };
+        waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
+        const job: CalculationJob = { id, input, options: engineOptions, deadline };
+        utils.addJob(CALCULATION_TASK, job, { maxAttempts: 1 }).then(
+          (added) => {
+            jobId = added.id;
+          },
+          (error: Error) => {
+            if (waiting.delete(id)) settle(reject)(error);
+          },
+        );
+      });
+    },
+    async close() {
+      closed = true;
+      clearInterval(sweep);
+      for (const [id, waiter] of waiting) {
+        waiting.delete(id);
+        waiter.reject(new EngineBusyError('the server is stopping'));
+      }
+      listener?.release();
+      listener = null;
+      await utils.release();
+    },
+  };
+}
