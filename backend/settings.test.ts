@@ -38,6 +38,10 @@ describe('readSettings', () => {
     { description: 'an origin that is no address', env: { KERVANA_ALLOWED_ORIGINS: 'not an origin' } },
     { description: 'a database address of another kind', env: { KERVANA_DATABASE_URL: 'mysql://db/kervana' } },
     { description: 'no engine threads without a shared database', env: { KERVANA_ENGINE_THREADS: '0' } },
+    {
+      description: 'a production node on a shared database without its public address',
+      env: { NODE_ENV: 'production', KERVANA_API_USER: 'u', KERVANA_API_PASSWORD: 'p', KERVANA_DATABASE_URL: 'postgres://db/k' },
+    },
   ];
   it.each(refused)('refuses $description', ({ env }) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -103,7 +103,7 @@ export function defaultEngineThreads(): number {
 }
 
 /** Reads the settings; throws SettingsError with a message fit for the console. */
-export function readSettings(env: Env = process.env): Settings {
+export function readSettings(env: Env = process.env, role: 'node' | 'worker' = 'node'): Settings {
   const production = env.NODE_ENV === 'production';
   const apiUser = env.KERVANA_API_USER ?? '';
   const apiPassword = env.KERVANA_API_PASSWORD ?? '';
@@ -128,6 +128,9 @@ export function readSettings(env: Env = process.env): Settings {
     .map((o) => origin('KERVANA_ALLOWED_ORIGINS', o));
   const minute = 60_000;
   const databaseUrl = env.KERVANA_DATABASE_URL ? postgresAddress(env.KERVANA_DATABASE_URL) : null;
+  if (role === 'node' && production && databaseUrl !== null && publicUrl === null) {
+    throw new SettingsError('nodes that share a database sit behind a load balancer: set KERVANA_PUBLIC_URL to its address');
+  }
   const engineThreads = integer(env, 'KERVANA_ENGINE_THREADS', defaultEngineThreads(), 0, 256);
   if (engineThreads === 0 && databaseUrl === null) {
     throw new SettingsError('KERVANA_ENGINE_THREADS=0 sends calculations to worker processes, which needs KERVANA_DATABASE_URL');

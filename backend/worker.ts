@@ -12,7 +12,7 @@ const print = (line: string) => console.log(line);
 
 let settings: Settings;
 try {
-  settings = readSettings();
+  settings = readSettings(process.env, 'worker');
   if (!settings.databaseUrl) throw new SettingsError('a worker needs KERVANA_DATABASE_URL, the database its servers share');
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;

@@ -20,6 +20,12 @@ export function createProtocolClient(origin: string) {
   }
   return {
     post,
+    /** The session cookie so far ('' before a login). */
+    cookie: () => cookie,
+    /** Goes on with another client's session, as a load balancer sends one app's requests to any node. */
+    useCookieOf(other: { cookie(): string }): void {
+      cookie = other.cookie();
+    },
     /** Registers, confirms through the test outbox and logs in. */
     async signUp(login: string, password: string): Promise<void> {
       await post('newcustomerviaregistrationprocedure', [

@@ -62,6 +62,22 @@ export async function openPostgres(url = TEST_DATABASE_URL): Promise<TestDatabas
   };
 }
 
+/** A new database in the test server, for tests whose servers and workers run as processes of their own. */
+export async function createPostgresDatabase(url = TEST_DATABASE_URL): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `kervana_${randomBytes(6).toString('hex')}`;
+  const admin = postgresPool(url, { maxConnections: 1 });
+  await admin.query(`CREATE DATABASE ${name}`);
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return {
+    url: address.toString(),
+    async drop() {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
 /** The databases to run a contract suite on. */
 export function testDatabases(): TestDatabaseKind[] {
   const kinds: TestDatabaseKind[] = [{ name: 'sqlite', open: openSqlite }];

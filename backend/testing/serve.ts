@@ -1,5 +1,6 @@
 // A server for browser journeys and the kill test: a temporary (or given) data folder, the
-// outbox readable at GET <prefix>/testing/outbox, the real engine unless KERVANA_TEST_ENGINE=fake.
+// outbox readable at GET <prefix>/testing/outbox, the real engine unless KERVANA_TEST_ENGINE=fake
+// (with KERVANA_ENGINE_THREADS=0 the job system's workers compute).
 // Run it as `tsx backend/testing/serve.ts` (PORT, HOST and the other settings apply), or call
 // `startTestServer` from a test's setup.
 import { mkdtempSync } from 'node:fs';
@@ -46,7 +47,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const server = await startServer(settings, root, {
     serveApp: options.serveApp ?? true,
     print: () => {},
-    ...(options.engine === 'fake' ? { calculate: fakeCalculate } : {}),
+    // A node without engine threads hands its calculations to the workers, whatever engine is asked for.
+    ...(options.engine === 'fake' && settings.engineThreads > 0 ? { calculate: fakeCalculate } : {}),
   });
   const outbox = () => server.app.kervana.outbox.list();
   return {
