@@ -23,7 +23,8 @@ type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult
 const autocannon = require('autocannon') as Autocannon;
 
 export async function runLoad(options: {
-  url: string;
+  /** One address, or several that the connections take in turn (nodes behind a balancer). */
+  url: string | string[];
   headers: Record<string, string>;
   body: string;
   connections: number;

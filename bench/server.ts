@@ -1,40 +1,128 @@
 // Load benchmark of the optimization server: median and 99th-percentile latency and throughput
-// of getZelMaterials and of a 50-part saveProjectWithParts at 1, 10 and 50 connections, against
-// servers on 127.0.0.1 on temporary data folders (a child process each, so that the load
-// generator does not share the server's event loop). Run: npm run bench:server
-// (BENCH_SECONDS per row, BENCH_ENGINE_BUDGET_MS for the real engine, BENCH_ONLY_REAL=1 for its rows alone).
+// of getZelMaterials and of a 50-part saveProjectWithParts, against servers on 127.0.0.1 (child
+// processes, so that the load generator does not share a server's event loop), in three setups:
+// one node on SQLite; one node on PostgreSQL; two nodes on PostgreSQL that compute nothing, with
+// one worker process (the connections take the two nodes in turn). The PostgreSQL rows need
+// KERVANA_TEST_DATABASE_URL: tools/with-postgres.sh npm run bench:server.
+// BENCH_SECONDS per row, BENCH_ENGINE_BUDGET_MS for the real engine, BENCH_ONLY_REAL=1 for its
+// rows alone, BENCH_ENGINE_THREADS (default 3) for every node and worker that computes.
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createProtocolClient } from '../backend/durability/protocolClient.ts';
-import { killHard, spawnServer } from '../backend/durability/serverProcess.ts';
+import { killHard, type ServerProcess, spawnServer, spawnWorker } from '../backend/durability/serverProcess.ts';
 import { basicHeader } from '../backend/security/apiAccount.ts';
 import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER } from '../backend/settings.ts';
+import { createPostgresDatabase, TEST_DATABASE_URL } from '../backend/testing/databases.ts';
 import { fiftyParts, form, type LoadResult, MATERIALS, runLoad } from './server-load.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const MAX_REQUESTS = 200_000;
-const CONNECTIONS = [1, 10, 50];
 const ENGINE_BUDGET_MS = process.env.BENCH_ENGINE_BUDGET_MS ?? '300';
+const ENGINE_THREADS = process.env.BENCH_ENGINE_THREADS ?? '3';
 const LOGIN = 'bench@example.com';
 
+type Engine = 'fake' | 'real';
+type Scenario = 'materials' | 'save';
+
 interface Row extends LoadResult {
+  setup: string;
   scenario: string;
   connections: number;
 }
 
-async function benchServer(engine: 'fake' | 'real', scenarios: ('materials' | 'save')[]): Promise<Row[]> {
+interface Running {
+  origins: string[];
+  stop(): Promise<void>;
+}
+
+interface Setup {
+  label: string;
+  start(engine: Engine): Promise<Running>;
+  /** Connections per scenario. */
+  connections: Record<Scenario, number[]>;
+}
+
+const common = { KERVANA_ENGINE_TIME_BUDGET_MS: ENGINE_BUDGET_MS, KERVANA_ENGINE_QUEUE: '1000', LOG_LEVEL: 'error' };
+
+async function withDataDir<T>(fn: (dataDir: string, cleanups: (() => Promise<void>)[]) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kervana-bench-'));
-  const server = await spawnServer(dataDir, {
-    KERVANA_TEST_ENGINE: engine,
-    KERVANA_ENGINE_TIME_BUDGET_MS: ENGINE_BUDGET_MS,
-    KERVANA_ENGINE_QUEUE: '1000',
-    LOG_LEVEL: 'error',
-  });
+  const cleanups: (() => Promise<void>)[] = [async () => rmSync(dataDir, { recursive: true, force: true })];
+  try {
+    return await fn(dataDir, cleanups);
+  } catch (error) {
+    for (const c of cleanups.reverse()) await c();
+    throw error;
+  }
+}
+
+function running(processes: (ServerProcess | ChildProcess)[], origins: string[], cleanups: (() => Promise<void>)[]): Running {
+  return {
+    origins,
+    async stop() {
+      await Promise.all(processes.map(killHard));
+      for (const c of cleanups.reverse()) await c();
+    },
+  };
+}
+
+const SETUPS: Setup[] = [
+  {
+    label: 'SQLite, one node',
+    connections: { materials: [1, 10, 50], save: [1, 10, 50] },
+    start: (engine) =>
+      withDataDir(async (dataDir, cleanups) => {
+        const node = await spawnServer(dataDir, { ...common, KERVANA_TEST_ENGINE: engine, KERVANA_ENGINE_THREADS: ENGINE_THREADS });
+        return running([node], [node.origin], cleanups);
+      }),
+  },
+  {
+    label: 'PostgreSQL, one node',
+    connections: { materials: [50], save: [1, 10] },
+    start: (engine) =>
+      withDataDir(async (dataDir, cleanups) => {
+        const database = await createPostgresDatabase();
+        cleanups.push(() => database.drop());
+        const node = await spawnServer(dataDir, {
+          ...common,
+          KERVANA_DATABASE_URL: database.url,
+          KERVANA_TEST_ENGINE: engine,
+          KERVANA_ENGINE_THREADS: ENGINE_THREADS,
+        });
+        return running([node], [node.origin], cleanups);
+      }),
+  },
+  {
+    label: 'PostgreSQL, two nodes, one worker',
+    connections: { materials: [50], save: [1, 10] },
+    start: (engine) =>
+      withDataDir(async (dataDir, cleanups) => {
+        const database = await createPostgresDatabase();
+        cleanups.push(() => database.drop());
+        const env = { ...common, KERVANA_DATABASE_URL: database.url, KERVANA_ENGINE_THREADS: '0' };
+        const nodes = await Promise.all([spawnServer(dataDir, env), spawnServer(dataDir, env)]);
+        // The fake engine's worker answers at once: its rows measure the job system's part.
+        const worker = await spawnWorker(database.url, engine === 'real' ? 'real' : 'slow-fake', {
+          ...common,
+          KERVANA_ENGINE_THREADS: ENGINE_THREADS,
+        });
+        return running(
+          [...nodes, worker],
+          nodes.map((n) => n.origin),
+          cleanups,
+        );
+      }),
+  },
+];
+
+async function benchSetup(setup: Setup, engine: Engine, scenarios: Scenario[]): Promise<Row[]> {
+  const server = await setup.start(engine);
   const rows: Row[] = [];
   try {
-    const client = createProtocolClient(server.origin);
-    process.stderr.write(`  ${engine} engine server on ${server.origin}\n`);
+    const [first] = server.origins as [string];
+    const client = createProtocolClient(first);
+    process.stderr.write(`  ${setup.label}, ${engine} engine, on ${server.origins.join(' and ')}\n`);
     await client.signUp(LOGIN, 'bench password');
     const who: [string, string][] = [
       ['supplierName', 'dravik'],
@@ -58,11 +146,10 @@ async function benchServer(engine: 'fake' | 'real', scenarios: ('materials' | 's
         ['materialNerve', 'A'],
       ]);
     }
-    const cookie = await sessionCookie(server.origin);
     const headers = {
       authorization: basicHeader({ userName: DEVELOPMENT_API_USER, password: DEVELOPMENT_API_PASSWORD }),
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      cookie,
+      cookie: client.cookie(),
     };
     const bodies = {
       materials: form(who),
@@ -92,9 +179,9 @@ async function benchServer(engine: 'fake' | 'real', scenarios: ('materials' | 's
     };
     const endpoint = { materials: 'getZelMaterials', save: 'saveProjectWithParts' };
     for (const scenario of scenarios) {
-      for (const connections of CONNECTIONS) {
+      for (const connections of setup.connections[scenario]) {
         const result = await runLoad({
-          url: `${server.origin}/a/kervana/kervanacontroller/${endpoint[scenario]}`,
+          url: server.origins.map((o) => `${o}/a/kervana/kervanacontroller/${endpoint[scenario]}`),
           headers,
           body: bodies[scenario],
           connections,
@@ -102,41 +189,32 @@ async function benchServer(engine: 'fake' | 'real', scenarios: ('materials' | 's
           maxRequests: MAX_REQUESTS,
         });
         const name = scenario === 'materials' ? 'getZelMaterials' : `saveProjectWithParts, 50 parts, ${engine} engine`;
-        rows.push({ scenario: name, connections, ...result });
+        rows.push({ setup: setup.label, scenario: name, connections, ...result });
         process.stderr.write(`  ${name} at ${connections}: done\n`);
       }
     }
   } finally {
-    await killHard(server);
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
   return rows;
 }
 
-/** A fresh login's cookie, for autocannon's fixed headers. */
-async function sessionCookie(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/a/kervana/kervanacontroller/authenticate`, {
-    method: 'POST',
-    headers: {
-      authorization: basicHeader({ userName: DEVELOPMENT_API_USER, password: DEVELOPMENT_API_PASSWORD }),
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: form([
-      ['supplierName', 'dravik'],
-      ['customerLogin', LOGIN],
-      ['customerPassword', 'bench password'],
-    ]),
-  });
-  return (response.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-}
-
 const ONLY_REAL = process.env.BENCH_ONLY_REAL === '1';
-const rows = [...(ONLY_REAL ? [] : await benchServer('fake', ['materials', 'save'])), ...(await benchServer('real', ['save']))];
-console.log(`\nServer load, ${SECONDS} s per row (at most ${MAX_REQUESTS} requests), engine time budget ${ENGINE_BUDGET_MS} ms\n`);
-console.log('| endpoint | connections | median ms | p99 ms | requests/s | requests | failures |');
-console.log('|---|---:|---:|---:|---:|---:|---:|');
+const setups = TEST_DATABASE_URL === '' ? SETUPS.slice(0, 1) : SETUPS;
+if (setups.length < SETUPS.length)
+  process.stderr.write('  no KERVANA_TEST_DATABASE_URL: SQLite rows only (tools/with-postgres.sh npm run bench:server)\n');
+const rows: Row[] = [];
+for (const setup of setups) {
+  if (!ONLY_REAL) rows.push(...(await benchSetup(setup, 'fake', ['materials', 'save'])));
+  rows.push(...(await benchSetup(setup, 'real', ['save'])));
+}
+console.log(
+  `\nServer load, ${SECONDS} s per row (at most ${MAX_REQUESTS} requests), engine time budget ${ENGINE_BUDGET_MS} ms, ${ENGINE_THREADS} engine threads per computing process\n`,
+);
+console.log('| setup | endpoint | connections | median ms | p99 ms | requests/s | requests | failures |');
+console.log('|---|---|---:|---:|---:|---:|---:|---:|');
 for (const r of rows) {
   console.log(
-    `| ${r.scenario} | ${r.connections} | ${r.p50} | ${r.p99} | ${r.requestsPerSecond.toFixed(1)} | ${r.requests} | ${r.failures} |`,
+    `| ${r.setup} | ${r.scenario} | ${r.connections} | ${r.p50} | ${r.p99} | ${r.requestsPerSecond.toFixed(1)} | ${r.requests} | ${r.failures} |`,
   );
 }

@@ -7,7 +7,7 @@ export const CALCULATION_TASK = 'kervana-calculate';
 /** Notified with a calculation's id once its answer is in `calculation_answers`. */
 export const ANSWER_CHANNEL = 'kervana_calculation_answers';
 
-export interface CalculationJob {
+export interface QueuedCalculation {
   id: string;
   input: RawCalculation;
   options: EngineOptions;

@@ -3,7 +3,13 @@
 // has stopped waiting is left undone; answers no node came for are removed after a while.
 import { run, makeWorkerUtils, type Runner } from 'graphile-worker';
 import type pg from 'pg';
-import { ANSWER_CHANNEL, CALCULATION_TASK, type CalculationAnswer, type CalculationJob, type JobSystemOptions } from './calculationJobs.ts';
+import {
+  ANSWER_CHANNEL,
+  CALCULATION_TASK,
+  type CalculationAnswer,
+  type QueuedCalculation,
+  type JobSystemOptions,
+} from './calculationJobs.ts';
 import { type CalculateAsync, EngineBusyError } from './enginePool.ts';
 
 export interface CalculationWorkerOptions extends JobSystemOptions {
@@ -31,7 +37,7 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
   };
   const onError = options.onError ?? (() => {});
 
-  async function answer(job: CalculationJob): Promise<CalculationAnswer> {
+  async function answer(job: QueuedCalculation): Promise<CalculationAnswer> {
     try {
       return { kind: 'outcome', outcome: await options.calculate(job.input, job.options) };
     } catch (error) {
@@ -47,7 +53,7 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
     noHandleSignals: true,
     taskList: {
       [CALCULATION_TASK]: async (payload) => {
-        const job = payload as CalculationJob;
+        const job = payload as QueuedCalculation;
         if (Date.now() >= job.deadline) return;
         const body = JSON.stringify(await answer(job));
         // The notification goes out when the answer is stored, in the same statement.

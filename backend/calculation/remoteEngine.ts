@@ -7,7 +7,13 @@ import { randomUUID } from 'node:crypto';
 import { makeWorkerUtils, type WorkerUtils } from 'graphile-worker';
 import type pg from 'pg';
 import type { CalculationOutcome } from '../engine/contract.ts';
-import { ANSWER_CHANNEL, CALCULATION_TASK, type CalculationAnswer, type CalculationJob, type JobSystemOptions } from './calculationJobs.ts';
+import {
+  ANSWER_CHANNEL,
+  CALCULATION_TASK,
+  type CalculationAnswer,
+  type QueuedCalculation,
+  type JobSystemOptions,
+} from './calculationJobs.ts';
 import { EngineBusyError, type EnginePool } from './enginePool.ts';
 
 export interface RemoteEngineOptions extends JobSystemOptions {
@@ -100,7 +106,7 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
             fn(value);
           };
         waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
-        const job: CalculationJob = { id, input, options: engineOptions, deadline };
+        const job: QueuedCalculation = { id, input, options: engineOptions, deadline };
         utils.addJob(CALCULATION_TASK, job, { maxAttempts: 1 }).then(
           (added) => {
             jobId = added.id;
