@@ -14,13 +14,31 @@ export interface Storage {
   close(): Promise<void>;
 }
 
+/** Prepared statements kept per SQL text; the query builder writes few distinct texts. */
+const STATEMENT_CACHE_SIZE = 500;
+
 /** The query builder over an open SQLite connection; closing it leaves the connection open. */
 export function sqliteStorage(sqlite: SqliteDatabase): Storage {
+  // The query builder prepares every statement anew, which costs more than running it: keep them.
+  const statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
+  const prepare = (text: string) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+      statement = sqlite.prepare(text);
+      statements.set(text, statement);
+    }
+    return statement;
+  };
   // Kysely closes the database it was handed when destroyed: hand it a view whose close does nothing.
-  const kept = new Proxy(sqlite, {
-    get: (target, key) => (key === 'close' ? () => {} : Reflect.get(target, key, target)),
-  });
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: kept }) });
+  const view = {
+    prepare,
+    close: () => {},
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+  };
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: view as unknown as SqliteDatabase }) });
   return { dialect: 'sqlite', db, close: () => db.destroy() };
 }
 
