@@ -42,7 +42,7 @@ describe('security headers', () => {
     expect(directives(page.headers['content-security-policy'] as string)).toMatchObject({
       'default-src': "'none'",
       'script-src': "'self'",
-      'style-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
       'img-src': `'self' data: ${server}`,
       'connect-src': `'self' ${server}`,
       'frame-ancestors': "'none'",

@@ -3,19 +3,19 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The app's page: scripts, styles and fonts from its own origin (the icon font also as data:);
- * pictures from its own origin and from the server that draws the layouts; requests to that
- * server. Style attributes stay allowed because the screen framework writes some in its markup
- * (the touch ripple); they cannot load anything or reach other elements, and `<style>` elements
- * stay forbidden.
+ * The app's page: scripts, style sheets and fonts from its own origin (the icon font also as
+ * data:); pictures from its own origin and from the server that draws the layouts; requests to
+ * that server. Inline styles stay allowed: the screen framework computes its colour scheme at
+ * start and writes it into a `<style>` element (and some of its markup carries style
+ * attributes). Scripts, the barrier against injected code, come from the origin alone, and
+ * styles cannot load anything from elsewhere (fonts and pictures are limited as above).
  */
 export function appPagePolicy(serverOrigin: string): string {
   const server = serverOrigin === '' ? '' : ` ${serverOrigin}`;
   return [
     "default-src 'none'",
     "script-src 'self'",
-    "style-src 'self'",
-    "style-src-attr 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `img-src 'self' data:${server}`,
     `connect-src 'self'${server}`,
