@@ -11,6 +11,7 @@
 // owner's recovery.
 import type { AttemptsRepository, CountedKey } from '../repositories/attempts.ts';
 import type { Settings } from '../settings.ts';
+import { addressForLimits } from './clientAddress.ts';
 
 export type Decision = { allowed: true } | { allowed: false; retryAfterMs: number };
 
@@ -47,10 +48,10 @@ export function createAttemptLimiter(
 
   const pair = (rule: string, login: string, address: string): CountedKey => ({
     rule,
-    subject: JSON.stringify([login, address]),
+    subject: JSON.stringify([login, addressForLimits(address)]),
     login,
   });
-  const ofAddress = (rule: string, address: string): CountedKey => ({ rule, subject: address, login: null });
+  const ofAddress = (rule: string, address: string): CountedKey => ({ rule, subject: addressForLimits(address), login: null });
   const ofLogin = (rule: string, login: string): CountedKey => ({ rule, subject: login, login });
 
   /** Counts the keys; refuses when any is over its limit, until that key's window ends. */
