@@ -51,7 +51,7 @@ describe('POST /a/kervana/kervanacontroller/newcustomerviaregistrationprocedure'
 
   it('answers existing-login for a known login in any case', async () => {
     await t.post('newcustomerviaregistrationprocedure', register('bob@example.com', 'password x'));
-    const again = await t.post('newcustomerviaregistrationprocedure', register('BOB@example.com', 'password y'));
+    const again = await t.post('newcustomerviaregistrationprocedure', register('BOB@example.com', 'y'));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toMatchObject({ result: 'existing-login' });
   });

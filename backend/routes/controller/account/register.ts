@@ -32,10 +32,13 @@ export default async function register(app: FastifyInstance, { ctx }: { ctx: Ser
     const password = request.body.customerPassword;
     if (!MAIL_ADDRESS.test(login)) return badRequest(reply, 'customerLogin must be an e-mail address');
     if (password === '') return badRequest(reply, 'customerPassword must not be empty');
-    if (!isLongEnough(password)) return refuse(reply, 400, 'password-too-short');
 
     const decision = ctx.limiter.beforeRegistration(request.ip);
     if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
+    // A known login is told so whatever the password, as the app expects; only new ones are held
+    // to the minimum length.
+    if (ctx.customers.findByLogin(login)) return refuse(reply, 409, 'existing-login');
+    if (!isLongEnough(password)) return refuse(reply, 400, 'password-too-short');
 
     let passwordHash: string;
     try {
