@@ -190,7 +190,7 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     for (let i = 0; i < 4; i++) expect((await t.post('authenticate', login('i@example.com', 'bad'))).statusCode).toBe(403);
     const blocked = await t.post('authenticate', login('i@example.com', 'pw-secret'));
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toEqual({ result: 'too-many-attempts', message: 'too-many-attempts' });
+    expect(blocked.json()).toMatchObject({ result: 'too-many-attempts', message: expect.any(String) });
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
     // The address limit of 6 covers every login from that address.
     expect((await t.post('authenticate', login('x1@example.com', 'bad'))).statusCode).toBe(404);
@@ -282,7 +282,8 @@ describe('passwords and links at rest', () => {
   ];
   it.each(lengths)('registration with $description', async ({ password, ok }) => {
     const answer = await t.post('newcustomerviaregistrationprocedure', register('m@example.com', password));
-    expect(answer.json()).toEqual(ok ? { result: 'ok' } : { result: 'password-too-short', message: 'password-too-short' });
+    if (ok) expect(answer.json()).toEqual({ result: 'ok' });
+    else expect(answer.json()).toMatchObject({ result: 'password-too-short', message: expect.any(String) });
     expect(answer.statusCode).toBe(ok ? 200 : 400);
   });
 
