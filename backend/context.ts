@@ -5,6 +5,7 @@ import type { Mailer } from './mail/mailer.ts';
 import { createAttemptsRepository } from './repositories/attempts.ts';
 import { createCoatingsRepository } from './repositories/coatings.ts';
 import { createCustomersRepository } from './repositories/customers.ts';
+import { createKnownDevicesRepository } from './repositories/knownDevices.ts';
 import { createMailLinksRepository } from './repositories/mailLinks.ts';
 import { createMaterialsRepository } from './repositories/materials.ts';
 import { createOutboxRepository } from './repositories/outbox.ts';
@@ -19,6 +20,7 @@ export interface ServerContext {
   customers: ReturnType<typeof createCustomersRepository>;
   sessions: ReturnType<typeof createSessionsRepository>;
   mailLinks: ReturnType<typeof createMailLinksRepository>;
+  knownDevices: ReturnType<typeof createKnownDevicesRepository>;
   outbox: ReturnType<typeof createOutboxRepository>;
   materials: ReturnType<typeof createMaterialsRepository>;
   coatings: ReturnType<typeof createCoatingsRepository>;
@@ -50,6 +52,7 @@ export function createContext(
       perCustomer: settings.sessionsPerCustomer,
     }),
     mailLinks: createMailLinksRepository(db),
+    knownDevices: createKnownDevicesRepository(db, { perLogin: 20 }),
     outbox,
     materials: createMaterialsRepository(db),
     coatings: createCoatingsRepository(db),

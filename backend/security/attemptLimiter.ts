@@ -4,7 +4,9 @@
 // - an address: hard limit per window over all logins;
 // - a login from all addresses: after a number of attempts each further one waits a delay that
 //   doubles up to a minute, so that guessing from many addresses stays slow while the owner,
-//   from an address that did not fail, still gets in (at worst after that delay).
+//   from an address that did not fail, still gets in (at worst after that delay);
+// - a device that logged in to the login before (its device cookie) skips that delay and meets
+//   a hard limit of its own instead, so that guesses from elsewhere cannot hold the owner out.
 // Attempts refused by the first two rules never reach the third, so a blocked address cannot
 // push the owner's delay. A recovery request beyond the login's mail budget mails nothing but is
 // answered as sent: the mails already sent carry a live link, and strangers cannot stop the
@@ -19,11 +21,12 @@ export type Decision = { allowed: true } | { allowed: false; retryAfterMs: numbe
 export type RecoveryDecision = { action: 'mail' | 'quiet' } | { action: 'refuse'; retryAfterMs: number };
 
 export interface AttemptLimiter {
-  beforeLogin(login: string, address: string): Decision;
-  /** A successful login forgets the login's counts (from all addresses and from this one) and
+  /** `knownDevice`: the hashed device token, when the device logged in to this login before. */
+  beforeLogin(login: string, address: string, knownDevice: string | null): Decision;
+  /** A successful login forgets the login's counts (from all addresses, this one and this device) and
    *  takes its own attempt back from the address, so that many customers behind one address can
    *  log in. */
-  loginSucceeded(login: string, address: string): void;
+  loginSucceeded(login: string, address: string, knownDevice: string | null): void;
   /** A completed password reset forgets every count of the login. */
   resetCompleted(login: string): void;
   beforeRecovery(login: string, address: string): RecoveryDecision;
@@ -53,6 +56,7 @@ export function createAttemptLimiter(
   });
   const ofAddress = (rule: string, address: string): CountedKey => ({ rule, subject: addressForLimits(address), login: null });
   const ofLogin = (rule: string, login: string): CountedKey => ({ rule, subject: login, login });
+  const ofDevice = (device: string, login: string): CountedKey => ({ rule: 'login-device', subject: device, login });
 
   /** Counts the keys; refuses when any is over its limit, until that key's window ends. */
   function counted(keys: { key: CountedKey; limit: number }[], at: number): Decision {
@@ -76,7 +80,7 @@ export function createAttemptLimiter(
   }
 
   return {
-    beforeLogin(login, address) {
+    beforeLogin(login, address, knownDevice) {
       const at = now();
       return transaction(() => {
         housekeeping(at);
@@ -88,6 +92,7 @@ export function createAttemptLimiter(
           at,
         );
         if (!first.allowed) return first;
+        if (knownDevice) return counted([{ key: ofDevice(knownDevice, login), limit: settings.attemptsPerLogin }], at);
         const slowed = attempts.slow(
           ofLogin('login', login),
           { free: settings.loginSlowdownAfter, firstDelayMs: FIRST_DELAY_MS, maxDelayMs: MAX_DELAY_MS },
@@ -97,8 +102,9 @@ export function createAttemptLimiter(
         return slowed.allowed ? { allowed: true } : { allowed: false, retryAfterMs: slowed.notBefore - at };
       });
     },
-    loginSucceeded(login, address) {
+    loginSucceeded(login, address, knownDevice) {
       transaction(() => {
+        if (knownDevice) attempts.clear(ofDevice(knownDevice, login));
         attempts.clear(pair('login-pair', login, address));
         attempts.clear(ofLogin('login', login));
         attempts.refund(ofAddress('login-address', address));

@@ -18,5 +18,16 @@ CREATE TABLE attempts (
 CREATE INDEX attempts_login ON attempts(login);
 CREATE INDEX attempts_last_at ON attempts(last_at);
 
+-- Devices that logged in to a login before, by the SHA-256 of the token in their cookie: they
+-- skip that login's slowdown (with a limit of their own), so that guesses from other devices
+-- cannot hold the owner out.
+CREATE TABLE known_devices (
+  token_hash TEXT PRIMARY KEY,
+  login TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX known_devices_login ON known_devices(login, created_at);
+
 -- The outbox no longer keeps live links: only the mail's text without them.
 UPDATE outbox SET body = replace(body, link, '(link not kept)'), link = '' WHERE link <> '';

@@ -74,6 +74,39 @@ describe('failed logins', () => {
     expect(tally((await Promise.all(again)).map((a) => a.statusCode))).toEqual({ 403: 20 });
   });
 
+  it('lets a device that logged in before through the slowdown, with a limit of its own', async () => {
+    await t.signUp(OWNER, PASSWORD);
+    const earlier = await t.post('authenticate', login(PASSWORD), { address: address(1) });
+    const device = earlier.cookies.find((c) => c.name === 'kervana_device');
+    expect(device).toMatchObject({ httpOnly: true, path: '/a/kervana' });
+    const deviceCookie = `kervana_device=${device?.value}`;
+    await t.signUp('other@example.com', PASSWORD);
+    const other: Fields = [
+      ['supplierName', 'dravik'],
+      ['customerLogin', 'other@example.com'],
+      ['customerPassword', PASSWORD],
+    ];
+    const otherDevice = (await t.post('authenticate', other)).cookies.find((c) => c.name === 'kervana_device')?.value;
+
+    const guesses = Array.from({ length: 30 }, (_, i) => t.post('authenticate', login('wrong guess'), { address: address(10 + i) }));
+    expect(tally((await Promise.all(guesses)).map((a) => a.statusCode))).toEqual({ 403: 20, 429: 10 });
+    const cases = [
+      { description: 'no device cookie', cookie: undefined, status: 429 },
+      { description: "another login's device cookie", cookie: `kervana_device=${otherDevice}`, status: 429 },
+      { description: 'a made-up device cookie', cookie: `kervana_device=${'A'.repeat(43)}`, status: 429 },
+      { description: "the owner's device cookie", cookie: deviceCookie, status: 200 },
+    ];
+    for (const c of cases) {
+      const answer = await t.post('authenticate', login(PASSWORD), { address: address(99), cookie: c.cookie });
+      expect(answer.statusCode, c.description).toBe(c.status);
+    }
+    // A stolen device cookie meets the limit per login and device.
+    const stolen = Array.from({ length: 12 }, (_, i) =>
+      t.post('authenticate', login('wrong guess'), { address: address(100 + i), cookie: deviceCookie }),
+    );
+    expect(tally((await Promise.all(stolen)).map((a) => a.statusCode))).toEqual({ 403: 10, 429: 2 });
+  });
+
   it('lets many customers behind one address log in', async () => {
     const logins = Array.from({ length: 12 }, (_, i) => `shop${i}@example.com`);
     for (const name of logins) await t.signUp(name, PASSWORD);

@@ -1,6 +1,8 @@
-// `authenticate`: checks the customer's login and password and opens a new session.
+// `authenticate`: checks the customer's login and password and opens a new session; a device
+// that logs in for the first time gets a device cookie (see deviceCookie.ts).
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
+import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
 import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, PASSWORD_MAX } from '../../../http/schemas.ts';
 import { normalizeLogin, readSessionToken, setSessionCookie } from '../../../http/sessionCookie.ts';
@@ -43,7 +45,10 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     const login = normalizeLogin(request.body.customerLogin);
     // Counted before the password is checked, in one statement per rule: a burst of parallel
     // guesses meets the limit exactly as the same guesses one after another.
-    const decision = ctx.limiter.beforeLogin(login, request.ip);
+    const deviceToken = readDeviceToken(request);
+    const deviceHash = deviceToken && TOKEN_FORM.test(deviceToken) ? hashToken(deviceToken) : null;
+    const knownDevice = deviceHash && ctx.knownDevices.isKnown(deviceHash, login, ctx.now()) ? deviceHash : null;
+    const decision = ctx.limiter.beforeLogin(login, request.ip, knownDevice);
     if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
 
     const customer = ctx.customers.findByLogin(login);
@@ -57,13 +62,18 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     }
     if (!verification.matches) return refuse(reply, 403, 'password-mis-match');
     if (!customer.confirmed) return refuse(reply, 403, 'validation-not-confirmed');
-    ctx.limiter.loginSucceeded(login, request.ip);
+    ctx.limiter.loginSucceeded(login, request.ip, knownDevice);
     if (verification.outdated) await upgradeHash(ctx, customer.id, customer.passwordHash, request.body.customerPassword);
 
     const previous = readSessionToken(request);
     const token = createToken();
     ctx.sessions.open(hashToken(token), customer.id, previous && TOKEN_FORM.test(previous) ? hashToken(previous) : null, ctx.now());
     setSessionCookie(reply, request, ctx.settings, token);
+    if (!knownDevice) {
+      const device = createToken();
+      ctx.knownDevices.add(hashToken(device), login, ctx.now(), ctx.now() + DEVICE_LIFETIME_MS);
+      setDeviceCookie(reply, request, ctx.settings, device);
+    }
 
     const settings = ctx.customers.findSettings(customer.id);
     if (!settings) return { result: 'ok' };
