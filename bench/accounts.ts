@@ -20,10 +20,18 @@ interface Answer {
   status: number;
   body: string;
   ms: number;
+  setCookies: string[];
 }
 
 /** One request on a fresh connection from `from` (a loopback address). */
-function send(origin: string, from: string, method: 'GET' | 'POST', path: string, form?: [string, string][]): Promise<Answer> {
+function send(
+  origin: string,
+  from: string,
+  method: 'GET' | 'POST',
+  path: string,
+  form?: [string, string][],
+  cookie?: string,
+): Promise<Answer> {
   const url = new URL(path, origin);
   const body = form ? new URLSearchParams(form).toString() : '';
   const started = performance.now();
@@ -36,7 +44,10 @@ function send(origin: string, from: string, method: 'GET' | 'POST', path: string
         method,
         localAddress: from,
         agent: false,
-        headers: form ? { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' } : {},
+        headers: {
+          ...(form ? { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' } : {}),
+          ...(cookie ? { cookie } : {}),
+        },
       },
       (res) => {
         let text = '';
@@ -44,7 +55,14 @@ function send(origin: string, from: string, method: 'GET' | 'POST', path: string
         res.on('data', (chunk: string) => {
           text += chunk;
         });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text, ms: performance.now() - started }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: text,
+            ms: performance.now() - started,
+            setCookies: res.headers['set-cookie'] ?? [],
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -57,8 +75,8 @@ const login = (name: string, password: string): [string, string][] => [
   ['customerLogin', name],
   ['customerPassword', password],
 ];
-const authenticate = (origin: string, from: string, name: string, password: string) =>
-  send(origin, from, 'POST', '/a/kervana/kervanacontroller/authenticate', login(name, password));
+const authenticate = (origin: string, from: string, name: string, password: string, cookie?: string) =>
+  send(origin, from, 'POST', '/a/kervana/kervanacontroller/authenticate', login(name, password), cookie);
 
 function tally(answers: Answer[]): string {
   const counts = new Map<number, number>();
@@ -117,13 +135,24 @@ async function main(): Promise<void> {
     );
     rows.push(['200 wrong passwords at once from one address', `${tally(b200.answers)} in ${b200.ms.toFixed(0)} ms; page: ${b200.page}`]);
 
+    const earlier = await authenticate(origin, '127.0.9.8', 'spread200@example.com', PASSWORD);
+    const device = earlier.setCookies.find((c) => c.startsWith('kervana_device='))?.split(';')[0];
     const s200 = await burstWithPage(origin, () =>
       Array.from({ length: 200 }, (_, i) => authenticate(origin, address(i), 'spread200@example.com', 'wrong guess')),
     );
     const ownerAfterSpread = await authenticate(origin, '127.0.9.3', 'spread200@example.com', PASSWORD);
     rows.push([
-      '200 wrong passwords at once from 200 addresses, then the owner',
-      `${tally(s200.answers)} in ${s200.ms.toFixed(0)} ms; page: ${s200.page}; owner: ${ownerAfterSpread.status} (${ownerAfterSpread.body})`,
+      '200 wrong passwords at once from 200 addresses, then the owner from a new address',
+      `${tally(s200.answers)} in ${s200.ms.toFixed(0)} ms; page: ${s200.page}; owner: ${ownerAfterSpread.status}`,
+    ]);
+    // An attacker who keeps the login slowed: the owner's known device still gets in at once.
+    await Promise.all(Array.from({ length: 30 }, (_, i) => authenticate(origin, address(i), 'spread200@example.com', 'wrong guess')));
+    await authenticate(origin, address(40), 'spread200@example.com', 'wrong guess');
+    const withoutDevice = await authenticate(origin, '127.0.9.9', 'spread200@example.com', PASSWORD);
+    const withDevice = await authenticate(origin, '127.0.9.10', 'spread200@example.com', PASSWORD, device);
+    rows.push([
+      'while the login is slowed: the owner from a new address, without and with the device cookie of an earlier login',
+      `${withoutDevice.status}, ${withDevice.status}`,
     ]);
 
     for (let i = 0; i < 10; i++) await authenticate(origin, '127.0.9.4', 'attacked@example.com', 'wrong guess');
