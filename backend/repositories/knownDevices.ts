@@ -13,7 +13,12 @@ export function createKnownDevicesRepository(db: Database, limits: { perLogin: n
   const find = db.prepare<[string, string, number], { token_hash: string }>(
     'SELECT token_hash FROM known_devices WHERE token_hash = ? AND login = ? AND expires_at > ?',
   );
+  const forget = db.prepare<[string]>('DELETE FROM known_devices WHERE login = ?');
   return {
+    /** Forgets every device of the login (after a password reset: whoever knew the old one). */
+    forgetLogin: (login: string) => {
+      forget.run(login);
+    },
     add: db.transaction((tokenHash: string, login: string, now: number, expiresAt: number) => {
       insert.run(tokenHash, login, now, expiresAt);
       keepNewest.run(login, login, now, limits.perLogin);

@@ -74,11 +74,15 @@ export default async function accountPages(app: FastifyInstance, { ctx }: { ctx:
       }
       const done = ctx.mailLinks.consume(hashToken(token), 'reset', ctx.now(), (id) => {
         ctx.customers.setPassword(id, passwordHash);
-        // Following the mailed link proves the address, and old sessions end with the old password.
+        // Following the mailed link proves the address; old sessions and known devices end with
+        // the old password.
         ctx.customers.confirm(id);
         ctx.sessions.closeAllOf(id);
         const customer = ctx.customers.findById(id);
-        if (customer) ctx.limiter.resetCompleted(customer.login);
+        if (customer) {
+          ctx.limiter.resetCompleted(customer.login);
+          ctx.knownDevices.forgetLogin(customer.login);
+        }
       });
       if (done === null) return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
       return sendPage(reply, 200, 'Password changed', paragraph('Your new password is set. You can now log in in the Kervana app.'));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashToken } from '../../../security/tokens.ts';
 import { createTestApp, type Fields, mailsTo, type TestApp } from '../../../testing/harness.ts';
 
 // The default limits: 10 attempts per login from one address, 50 per address, and a doubling
@@ -162,8 +163,10 @@ describe('recovery requests', () => {
 });
 
 describe('a completed reset', () => {
-  it('clears the attempts on the login from every address', async () => {
+  it('clears the attempts on the login from every address, and forgets its known devices', async () => {
     await t.signUp(OWNER, PASSWORD);
+    const device = (await t.post('authenticate', login(PASSWORD))).cookies.find((c) => c.name === 'kervana_device')?.value ?? '';
+    expect(t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(true);
     const wrong = Array.from({ length: 11 }, () => t.post('authenticate', login('wrong guess'), { address: address(1) }));
     await Promise.all(wrong);
     await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover, { address: address(1) });
@@ -175,5 +178,6 @@ describe('a completed reset', () => {
       payload: new URLSearchParams({ token, password: 'new secret', confirmPassword: 'new secret' }).toString(),
     });
     expect((await t.post('authenticate', login('new secret'), { address: address(1) })).statusCode).toBe(200);
+    expect(t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(false);
   });
 });
