@@ -2,9 +2,11 @@
 import type { CalculateAsync } from './calculation/enginePool.ts';
 import type { Database } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
+import { createAttemptsRepository } from './repositories/attempts.ts';
 import type { CoatingsRepository } from './repositories/coatings.ts';
 import { createCustomersRepository } from './repositories/customers.ts';
 import type { Store } from './repositories/index.ts';
+import { createKnownDevicesRepository } from './repositories/knownDevices.ts';
 import { createMailLinksRepository } from './repositories/mailLinks.ts';
 import type { MaterialsRepository } from './repositories/materials.ts';
 import { createOutboxRepository } from './repositories/outbox.ts';
@@ -12,6 +14,7 @@ import type { PicturesRepository } from './repositories/pictures.ts';
 import type { ProjectsRepository } from './repositories/projects.ts';
 import { createSessionsRepository } from './repositories/sessions.ts';
 import { type AttemptLimiter, createAttemptLimiter } from './security/attemptLimiter.ts';
+import { createPasswordHasher, type PasswordHasher } from './security/passwords.ts';
 import type { Settings } from './settings.ts';
 
 export interface ServerContext {
@@ -19,6 +22,7 @@ export interface ServerContext {
   customers: ReturnType<typeof createCustomersRepository>;
   sessions: ReturnType<typeof createSessionsRepository>;
   mailLinks: ReturnType<typeof createMailLinksRepository>;
+  knownDevices: ReturnType<typeof createKnownDevicesRepository>;
   outbox: ReturnType<typeof createOutboxRepository>;
   materials: MaterialsRepository;
   coatings: CoatingsRepository;
@@ -28,6 +32,7 @@ export interface ServerContext {
   store: Store;
   mailer: Mailer;
   limiter: AttemptLimiter;
+  passwords: PasswordHasher;
   calculate: CalculateAsync;
   /** The public origin (scheme, host, port): the setting, or where the server listens. */
   publicOrigin(): string;
@@ -42,12 +47,18 @@ export function createContext(
   settings: Settings,
   parts: { mailer: (outbox: ServerContext['outbox']) => Mailer; calculate: CalculateAsync; publicOrigin: () => string; now: () => number },
 ): ServerContext {
-  const outbox = createOutboxRepository(db);
+  const outbox = createOutboxRepository(db, { keepLinks: settings.exposeOutbox });
+  const transaction = <T>(fn: () => T): T => db.transaction(fn)();
   return {
     settings,
     customers: createCustomersRepository(db),
-    sessions: createSessionsRepository(db, { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs }),
+    sessions: createSessionsRepository(db, {
+      idleMs: settings.sessionIdleMs,
+      maxMs: settings.sessionMaxMs,
+      perCustomer: settings.sessionsPerCustomer,
+    }),
     mailLinks: createMailLinksRepository(db),
+    knownDevices: createKnownDevicesRepository(db, { perLogin: 20 }),
     outbox,
     materials: store.materials,
     coatings: store.coatings,
@@ -55,10 +66,11 @@ export function createContext(
     pictures: store.pictures,
     store,
     mailer: parts.mailer(outbox),
-    limiter: createAttemptLimiter(settings.attemptWindowMs, parts.now),
+    limiter: createAttemptLimiter(createAttemptsRepository(db), settings, parts.now, transaction),
+    passwords: createPasswordHasher({ cost: settings.passwordCost, concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     calculate: parts.calculate,
     publicOrigin: parts.publicOrigin,
     now: parts.now,
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    transaction,
   };
 }
