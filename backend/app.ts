@@ -4,10 +4,11 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { type CalculateAsync, createEnginePool } from './calculation/enginePool.ts';
-import { createContext, type ServerContext } from './context.ts';
-import { type Database, openDatabase } from './db/database.ts';
-import { sqliteStorage } from './db/storage.ts';
+import { type CalculateAsync, createEnginePool, type EnginePool } from './calculation/enginePool.ts';
+import { jobLogger } from './calculation/jobLogger.ts';
+import { createRemoteEngine } from './calculation/remoteEngine.ts';
+import { createContext, type ServerContext, storeOptions } from './context.ts';
+import { openStorage, type Storage } from './db/storage.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
@@ -17,7 +18,7 @@ import controllerRoutes from './routes/controller/index.ts';
 import accountPages from './routes/pages/index.ts';
 import pictureRoutes from './routes/pictures/index.ts';
 import outboxRoutes from './routes/testing/outbox.ts';
-import { publicOrigin, readSettings, type Settings, SettingsError } from './settings.ts';
+import { publicOrigin, readSettings, type Settings } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,8 +29,10 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   settings?: Settings;
-  /** An open database; otherwise one is opened in the settings' data folder. */
-  db?: Database;
+  /** An open database, left open at close; otherwise the one the settings name is opened (and closed with the server). */
+  storage?: Storage;
+  /** The job system's schema on PostgreSQL (tests give each database its own). */
+  jobSchema?: string;
   /** The engine; otherwise a pool of worker threads runs the real one. */
   calculate?: CalculateAsync;
   mailer?: (outbox: OutboxRepository) => Mailer;
@@ -44,13 +47,15 @@ export interface BuildOptions {
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
-  // Accounts and sessions are not yet stored on PostgreSQL: until then only workers use it.
-  if (settings.databaseUrl) throw new SettingsError('KERVANA_DATABASE_URL is taken by `npm run worker` only, for now');
-  const db = options.db ?? openDatabase(settings.dataDir);
-  const storage = sqliteStorage(db);
-  const pool = options.calculate
-    ? null
-    : createEnginePool({ threads: settings.engineThreads, queue: settings.engineQueue, searches: settings.engineSearches });
+  const storage =
+    options.storage ?? (await openStorage(settings, { onError: (error) => console.error(`database connection lost: ${error.message}`) }));
+  let pool: EnginePool | null = null;
+  try {
+    pool = options.calculate ? null : await createEngine(settings, storage, options.jobSchema);
+  } catch (error) {
+    if (!options.storage) await storage.close();
+    throw error;
+  }
   const app = Fastify({
     logger: options.logger ?? {
       level: settings.logLevel,
@@ -69,7 +74,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   let listeningOrigin: string | null = null;
-  const ctx = createContext(db, createStore(storage.db), settings, {
+  const ctx = createContext(createStore(storage.db, storeOptions(settings)), settings, {
     mailer:
       options.mailer ??
       ((outbox) =>
@@ -88,8 +93,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.addHook('onClose', async () => {
     await pool?.close();
-    await storage.close();
-    if (!options.db) db.close();
+    if (!options.storage) await storage.close();
   });
 
   installErrorHandler(app);
@@ -112,4 +116,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (settings.exposeOutbox) await app.register(outboxRoutes, { ctx, prefix: settings.prefix });
   if (options.extend) await options.extend(app, ctx);
   return app;
+}
+
+/** The node's own engine threads, or, with none, the job system's workers on the shared database. */
+async function createEngine(settings: Settings, storage: Storage, jobSchema: string | undefined): Promise<EnginePool> {
+  if (settings.engineThreads > 0) {
+    return createEnginePool({ threads: settings.engineThreads, queue: settings.engineQueue, searches: settings.engineSearches });
+  }
+  if (!storage.pool) throw new Error('a node without engine threads needs the shared PostgreSQL database');
+  return createRemoteEngine({
+    pool: storage.pool,
+    marginMs: settings.calculationMarginMs,
+    logger: jobLogger((line) => console.error(line)),
+    ...(jobSchema ? { jobSchema } : {}),
+  });
 }

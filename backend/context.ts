@@ -1,35 +1,14 @@
 // What the route plugins share: settings, repositories, mail, limits and the engine.
 import type { CalculateAsync } from './calculation/enginePool.ts';
-import type { Database } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { createAttemptsRepository } from './repositories/attempts.ts';
-import type { CoatingsRepository } from './repositories/coatings.ts';
-import { createCustomersRepository } from './repositories/customers.ts';
-import type { Store } from './repositories/index.ts';
-import { createKnownDevicesRepository } from './repositories/knownDevices.ts';
-import { createMailLinksRepository } from './repositories/mailLinks.ts';
-import type { MaterialsRepository } from './repositories/materials.ts';
-import { createOutboxRepository } from './repositories/outbox.ts';
-import type { PicturesRepository } from './repositories/pictures.ts';
-import type { ProjectsRepository } from './repositories/projects.ts';
-import { createSessionsRepository } from './repositories/sessions.ts';
+import type { Repositories, Store, Transaction } from './repositories/index.ts';
+import type { OutboxRepository } from './repositories/outbox.ts';
 import { type AttemptLimiter, createAttemptLimiter } from './security/attemptLimiter.ts';
 import { createPasswordHasher, type PasswordHasher } from './security/passwords.ts';
 import type { Settings } from './settings.ts';
 
-export interface ServerContext {
+export interface ServerContext extends Repositories {
   settings: Settings;
-  customers: ReturnType<typeof createCustomersRepository>;
-  sessions: ReturnType<typeof createSessionsRepository>;
-  mailLinks: ReturnType<typeof createMailLinksRepository>;
-  knownDevices: ReturnType<typeof createKnownDevicesRepository>;
-  outbox: ReturnType<typeof createOutboxRepository>;
-  materials: MaterialsRepository;
-  coatings: CoatingsRepository;
-  projects: ProjectsRepository;
-  pictures: PicturesRepository;
-  /** The repositories above in one transaction. */
-  store: Store;
   mailer: Mailer;
   limiter: AttemptLimiter;
   passwords: PasswordHasher;
@@ -37,40 +16,32 @@ export interface ServerContext {
   /** The public origin (scheme, host, port): the setting, or where the server listens. */
   publicOrigin(): string;
   now(): number;
-  /** Runs `fn` in one database transaction. */
-  transaction<T>(fn: () => T): T;
+  /** Runs `fn` in one database transaction, with the repositories bound to it. */
+  transaction: Transaction;
 }
 
 export function createContext(
-  db: Database,
   store: Store,
   settings: Settings,
-  parts: { mailer: (outbox: ServerContext['outbox']) => Mailer; calculate: CalculateAsync; publicOrigin: () => string; now: () => number },
+  parts: { mailer: (outbox: OutboxRepository) => Mailer; calculate: CalculateAsync; publicOrigin: () => string; now: () => number },
 ): ServerContext {
-  const outbox = createOutboxRepository(db, { keepLinks: settings.exposeOutbox });
-  const transaction = <T>(fn: () => T): T => db.transaction(fn)();
   return {
+    ...store,
     settings,
-    customers: createCustomersRepository(db),
-    sessions: createSessionsRepository(db, {
-      idleMs: settings.sessionIdleMs,
-      maxMs: settings.sessionMaxMs,
-      perCustomer: settings.sessionsPerCustomer,
-    }),
-    mailLinks: createMailLinksRepository(db),
-    knownDevices: createKnownDevicesRepository(db, { perLogin: 20 }),
-    outbox,
-    materials: store.materials,
-    coatings: store.coatings,
-    projects: store.projects,
-    pictures: store.pictures,
-    store,
-    mailer: parts.mailer(outbox),
-    limiter: createAttemptLimiter(createAttemptsRepository(db), settings, parts.now, transaction),
+    mailer: parts.mailer(store.outbox),
+    limiter: createAttemptLimiter(store, settings, parts.now),
     passwords: createPasswordHasher({ cost: settings.passwordCost, concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     calculate: parts.calculate,
     publicOrigin: parts.publicOrigin,
     now: parts.now,
-    transaction,
+  };
+}
+
+/** The store's options as the settings give them. */
+export function storeOptions(settings: Settings) {
+  return {
+    sessions: { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs, perCustomer: settings.sessionsPerCustomer },
+    knownDevicesPerLogin: 20,
+    outboxKeepsLinks: settings.exposeOutbox,
   };
 }

@@ -22,8 +22,10 @@ if (build === 'build-failed') console.error('The app did not build; serving the 
 
 const server = await startServer(settings, root);
 const origin = settings.publicUrl ?? server.origin;
+const database = databaseName(settings);
 print('');
-print(`Kervana server listening on ${server.origin} (data in ${settings.dataDir}/${DATABASE_FILE})`);
+print(`Kervana server listening on ${server.origin} (data in ${database})`);
+if (settings.engineThreads === 0) print('Calculations: none here; the workers of `npm run worker` on the same database compute them.');
 if (server.servesApp) print(`Open ${origin}/ in a browser.`);
 else if (build === 'no-app') print('No app yet (index.html is missing): nothing is served at "/"; the protocol answers at /a/kervana.');
 else print('The app is not built (dist/ is missing): nothing is served at "/".');
@@ -40,7 +42,7 @@ if (settings.apiAccountIsDefault) {
 print(`Mail: ${server.app.kervana.mailer.description}.`);
 if (!settings.smtpUrl)
   print(
-    `Outbox: each mail shows here as an "[outbox]" line with its link; the outbox table of ${settings.dataDir}/${DATABASE_FILE} keeps the mails without their links.`,
+    `Outbox: each mail shows here as an "[outbox]" line with its link; the outbox table of ${database} keeps the mails without their links.`,
   );
 
 let closing = false;
@@ -53,4 +55,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       () => process.exit(1),
     );
   });
+}
+
+/** Where the data lives, for the console: never the database password. */
+function databaseName(s: Settings): string {
+  if (!s.databaseUrl) return `${s.dataDir}/${DATABASE_FILE}`;
+  const url = new URL(s.databaseUrl);
+  return `PostgreSQL at ${url.hostname}:${url.port || 5432}${url.pathname}`;
 }

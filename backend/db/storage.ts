@@ -3,6 +3,7 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { openDatabase } from './database.ts';
 import { migratePostgres } from './migrate.ts';
 import type { Tables } from './tables.ts';
 
@@ -11,13 +12,33 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Storage {
   dialect: DialectName;
   db: Kysely<Tables>;
+  /** The connection pool on PostgreSQL (the job system shares it); null on SQLite. */
+  pool: pg.Pool | null;
   close(): Promise<void>;
+}
+
+/** Opens the database the settings name (PostgreSQL at the address, or SQLite in the data folder) with its schema up to date. */
+export async function openStorage(
+  settings: { databaseUrl: string | null; dataDir: string },
+  options: PostgresOptions = {},
+): Promise<Storage> {
+  if (settings.databaseUrl) return openPostgresStorage(settings.databaseUrl, options);
+  const sqlite = openDatabase(settings.dataDir);
+  const storage = sqliteStorage(sqlite);
+  return {
+    ...storage,
+    async close() {
+      await storage.close();
+      sqlite.close();
+    },
+  };
 }
 
 /** Prepared statements kept per SQL text; the query builder writes few distinct texts. */
 const STATEMENT_CACHE_SIZE = 500;
 
-/** The query builder over an open SQLite connection; closing it leaves the connection open. */
+/** The query builder over an open SQLite connection; closing it leaves the connection open. Statements are
+ *  only ever run whole (all or run), never iterated, so one prepared statement serves every request. */
 export function sqliteStorage(sqlite: SqliteDatabase): Storage {
   // The query builder prepares every statement anew, which costs more than running it: keep them.
   const statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
@@ -39,7 +60,7 @@ export function sqliteStorage(sqlite: SqliteDatabase): Storage {
     },
   };
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: view as unknown as SqliteDatabase }) });
-  return { dialect: 'sqlite', db, close: () => db.destroy() };
+  return { dialect: 'sqlite', db, pool: null, close: () => db.destroy() };
 }
 
 export interface PostgresOptions {
@@ -85,7 +106,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
     throw error;
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { dialect: 'postgres', db, close: () => db.destroy() };
+  return { dialect: 'postgres', db, pool, close: () => db.destroy() };
 }
 
 /** True for a unique or primary key violation, on either database. */

@@ -87,7 +87,28 @@ export interface PicturesTable {
   svg: string;
 }
 
+export interface AttemptsTable {
+  rule: string;
+  subject: string;
+  login: string | null;
+  count: number;
+  window_started_at: number;
+  last_at: number;
+  delay_ms: Generated<number>;
+  not_before: Generated<number>;
+  allowed: Generated<number>;
+}
+
+export interface KnownDevicesTable {
+  token_hash: string;
+  login: string;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Tables {
+  attempts: AttemptsTable;
+  known_devices: KnownDevicesTable;
   customers: CustomersTable;
   customer_settings: CustomerSettingsTable;
   sessions: SessionsTable;

@@ -39,7 +39,7 @@ export function createOutboxMailer(outbox: OutboxRepository, print: (line: strin
   return {
     description: 'no SMTP is configured: mails are printed here with their links (the outbox table keeps them without)',
     async send(mail) {
-      outbox.add({ recipient: mail.to, subject: mail.subject, body: mail.text, link: mail.link });
+      await outbox.add({ recipient: mail.to, subject: mail.subject, body: mail.text, link: mail.link });
       print(`[outbox] to ${mail.to}: ${mail.subject}: ${mail.link}`);
     },
   };

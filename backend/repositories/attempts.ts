@@ -1,7 +1,8 @@
 // Attempt counts in the database, so that every server process on it applies the same limits.
 // Each rule is one upsert that counts and decides in the same statement: parallel requests
 // get the answers that the same requests one after another would get.
-import type { Database } from '../db/database.ts';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
+import type { Tables } from '../db/tables.ts';
 
 export interface CountedKey {
   rule: string;
@@ -29,91 +30,96 @@ export interface SlowdownRule {
   maxDelayMs: number;
 }
 
-export function createAttemptsRepository(db: Database) {
-  // A fixed window per row: the count starts again once the window has passed.
-  const countValues = (n: number) => Array.from({ length: n }, (_, i) => `(@rule${i}, @subject${i}, @login${i}, 1, @now, @now)`).join(', ');
-  const countStatement = (n: number) =>
-    db.prepare<Record<string, string | number | null>, { rule: string; count: number; window_started_at: number }>(
-      `INSERT INTO attempts (rule, subject, login, count, window_started_at, last_at) VALUES ${countValues(n)}
-       ON CONFLICT (rule, subject) DO UPDATE SET
-         count = CASE WHEN attempts.window_started_at <= @now - @windowMs THEN 1 ELSE attempts.count + 1 END,
-         window_started_at = CASE WHEN attempts.window_started_at <= @now - @windowMs THEN @now ELSE attempts.window_started_at END,
-         last_at = @now
-       RETURNING rule, count, window_started_at`,
-    );
-  const counters = new Map<number, ReturnType<typeof countStatement>>();
+export interface AttemptsRepository {
+  /** Counts one attempt against every key at once; returns each key's count in its window. */
+  count(keys: readonly CountedKey[], now: number, windowMs: number): Promise<Count[]>;
+  /** Lets one attempt through a slowed rule, or refuses it without counting it. */
+  slow(key: CountedKey, rule: SlowdownRule, now: number, windowMs: number): Promise<SlowedDecision>;
+  clear(key: Omit<CountedKey, 'login'>): Promise<void>;
+  /** Takes one attempt back (one that turned out to be no guess). */
+  refund(key: Omit<CountedKey, 'login'>): Promise<void>;
+  /** Forgets every count that concerns this login. */
+  clearLogin(login: string): Promise<void>;
+  /** Drops the rows whose window has passed: every rule reads them as absent. */
+  purge(now: number, windowMs: number): Promise<void>;
+}
 
-  // A slowed row: `free` attempts, then each one only from `not_before` on, the delay doubling
-  // up to its cap. Refused attempts change nothing, so they cannot push the delay further.
-  // A quiet window (no attempt let through for `windowMs`) forgets everything.
-  const slowed = db.prepare<Record<string, string | number | null>, { allowed: number; not_before: number }>(
-    `INSERT INTO attempts (rule, subject, login, count, window_started_at, last_at, delay_ms, not_before, allowed)
-     VALUES (@rule, @subject, @login, 1, @now, @now,
-       CASE WHEN @free <= 1 THEN @firstDelayMs ELSE 0 END, CASE WHEN @free <= 1 THEN @now + @firstDelayMs ELSE 0 END, 1)
-     ON CONFLICT (rule, subject) DO UPDATE SET
-       allowed = CASE WHEN attempts.last_at <= @now - @windowMs OR attempts.not_before <= @now THEN 1 ELSE 0 END,
-       count = CASE WHEN attempts.last_at <= @now - @windowMs THEN 1
-                    WHEN attempts.not_before > @now THEN attempts.count
-                    ELSE attempts.count + 1 END,
-       delay_ms = CASE WHEN attempts.last_at <= @now - @windowMs THEN 0
-                       WHEN attempts.not_before > @now THEN attempts.delay_ms
-                       WHEN attempts.count + 1 < @free THEN 0
-                       WHEN attempts.delay_ms * 2 > @maxDelayMs THEN @maxDelayMs
-                       WHEN attempts.delay_ms * 2 < @firstDelayMs THEN @firstDelayMs
-                       ELSE attempts.delay_ms * 2 END,
-       not_before = CASE WHEN attempts.last_at <= @now - @windowMs THEN 0
-                         WHEN attempts.not_before > @now THEN attempts.not_before
-                         WHEN attempts.count + 1 < @free THEN 0
-                         WHEN attempts.delay_ms * 2 > @maxDelayMs THEN @now + @maxDelayMs
-                         WHEN attempts.delay_ms * 2 < @firstDelayMs THEN @now + @firstDelayMs
-                         ELSE @now + attempts.delay_ms * 2 END,
-       window_started_at = CASE WHEN attempts.last_at <= @now - @windowMs THEN @now ELSE attempts.window_started_at END,
-       last_at = CASE WHEN attempts.last_at <= @now - @windowMs OR attempts.not_before <= @now THEN @now ELSE attempts.last_at END
-     RETURNING allowed, not_before`,
-  );
+/** A number as a 64-bit integer, so that PostgreSQL knows the type of arithmetic on parameters. */
+const int = (value: number): RawBuilder<number> => sql<number>`CAST(${value} AS BIGINT)`;
 
-  const clearOne = db.prepare<[string, string]>('DELETE FROM attempts WHERE rule = ? AND subject = ?');
-  const refund = db.prepare<[string, string]>('UPDATE attempts SET count = count - 1 WHERE rule = ? AND subject = ? AND count > 0');
-  const clearLogin = db.prepare<[string]>('DELETE FROM attempts WHERE login = ?');
-  const purge = db.prepare<[number]>('DELETE FROM attempts WHERE last_at <= ?');
-
+export function createAttemptsRepository(db: Kysely<Tables>): AttemptsRepository {
   return {
-    /** Counts one attempt against every key at once; returns each key's count in its window. */
-    count(keys: readonly CountedKey[], now: number, windowMs: number): Count[] {
-      let statement = counters.get(keys.length);
-      if (!statement) {
-        statement = countStatement(keys.length);
-        counters.set(keys.length, statement);
-      }
-      const params: Record<string, string | number | null> = { now, windowMs };
-      keys.forEach((k, i) => {
-        params[`rule${i}`] = k.rule;
-        params[`subject${i}`] = k.subject;
-        params[`login${i}`] = k.login;
-      });
-      return statement.all(params).map((r) => ({ rule: r.rule, count: r.count, windowStartedAt: r.window_started_at }));
+    async count(keys, now, windowMs) {
+      // A fixed window per row: the count starts again once the window has passed.
+      const values = sql.join(keys.map((k) => sql`(${k.rule}, ${k.subject}, ${k.login}, 1, ${int(now)}, ${int(now)})`));
+      const stale = sql`attempts.window_started_at <= ${int(now)} - ${int(windowMs)}`;
+      const result = await sql<{ rule: string; count: number; window_started_at: number }>`
+        INSERT INTO attempts (rule, subject, login, count, window_started_at, last_at) VALUES ${values}
+        ON CONFLICT (rule, subject) DO UPDATE SET
+          count = CASE WHEN ${stale} THEN 1 ELSE attempts.count + 1 END,
+          window_started_at = CASE WHEN ${stale} THEN ${int(now)} ELSE attempts.window_started_at END,
+          last_at = ${int(now)}
+        RETURNING rule, count, window_started_at`.execute(db);
+      return result.rows.map((r) => ({ rule: r.rule, count: Number(r.count), windowStartedAt: Number(r.window_started_at) }));
     },
-    /** Lets one attempt through a slowed rule, or refuses it without counting it. */
-    slow(key: CountedKey, rule: SlowdownRule, now: number, windowMs: number): SlowedDecision {
-      const row = slowed.get({ ...key, now, windowMs, ...rule }) as { allowed: number; not_before: number };
-      return { allowed: row.allowed === 1, notBefore: Math.max(now, row.not_before) };
+
+    // A slowed row: `free` attempts, then each one only from `not_before` on, the delay doubling
+    // up to its cap. Refused attempts change nothing, so they cannot push the delay further.
+    // A quiet window (no attempt let through for `windowMs`) forgets everything.
+    async slow(key, rule, now, windowMs) {
+      const at = int(now);
+      const quiet = sql`attempts.last_at <= ${at} - ${int(windowMs)}`;
+      const waiting = sql`attempts.not_before > ${at}`;
+      const free = int(rule.free);
+      const first = int(rule.firstDelayMs);
+      const most = int(rule.maxDelayMs);
+      const result = await sql<{ allowed: number; not_before: number }>`
+        INSERT INTO attempts (rule, subject, login, count, window_started_at, last_at, delay_ms, not_before, allowed)
+        VALUES (${key.rule}, ${key.subject}, ${key.login}, 1, ${at}, ${at},
+          CASE WHEN ${free} <= 1 THEN ${first} ELSE 0 END, CASE WHEN ${free} <= 1 THEN ${at} + ${first} ELSE 0 END, 1)
+        ON CONFLICT (rule, subject) DO UPDATE SET
+          allowed = CASE WHEN ${quiet} OR attempts.not_before <= ${at} THEN 1 ELSE 0 END,
+          count = CASE WHEN ${quiet} THEN 1 WHEN ${waiting} THEN attempts.count ELSE attempts.count + 1 END,
+          delay_ms = CASE WHEN ${quiet} THEN 0
+                          WHEN ${waiting} THEN attempts.delay_ms
+                          WHEN attempts.count + 1 < ${free} THEN 0
+                          WHEN attempts.delay_ms * 2 > ${most} THEN ${most}
+                          WHEN attempts.delay_ms * 2 < ${first} THEN ${first}
+                          ELSE attempts.delay_ms * 2 END,
+          not_before = CASE WHEN ${quiet} THEN 0
+                            WHEN ${waiting} THEN attempts.not_before
+                            WHEN attempts.count + 1 < ${free} THEN 0
+                            WHEN attempts.delay_ms * 2 > ${most} THEN ${at} + ${most}
+                            WHEN attempts.delay_ms * 2 < ${first} THEN ${at} + ${first}
+                            ELSE ${at} + attempts.delay_ms * 2 END,
+          window_started_at = CASE WHEN ${quiet} THEN ${at} ELSE attempts.window_started_at END,
+          last_at = CASE WHEN ${quiet} OR attempts.not_before <= ${at} THEN ${at} ELSE attempts.last_at END
+        RETURNING allowed, not_before`.execute(db);
+      const row = result.rows[0];
+      if (!row) throw new Error('the attempt was not counted');
+      return { allowed: Number(row.allowed) === 1, notBefore: Math.max(now, Number(row.not_before)) };
     },
-    clear(key: Omit<CountedKey, 'login'>): void {
-      clearOne.run(key.rule, key.subject);
+
+    async clear(key) {
+      await db.deleteFrom('attempts').where('rule', '=', key.rule).where('subject', '=', key.subject).execute();
     },
-    /** Takes one attempt back (one that turned out to be no guess). */
-    refund(key: Omit<CountedKey, 'login'>): void {
-      refund.run(key.rule, key.subject);
+    async refund(key) {
+      await db
+        .updateTable('attempts')
+        .set((eb) => ({ count: eb('count', '-', 1) }))
+        .where('rule', '=', key.rule)
+        .where('subject', '=', key.subject)
+        .where('count', '>', 0)
+        .execute();
     },
-    /** Forgets every count that concerns this login. */
-    clearLogin(login: string): void {
-      clearLogin.run(login);
+    async clearLogin(login) {
+      await db.deleteFrom('attempts').where('login', '=', login).execute();
     },
-    /** Drops the rows whose window has passed: every rule reads them as absent. */
-    purge(now: number, windowMs: number): void {
-      purge.run(now - windowMs);
+    async purge(now, windowMs) {
+      await db
+        .deleteFrom('attempts')
+        .where('last_at', '<=', now - windowMs)
+        .execute();
     },
   };
 }
-
-export type AttemptsRepository = ReturnType<typeof createAttemptsRepository>;

@@ -39,7 +39,11 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
 
   beforeEach(async () => {
     database = await kind.open();
-    store = createStore(database.storage.db);
+    store = createStore(database.storage.db, {
+      sessions: { idleMs: 60_000, maxMs: 3_600_000, perCustomer: 5 },
+      knownDevicesPerLogin: 5,
+      outboxKeepsLinks: false,
+    });
     const customer = (login: string) =>
       database.storage.db
         .insertInto('customers')

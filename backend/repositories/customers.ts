@@ -1,5 +1,6 @@
 // Customers and their optimization settings.
-import type { Database } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables.ts';
 
 export interface Customer {
   id: number;
@@ -14,61 +15,74 @@ export interface OptimizationSettings {
   wasteSizeY: string;
 }
 
-interface CustomerRow {
-  id: number;
-  login: string;
-  password_hash: string;
-  confirmed_at: string | null;
+export interface CustomersRepository {
+  findByLogin(login: string): Promise<Customer | null>;
+  findById(id: number): Promise<Customer | null>;
+  /** Returns the new id, or null when the login is taken (decided by the unique index, in one statement). */
+  insert(login: string, passwordHash: string): Promise<number | null>;
+  confirm(id: number): Promise<void>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
+  /** Sets a new hash of the same password, unless the password changed since `oldHash` was read. */
+  replacePasswordHash(id: number, oldHash: string, newHash: string): Promise<void>;
+  findSettings(customerId: number): Promise<OptimizationSettings | null>;
+  saveSettings(customerId: number, settings: OptimizationSettings): Promise<void>;
 }
 
-function toCustomer(row: CustomerRow | undefined): Customer | null {
-  if (!row) return null;
-  return { id: row.id, login: row.login, passwordHash: row.password_hash, confirmed: row.confirmed_at !== null };
-}
-
-export function createCustomersRepository(db: Database) {
-  const byLogin = db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE login = ?');
-  const byId = db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?');
-  const insert = db.prepare<[string, string, string]>('INSERT INTO customers (login, password_hash, created_at) VALUES (?, ?, ?)');
-  const confirm = db.prepare<[string, number]>('UPDATE customers SET confirmed_at = coalesce(confirmed_at, ?) WHERE id = ?');
-  const setPassword = db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?');
-  const replaceHash = db.prepare<[string, number, string]>('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?');
-  const settings = db.prepare<[number], { saw_thickness: string; waste_size_x: string; waste_size_y: string }>(
-    'SELECT saw_thickness, waste_size_x, waste_size_y FROM customer_settings WHERE customer_id = ?',
-  );
-  const saveSettings = db.prepare<[number, string, string, string, string]>(
-    `INSERT INTO customer_settings (customer_id, saw_thickness, waste_size_x, waste_size_y, updated_at)
-     VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (customer_id) DO UPDATE SET saw_thickness = excluded.saw_thickness,
-       waste_size_x = excluded.waste_size_x, waste_size_y = excluded.waste_size_y, updated_at = excluded.updated_at`,
-  );
-
+export function createCustomersRepository(db: Kysely<Tables>): CustomersRepository {
+  const find = async (column: 'login' | 'id', value: string | number): Promise<Customer | null> => {
+    const row = await db
+      .selectFrom('customers')
+      .select(['id', 'login', 'password_hash', 'confirmed_at'])
+      .where(column, '=', value as never)
+      .executeTakeFirst();
+    return row ? { id: row.id, login: row.login, passwordHash: row.password_hash, confirmed: row.confirmed_at !== null } : null;
+  };
   return {
-    findByLogin: (login: string) => toCustomer(byLogin.get(login)),
-    findById: (id: number) => toCustomer(byId.get(id)),
-    /** Returns the new id, or null when the login is taken. */
-    insert: db.transaction((login: string, passwordHash: string): number | null => {
-      if (byLogin.get(login)) return null;
-      return Number(insert.run(login, passwordHash, new Date().toISOString()).lastInsertRowid);
-    }),
-    confirm: (id: number) => {
-      confirm.run(new Date().toISOString(), id);
+    findByLogin: (login) => find('login', login),
+    findById: (id) => find('id', id),
+    async insert(login, passwordHash) {
+      const row = await db
+        .insertInto('customers')
+        .values({ login, password_hash: passwordHash, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.column('login').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row?.id ?? null;
     },
-    setPassword: (id: number, passwordHash: string) => {
-      setPassword.run(passwordHash, id);
+    async confirm(id) {
+      await db
+        .updateTable('customers')
+        .set({ confirmed_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .where('confirmed_at', 'is', null)
+        .execute();
     },
-    /** Sets a new hash of the same password, unless the password changed since `oldHash` was read. */
-    replacePasswordHash: (id: number, oldHash: string, newHash: string) => {
-      replaceHash.run(newHash, id, oldHash);
+    async setPassword(id, passwordHash) {
+      await db.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },
-    findSettings(customerId: number): OptimizationSettings | null {
-      const row = settings.get(customerId);
+    async replacePasswordHash(id, oldHash, newHash) {
+      await db.updateTable('customers').set({ password_hash: newHash }).where('id', '=', id).where('password_hash', '=', oldHash).execute();
+    },
+    async findSettings(customerId) {
+      const row = await db
+        .selectFrom('customer_settings')
+        .select(['saw_thickness', 'waste_size_x', 'waste_size_y'])
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
       return row ? { sawThickness: row.saw_thickness, wasteSizeX: row.waste_size_x, wasteSizeY: row.waste_size_y } : null;
     },
-    saveSettings(customerId: number, s: OptimizationSettings): void {
-      saveSettings.run(customerId, s.sawThickness, s.wasteSizeX, s.wasteSizeY, new Date().toISOString());
+    async saveSettings(customerId, s) {
+      const values = {
+        saw_thickness: s.sawThickness,
+        waste_size_x: s.wasteSizeX,
+        waste_size_y: s.wasteSizeY,
+        updated_at: new Date().toISOString(),
+      };
+      await db
+        .insertInto('customer_settings')
+        .values({ customer_id: customerId, ...values })
+        .onConflict((oc) => oc.column('customer_id').doUpdateSet(values))
+        .execute();
     },
   };
 }
-
-export type CustomersRepository = ReturnType<typeof createCustomersRepository>;

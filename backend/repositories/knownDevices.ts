@@ -1,30 +1,47 @@
 // Devices that logged in to a login before, keyed by the SHA-256 of their cookie's token. A
 // login keeps at most `perLogin` of them: a new one ends the oldest beyond that.
-import type { Database } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables.ts';
 
-export function createKnownDevicesRepository(db: Database, limits: { perLogin: number }) {
-  const insert = db.prepare<[string, string, number, number]>(
-    'INSERT INTO known_devices (token_hash, login, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const keepNewest = db.prepare<[string, string, number, number]>(
-    `DELETE FROM known_devices WHERE login = ? AND token_hash NOT IN (
-       SELECT token_hash FROM known_devices WHERE login = ? AND expires_at > ? ORDER BY created_at DESC, token_hash DESC LIMIT ?)`,
-  );
-  const find = db.prepare<[string, string, number], { token_hash: string }>(
-    'SELECT token_hash FROM known_devices WHERE token_hash = ? AND login = ? AND expires_at > ?',
-  );
-  const forget = db.prepare<[string]>('DELETE FROM known_devices WHERE login = ?');
-  return {
-    /** Forgets every device of the login (after a password reset: whoever knew the old one). */
-    forgetLogin: (login: string) => {
-      forget.run(login);
-    },
-    add: db.transaction((tokenHash: string, login: string, now: number, expiresAt: number) => {
-      insert.run(tokenHash, login, now, expiresAt);
-      keepNewest.run(login, login, now, limits.perLogin);
-    }),
-    isKnown: (tokenHash: string, login: string, now: number): boolean => find.get(tokenHash, login, now) !== undefined,
-  };
+export interface KnownDevicesRepository {
+  /** Forgets every device of the login (after a password reset: whoever knew the old one). */
+  forgetLogin(login: string): Promise<void>;
+  /** Remembers the device; run it in a transaction. */
+  add(tokenHash: string, login: string, now: number, expiresAt: number): Promise<void>;
+  isKnown(tokenHash: string, login: string, now: number): Promise<boolean>;
 }
 
-export type KnownDevicesRepository = ReturnType<typeof createKnownDevicesRepository>;
+export function createKnownDevicesRepository(db: Kysely<Tables>, limits: { perLogin: number }): KnownDevicesRepository {
+  return {
+    async forgetLogin(login) {
+      await db.deleteFrom('known_devices').where('login', '=', login).execute();
+    },
+    async add(tokenHash, login, now, expiresAt) {
+      await db.insertInto('known_devices').values({ token_hash: tokenHash, login, created_at: now, expires_at: expiresAt }).execute();
+      await db
+        .deleteFrom('known_devices')
+        .where('login', '=', login)
+        .where('token_hash', 'not in', (eb) =>
+          eb
+            .selectFrom('known_devices')
+            .select('token_hash')
+            .where('login', '=', login)
+            .where('expires_at', '>', now)
+            .orderBy('created_at', 'desc')
+            .orderBy('token_hash', 'desc')
+            .limit(limits.perLogin),
+        )
+        .execute();
+    },
+    async isKnown(tokenHash, login, now) {
+      const row = await db
+        .selectFrom('known_devices')
+        .select('token_hash')
+        .where('token_hash', '=', tokenHash)
+        .where('login', '=', login)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+  };
+}

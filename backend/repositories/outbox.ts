@@ -1,7 +1,8 @@
 // Mails kept in the database when no SMTP server is configured. A mail's link opens an account
 // or sets its password, so the table keeps the text without it (the console line carries it);
 // only the test outbox (`keepLinks`) keeps live links, for browser tests to follow.
-import type { Database } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables.ts';
 
 export interface OutboxMail {
   id: number;
@@ -14,23 +15,28 @@ export interface OutboxMail {
 
 export const LINK_NOT_KEPT = '(link not kept)';
 
-export function createOutboxRepository(db: Database, options: { keepLinks: boolean }) {
-  const insert = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO outbox (recipient, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const list = db.prepare<[], { id: number; recipient: string; subject: string; body: string; link: string; created_at: string }>(
-    'SELECT * FROM outbox ORDER BY id',
-  );
-  return {
-    add(mail: Omit<OutboxMail, 'id' | 'createdAt'>): void {
-      const body = options.keepLinks || mail.link === '' ? mail.body : mail.body.split(mail.link).join(LINK_NOT_KEPT);
-      insert.run(mail.recipient, mail.subject, body, options.keepLinks ? mail.link : '', new Date().toISOString());
-    },
-    list: (): OutboxMail[] =>
-      list
-        .all()
-        .map((r) => ({ id: r.id, recipient: r.recipient, subject: r.subject, body: r.body, link: r.link, createdAt: r.created_at })),
-  };
+export interface OutboxRepository {
+  add(mail: Omit<OutboxMail, 'id' | 'createdAt'>): Promise<void>;
+  /** Every mail, oldest first. */
+  list(): Promise<OutboxMail[]>;
 }
 
-export type OutboxRepository = ReturnType<typeof createOutboxRepository>;
+export function createOutboxRepository(db: Kysely<Tables>, options: { keepLinks: boolean }): OutboxRepository {
+  return {
+    async add(mail) {
+      const body = options.keepLinks || mail.link === '' ? mail.body : mail.body.split(mail.link).join(LINK_NOT_KEPT);
+      await db
+        .insertInto('outbox')
+        .values({
+          recipient: mail.recipient,
+          subject: mail.subject,
+          body,
+          link: options.keepLinks ? mail.link : '',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+    },
+    list: () =>
+      db.selectFrom('outbox').select(['id', 'recipient', 'subject', 'body', 'link', 'created_at as createdAt']).orderBy('id').execute(),
+  };
+}

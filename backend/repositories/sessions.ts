@@ -1,7 +1,8 @@
 // Login sessions, keyed by the SHA-256 of their token. Expiry (idle and absolute) is decided
 // by the caller's clock and limits, so the rules live in one place: `findLive`. A customer keeps
 // at most `perCustomer` live sessions: a new login ends the oldest beyond that.
-import type { Database } from '../db/database.ts';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables.ts';
 
 export interface SessionLimits {
   idleMs: number;
@@ -15,6 +16,14 @@ export interface LiveSession {
   lastSeenAt: number;
 }
 
+export interface SessionsRepository {
+  /** Opens a session, dropping the one it replaces (a new token at every login); run it in a transaction. */
+  open(tokenHash: string, customerId: number, replacedHash: string | null, now: number): Promise<void>;
+  /** The session when it is neither idle too long nor too old; refreshes its idle time. */
+  findLive(tokenHash: string, now: number): Promise<LiveSession | null>;
+  closeAllOf(customerId: number): Promise<void>;
+}
+
 /**
  * The last-seen time is written only once it is this far behind, to spare a write per request:
  * a session then ends at most this much before its idle time has passed since its last request,
@@ -24,47 +33,52 @@ export function touchIntervalMs(idleMs: number): number {
   return Math.min(60_000, Math.max(1, Math.floor(idleMs / 60)));
 }
 
-export function createSessionsRepository(db: Database, limits: SessionLimits) {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-  );
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const removeForCustomer = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
-  const find = db.prepare<[string], { customer_id: number; login: string; created_at: number; last_seen_at: number }>(
-    `SELECT s.customer_id, c.login, s.created_at, s.last_seen_at
-     FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?`,
-  );
-  const touch = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
-  const purge = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?');
-  const keepNewest = db.prepare<[number, number, number]>(
-    `DELETE FROM sessions WHERE customer_id = ? AND token_hash NOT IN (
-       SELECT token_hash FROM sessions WHERE customer_id = ? ORDER BY created_at DESC, token_hash DESC LIMIT ?)`,
-  );
+export function createSessionsRepository(db: Kysely<Tables>, limits: SessionLimits): SessionsRepository {
   const touchEvery = touchIntervalMs(limits.idleMs);
-
   return {
-    /** Opens a session, dropping the one it replaces (a new token at every login). */
-    open: db.transaction((tokenHash: string, customerId: number, replacedHash: string | null, now: number) => {
-      if (replacedHash) remove.run(replacedHash);
-      purge.run(now - limits.idleMs, now - limits.maxMs);
-      insert.run(tokenHash, customerId, now, now);
-      keepNewest.run(customerId, customerId, limits.perCustomer);
-    }),
-    /** The session when it is neither idle too long nor too old; refreshes its idle time. */
-    findLive(tokenHash: string, now: number): LiveSession | null {
-      const row = find.get(tokenHash);
+    async open(tokenHash, customerId, replacedHash, now) {
+      if (replacedHash) await db.deleteFrom('sessions').where('token_hash', '=', replacedHash).execute();
+      await db
+        .deleteFrom('sessions')
+        .where((eb) => eb.or([eb('last_seen_at', '<=', now - limits.idleMs), eb('created_at', '<=', now - limits.maxMs)]))
+        .execute();
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash, customer_id: customerId, created_at: now, last_seen_at: now })
+        .execute();
+      await db
+        .deleteFrom('sessions')
+        .where('customer_id', '=', customerId)
+        .where('token_hash', 'not in', (eb) =>
+          eb
+            .selectFrom('sessions')
+            .select('token_hash')
+            .where('customer_id', '=', customerId)
+            .orderBy('created_at', 'desc')
+            .orderBy('token_hash', 'desc')
+            .limit(limits.perCustomer),
+        )
+        .execute();
+    },
+    async findLive(tokenHash, now) {
+      const row = await db
+        .selectFrom('sessions as s')
+        .innerJoin('customers as c', 'c.id', 's.customer_id')
+        .select(['s.customer_id', 'c.login', 's.created_at', 's.last_seen_at'])
+        .where('s.token_hash', '=', tokenHash)
+        .executeTakeFirst();
       if (!row) return null;
       if (now - row.last_seen_at >= limits.idleMs || now - row.created_at >= limits.maxMs) {
-        remove.run(tokenHash);
+        await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
         return null;
       }
-      if (now - row.last_seen_at >= touchEvery) touch.run(now, tokenHash);
+      if (now - row.last_seen_at >= touchEvery) {
+        await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+      }
       return { customerId: row.customer_id, login: row.login, lastSeenAt: row.last_seen_at };
     },
-    closeAllOf(customerId: number): void {
-      removeForCustomer.run(customerId);
+    async closeAllOf(customerId) {
+      await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
     },
   };
 }
-
-export type SessionsRepository = ReturnType<typeof createSessionsRepository>;

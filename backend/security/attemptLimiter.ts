@@ -12,6 +12,7 @@
 // answered as sent: the mails already sent carry a live link, and strangers cannot stop the
 // owner's recovery.
 import type { AttemptsRepository, CountedKey } from '../repositories/attempts.ts';
+import type { Transaction } from '../repositories/index.ts';
 import type { Settings } from '../settings.ts';
 import { addressForLimits } from './clientAddress.ts';
 
@@ -22,15 +23,15 @@ export type RecoveryDecision = { action: 'mail' | 'quiet' } | { action: 'refuse'
 
 export interface AttemptLimiter {
   /** `knownDevice`: the hashed device token, when the device logged in to this login before. */
-  beforeLogin(login: string, address: string, knownDevice: string | null): Decision;
+  beforeLogin(login: string, address: string, knownDevice: string | null): Promise<Decision>;
   /** A successful login forgets the login's counts (from all addresses, this one and this device) and
    *  takes its own attempt back from the address, so that many customers behind one address can
    *  log in. */
-  loginSucceeded(login: string, address: string, knownDevice: string | null): void;
+  loginSucceeded(login: string, address: string, knownDevice: string | null): Promise<void>;
   /** A completed password reset forgets every count of the login. */
-  resetCompleted(login: string): void;
-  beforeRecovery(login: string, address: string): RecoveryDecision;
-  beforeRegistration(address: string): Decision;
+  resetCompleted(login: string): Promise<void>;
+  beforeRecovery(login: string, address: string): Promise<RecoveryDecision>;
+  beforeRegistration(address: string): Promise<Decision>;
 }
 
 const FIRST_DELAY_MS = 1000;
@@ -40,10 +41,9 @@ const PURGE_INTERVAL_MS = 60_000;
 type LimitSettings = Pick<Settings, 'attemptWindowMs' | 'attemptsPerLogin' | 'attemptsPerAddress' | 'loginSlowdownAfter'>;
 
 export function createAttemptLimiter(
-  attempts: AttemptsRepository,
+  store: { attempts: AttemptsRepository; transaction: Transaction },
   settings: LimitSettings,
   now: () => number,
-  transaction: <T>(fn: () => T) => T,
 ): AttemptLimiter {
   const windowMs = settings.attemptWindowMs;
   const recoveryMails = Math.max(1, Math.ceil(settings.attemptsPerLogin / 2));
@@ -59,8 +59,8 @@ export function createAttemptLimiter(
   const ofDevice = (device: string, login: string): CountedKey => ({ rule: 'login-device', subject: device, login });
 
   /** Counts the keys; refuses when any is over its limit, until that key's window ends. */
-  function counted(keys: { key: CountedKey; limit: number }[], at: number): Decision {
-    const counts = attempts.count(
+  async function counted(attempts: AttemptsRepository, keys: { key: CountedKey; limit: number }[], at: number): Promise<Decision> {
+    const counts = await attempts.count(
       keys.map((k) => k.key),
       at,
       windowMs,
@@ -73,18 +73,19 @@ export function createAttemptLimiter(
     return retryAfterMs > 0 ? { allowed: false, retryAfterMs } : { allowed: true };
   }
 
-  function housekeeping(at: number): void {
+  async function housekeeping(attempts: AttemptsRepository, at: number): Promise<void> {
     if (at - purgedAt < PURGE_INTERVAL_MS) return;
     purgedAt = at;
-    attempts.purge(at, windowMs);
+    await attempts.purge(at, windowMs);
   }
 
   return {
     beforeLogin(login, address, knownDevice) {
       const at = now();
-      return transaction(() => {
-        housekeeping(at);
-        const first = counted(
+      return store.transaction<Decision>(async ({ attempts }) => {
+        await housekeeping(attempts, at);
+        const first = await counted(
+          attempts,
           [
             { key: pair('login-pair', login, address), limit: settings.attemptsPerLogin },
             { key: ofAddress('login-address', address), limit: settings.attemptsPerAddress },
@@ -92,8 +93,8 @@ export function createAttemptLimiter(
           at,
         );
         if (!first.allowed) return first;
-        if (knownDevice) return counted([{ key: ofDevice(knownDevice, login), limit: settings.attemptsPerLogin }], at);
-        const slowed = attempts.slow(
+        if (knownDevice) return counted(attempts, [{ key: ofDevice(knownDevice, login), limit: settings.attemptsPerLogin }], at);
+        const slowed = await attempts.slow(
           ofLogin('login', login),
           { free: settings.loginSlowdownAfter, firstDelayMs: FIRST_DELAY_MS, maxDelayMs: MAX_DELAY_MS },
           at,
@@ -103,20 +104,19 @@ export function createAttemptLimiter(
       });
     },
     loginSucceeded(login, address, knownDevice) {
-      transaction(() => {
-        if (knownDevice) attempts.clear(ofDevice(knownDevice, login));
-        attempts.clear(pair('login-pair', login, address));
-        attempts.clear(ofLogin('login', login));
-        attempts.refund(ofAddress('login-address', address));
+      return store.transaction(async ({ attempts }) => {
+        if (knownDevice) await attempts.clear(ofDevice(knownDevice, login));
+        await attempts.clear(pair('login-pair', login, address));
+        await attempts.clear(ofLogin('login', login));
+        await attempts.refund(ofAddress('login-address', address));
       });
     },
-    resetCompleted(login) {
-      attempts.clearLogin(login);
-    },
+    resetCompleted: (login) => store.attempts.clearLogin(login),
     beforeRecovery(login, address) {
       const at = now();
-      return transaction(() => {
-        const first = counted(
+      return store.transaction<RecoveryDecision>(async ({ attempts }) => {
+        const first = await counted(
+          attempts,
           [
             { key: pair('recover-pair', login, address), limit: recoveryMails },
             { key: ofAddress('recover-address', address), limit: settings.attemptsPerAddress },
@@ -124,13 +124,15 @@ export function createAttemptLimiter(
           at,
         );
         if (!first.allowed) return { action: 'refuse', retryAfterMs: first.retryAfterMs };
-        const budget = counted([{ key: ofLogin('recover', login), limit: recoveryMails }], at);
+        const budget = await counted(attempts, [{ key: ofLogin('recover', login), limit: recoveryMails }], at);
         return { action: budget.allowed ? 'mail' : 'quiet' };
       });
     },
     beforeRegistration(address) {
       const at = now();
-      return transaction(() => counted([{ key: ofAddress('register-address', address), limit: settings.attemptsPerAddress }], at));
+      return store.transaction(({ attempts }) =>
+        counted(attempts, [{ key: ofAddress('register-address', address), limit: settings.attemptsPerAddress }], at),
+      );
     },
   };
 }

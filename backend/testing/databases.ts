@@ -5,13 +5,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Database, openDatabase } from '../db/database.ts';
-import { type DialectName, openPostgresStorage, postgresPool, type Storage, sqliteStorage } from '../db/storage.ts';
+import { type DialectName, openPostgresStorage, openStorage, postgresPool, type Storage } from '../db/storage.ts';
 
 export interface TestDatabase {
   storage: Storage;
-  /** The SQLite connection (SQLite only), for the repositories that still use it directly. */
-  sqlite: Database | null;
   /** For PostgreSQL: the address and schema, so that other processes can share the database. */
   postgres: { url: string; schema: string } | null;
   close(): Promise<void>;
@@ -28,18 +25,16 @@ if (TEST_DATABASE_URL === '' && process.env.CI) {
   throw new Error('KERVANA_TEST_DATABASE_URL is not set: CI runs the suite on PostgreSQL too (see tools/with-postgres.sh)');
 }
 
-async function openSqlite(): Promise<TestDatabase> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kervana-db-'));
-  const sqlite = openDatabase(dataDir);
-  const storage = sqliteStorage(sqlite);
+/** SQLite in `dataDir` (removed at close), or in a temporary folder of its own. */
+export async function openSqlite(dataDir?: string): Promise<TestDatabase> {
+  const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'kervana-db-'));
+  const storage = await openStorage({ databaseUrl: null, dataDir: folder });
   return {
     storage,
-    sqlite,
     postgres: null,
     async close() {
       await storage.close();
-      sqlite.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!dataDir) rmSync(folder, { recursive: true, force: true });
     },
   };
 }
@@ -52,7 +47,6 @@ export async function openPostgres(url = TEST_DATABASE_URL): Promise<TestDatabas
   const storage = await openPostgresStorage(url, { schema, maxConnections: 5 });
   return {
     storage,
-    sqlite: null,
     postgres: { url, schema },
     async close() {
       await storage.close();

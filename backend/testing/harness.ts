@@ -1,13 +1,17 @@
-// Test harness: an app built fresh on a temporary data folder with a fake engine, and a
-// client that speaks the protocol through app.inject (form fields in order, API account, cookie).
-import { mkdtempSync, rmSync } from 'node:fs';
+// Test harness: an app built fresh on a temporary database with a fake engine, and a client that
+// speaks the protocol through app.inject (form fields in order, API account, cookie). The
+// database is SQLite in a temporary folder, or, with KERVANA_TEST_STORAGE=postgres (the server
+// suite's PostgreSQL run), a schema of its own in the test PostgreSQL.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type BuildOptions, buildServer } from '../app.ts';
 import { createOutboxMailer, type Mail } from '../mail/mailer.ts';
 import { basicHeader } from '../security/apiAccount.ts';
+import type { Storage } from '../db/storage.ts';
 import { readSettings, type Settings } from '../settings.ts';
+import { openPostgres, openSqlite, type TestDatabase } from './databases.ts';
 import { fakeCalculate } from './fakeEngine.ts';
 
 export type Fields = [string, string | number][];
@@ -16,6 +20,8 @@ export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   dataDir: string;
+  /** The app's database; another app may be built on it (`storage` of the build options). */
+  storage: Storage;
   /** POSTs an endpoint under the controller path, from `address` (127.0.0.1 unless given). */
   post(
     endpoint: string,
@@ -40,8 +46,17 @@ export function sessionCookieOf(response: LightMyRequestResponse): string {
 /** The mails each test app sent, links included (the outbox table keeps none). */
 const sentMails = new WeakMap<FastifyInstance, Mail[]>();
 
+/** The database kind the server suite runs on in this run. */
+export const TEST_STORAGE = process.env.KERVANA_TEST_STORAGE === 'postgres' ? 'postgres' : 'sqlite';
+
 export async function createTestApp(env: Record<string, string> = {}, options: Omit<BuildOptions, 'settings'> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kervana-test-'));
+  const database: TestDatabase | null = options.storage
+    ? null
+    : TEST_STORAGE === 'postgres'
+      ? await openPostgres()
+      : await openSqlite(dataDir);
+  const storage = options.storage ?? (database as TestDatabase).storage;
   // A low hashing cost keeps the tests quick; the cost's own tests set it.
   const settings = readSettings({ KERVANA_DATA_DIR: dataDir, KERVANA_PASSWORD_COST: '10', ...env });
   const sent: Mail[] = [];
@@ -60,6 +75,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: O
       };
     },
     ...options,
+    storage,
     calculate: 'calculate' in options ? options.calculate : fakeCalculate,
   });
   sentMails.set(app, sent);
@@ -101,10 +117,12 @@ export async function createTestApp(env: Record<string, string> = {}, options: O
     app,
     settings,
     dataDir,
+    storage,
     post,
     signUp,
     async close() {
       await app.close();
+      await database?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -120,4 +138,18 @@ export function latestMail(app: FastifyInstance, login: string): { link: string;
   const mail = mailsTo(app, login).at(-1);
   if (!mail) throw new Error(`no mail to ${login}`);
   return { link: mail.link, body: mail.text, subject: mail.subject };
+}
+
+/** Everything the test app's database holds, as text: the SQLite files, or every PostgreSQL row. */
+export async function storedText(t: TestApp): Promise<string[]> {
+  if (t.storage.dialect === 'sqlite') return readdirSync(t.dataDir).map((f) => readFileSync(join(t.dataDir, f)).toString('latin1'));
+  const pool = t.storage.pool;
+  if (!pool) return [];
+  const tables = await pool.query<{ name: string }>('SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()');
+  const texts: string[] = [];
+  for (const { name } of tables.rows) {
+    const rows = await pool.query<{ row: string }>(`SELECT t::text AS row FROM "${name}" t`);
+    texts.push(rows.rows.map((r) => r.row).join('\n'));
+  }
+  return texts;
 }

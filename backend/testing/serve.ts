@@ -17,9 +17,9 @@ export interface TestServer extends RunningServer {
   apiUserName: string;
   apiPassword: string;
   /** Every mail so far, oldest first. */
-  outbox(): OutboxMail[];
+  outbox(): Promise<OutboxMail[]>;
   /** The link of the newest mail to `login` (confirmation or recovery). */
-  latestLink(login: string): string;
+  latestLink(login: string): Promise<string>;
 }
 
 export interface TestServerOptions {
@@ -57,8 +57,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     apiUserName: settings.apiUserName,
     apiPassword: settings.apiPassword,
     outbox,
-    latestLink(login) {
-      const mails = outbox().filter((m) => m.recipient === login.trim().toLowerCase());
+    async latestLink(login) {
+      const mails = (await outbox()).filter((m) => m.recipient === login.trim().toLowerCase());
       const mail = mails[mails.length - 1];
       if (!mail) throw new Error(`no mail to ${login}`);
       return mail.link;

@@ -96,8 +96,8 @@ describe('the API account on every endpoint', () => {
       expect(answer.statusCode, r.endpoint).toBe(401);
       expect(answer.json(), r.endpoint).toEqual({ result: 'api-account-required', message: 'api-account-required' });
     }
-    expect(t.app.kervana.customers.findByLogin('n@example.com')).toBeNull();
-    expect(t.app.kervana.customers.findSettings(1)).toBeNull();
+    expect(await t.app.kervana.customers.findByLogin('n@example.com')).toBeNull();
+    expect(await t.app.kervana.customers.findSettings(1)).toBeNull();
   });
 });
 
@@ -120,9 +120,9 @@ describe('the session on every endpoint that names a customer', () => {
     await t.post('saveMaterialForCustomer', materialSave('victim@example.com', ''), { cookie: victim });
     await t.post('saveCoatingForCustomer', coatingSave('victim@example.com', ''), { cookie: victim });
     await t.post('saveProjectWithParts', projectSave('victim@example.com'), { cookie: victim });
-    const victimId = t.app.kervana.customers.findByLogin('victim@example.com')?.id ?? 0;
+    const victimId = (await t.app.kervana.customers.findByLogin('victim@example.com'))?.id ?? 0;
     const before = {
-      settings: t.app.kervana.customers.findSettings(victimId),
+      settings: await t.app.kervana.customers.findSettings(victimId),
       materials: await t.app.kervana.materials.list(victimId),
       coatings: await t.app.kervana.coatings.list(victimId),
       projects: await t.app.kervana.projects.list(victimId),
@@ -145,7 +145,7 @@ describe('the session on every endpoint that names a customer', () => {
       expect(answer.statusCode, r.endpoint).toBe(404);
     }
     expect({
-      settings: t.app.kervana.customers.findSettings(victimId),
+      settings: await t.app.kervana.customers.findSettings(victimId),
       materials: await t.app.kervana.materials.list(victimId),
       coatings: await t.app.kervana.coatings.list(victimId),
       projects: await t.app.kervana.projects.list(victimId),

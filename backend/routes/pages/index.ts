@@ -25,14 +25,19 @@ export default async function accountPages(app: FastifyInstance, { ctx }: { ctx:
   app.get<{ Querystring: { token?: string } }>('/account/confirm', { schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
     const confirmed =
-      TOKEN_FORM.test(token) && ctx.mailLinks.consume(hashToken(token), 'confirm', ctx.now(), (id) => ctx.customers.confirm(id)) !== null;
+      TOKEN_FORM.test(token) &&
+      (await ctx.transaction(async (r) => {
+        const id = await r.mailLinks.consume(hashToken(token), 'confirm', ctx.now());
+        if (id !== null) await r.customers.confirm(id);
+        return id;
+      })) !== null;
     if (!confirmed) return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
     return sendPage(reply, 200, 'Login confirmed', paragraph('Your login is confirmed. You can now log in in the Kervana app.'));
   });
 
   app.get<{ Querystring: { token?: string } }>('/account/reset', { schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
-    if (!TOKEN_FORM.test(token) || ctx.mailLinks.peek(hashToken(token), 'reset', ctx.now()) === null) {
+    if (!TOKEN_FORM.test(token) || (await ctx.mailLinks.peek(hashToken(token), 'reset', ctx.now())) === null) {
       return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
     }
     return sendPage(reply, 200, 'Set a new password', resetForm(token));
@@ -55,7 +60,7 @@ export default async function accountPages(app: FastifyInstance, { ctx }: { ctx:
       const { token } = request.body;
       // The app trims the password it sends at login, so the stored one is trimmed too.
       const password = request.body.password.trim();
-      if (!TOKEN_FORM.test(token) || ctx.mailLinks.peek(hashToken(token), 'reset', ctx.now()) === null) {
+      if (!TOKEN_FORM.test(token) || (await ctx.mailLinks.peek(hashToken(token), 'reset', ctx.now())) === null) {
         return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
       }
       if (password === '') return sendPage(reply, 400, 'Set a new password', resetForm(token, 'Please enter a password.'));
@@ -72,18 +77,20 @@ export default async function accountPages(app: FastifyInstance, { ctx }: { ctx:
         if (!(error instanceof HashingBusyError)) throw error;
         return sendPage(reply, 503, 'Set a new password', resetForm(token, 'The server is busy. Please try again in a moment.'));
       }
-      const done = ctx.mailLinks.consume(hashToken(token), 'reset', ctx.now(), (id) => {
-        ctx.customers.setPassword(id, passwordHash);
+      // The link is used up by the statement that checks it: of two requests with one link, one sets the password.
+      const done = await ctx.transaction(async (r) => {
+        const id = await r.mailLinks.consume(hashToken(token), 'reset', ctx.now());
+        if (id === null) return null;
+        await r.customers.setPassword(id, passwordHash);
         // Following the mailed link proves the address; old sessions and known devices end with
         // the old password.
-        ctx.customers.confirm(id);
-        ctx.sessions.closeAllOf(id);
-        const customer = ctx.customers.findById(id);
-        if (customer) {
-          ctx.limiter.resetCompleted(customer.login);
-          ctx.knownDevices.forgetLogin(customer.login);
-        }
+        await r.customers.confirm(id);
+        await r.sessions.closeAllOf(id);
+        const customer = await r.customers.findById(id);
+        if (customer) await r.knownDevices.forgetLogin(customer.login);
+        return customer;
       });
+      if (done) await ctx.limiter.resetCompleted(done.login);
       if (done === null) return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
       return sendPage(reply, 200, 'Password changed', paragraph('Your new password is set. You can now log in in the Kervana app.'));
     },

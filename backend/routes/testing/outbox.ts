@@ -6,7 +6,7 @@ import type { ServerContext } from '../../context.ts';
 export default async function outboxRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   app.get<{ Querystring: { to?: string } }>('/testing/outbox', async (request) => {
     const to = request.query.to?.trim().toLowerCase();
-    const mails = ctx.outbox.list().filter((m) => !to || m.recipient === to);
+    const mails = (await ctx.outbox.list()).filter((m) => !to || m.recipient === to);
     return { result: 'ok', mails: mails.map((m) => ({ to: m.recipient, subject: m.subject, link: m.link, createdAt: m.createdAt })) };
   });
 }

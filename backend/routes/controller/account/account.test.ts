@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { openDatabase } from '../../../db/database.ts';
-import { createTestApp, type Fields, latestMail, mailsTo, sessionCookieOf, type TestApp } from '../../../testing/harness.ts';
+import { createTestApp, type Fields, latestMail, mailsTo, sessionCookieOf, storedText, type TestApp } from '../../../testing/harness.ts';
 
 let t: TestApp;
 let clock = Date.now();
@@ -39,7 +36,7 @@ describe('POST /a/kervana/kervanacontroller/newcustomerviaregistrationprocedure'
     const answer = await t.post('newcustomerviaregistrationprocedure', register('  Anna@Example.COM ', 'my secret'));
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ result: 'ok' });
-    const customer = t.app.kervana.customers.findByLogin('anna@example.com');
+    const customer = await t.app.kervana.customers.findByLogin('anna@example.com');
     expect(customer?.confirmed).toBe(false);
     expect(customer?.passwordHash).toMatch(/^scrypt\$/);
     expect(customer?.passwordHash).not.toContain('my secret');
@@ -90,7 +87,7 @@ describe('POST /a/kervana/kervanacontroller/newcustomerviaregistrationprocedure'
     });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ result: 'bad-request', message: expect.any(String) });
-    expect(t.app.kervana.outbox.list()).toEqual([]);
+    expect(await t.app.kervana.outbox.list()).toEqual([]);
   });
 });
 
@@ -101,7 +98,7 @@ describe('GET /a/kervana/account/confirm', () => {
     const first = await t.app.inject({ method: 'GET', url: link });
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(t.app.kervana.customers.findByLogin('c@example.com')?.confirmed).toBe(true);
+    expect((await t.app.kervana.customers.findByLogin('c@example.com'))?.confirmed).toBe(true);
     expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(404);
   });
 
@@ -117,7 +114,7 @@ describe('GET /a/kervana/account/confirm', () => {
     ]) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
-    expect(t.app.kervana.customers.findByLogin('d@example.com')?.confirmed).toBe(false);
+    expect((await t.app.kervana.customers.findByLogin('d@example.com'))?.confirmed).toBe(false);
   });
 });
 
@@ -261,16 +258,14 @@ describe('POST /a/kervana/kervanacontroller/recoverPasswordCustomerViaRegistrati
 describe('passwords and links at rest', () => {
   it('upgrades a hash of an older cost at the next login', async () => {
     await t.signUp('u@example.com', 'pw-secret');
-    expect(t.app.kervana.customers.findByLogin('u@example.com')?.passwordHash).toMatch(/^scrypt\$1024\$/);
-    const db = openDatabase(t.dataDir);
-    const newer = await createTestApp({ KERVANA_PASSWORD_COST: '11' }, { db });
+    expect((await t.app.kervana.customers.findByLogin('u@example.com'))?.passwordHash).toMatch(/^scrypt\$1024\$/);
+    const newer = await createTestApp({ KERVANA_PASSWORD_COST: '11' }, { storage: t.storage });
     try {
       expect((await newer.post('authenticate', login('u@example.com', 'pw-secret'))).statusCode).toBe(200);
-      expect(newer.app.kervana.customers.findByLogin('u@example.com')?.passwordHash).toMatch(/^scrypt\$2048\$8\$1\$/);
+      expect((await newer.app.kervana.customers.findByLogin('u@example.com'))?.passwordHash).toMatch(/^scrypt\$2048\$8\$1\$/);
       expect((await newer.post('authenticate', login('u@example.com', 'pw-secret'))).statusCode).toBe(200);
     } finally {
       await newer.close();
-      db.close();
     }
   });
 
@@ -307,12 +302,12 @@ describe('passwords and links at rest', () => {
   it('keeps no link token, session token or password in the database files', async () => {
     const cookie = await t.signUp('q@example.com', 'pw-secret');
     await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover('q@example.com'));
-    const outbox = t.app.kervana.outbox.list();
+    const outbox = await t.app.kervana.outbox.list();
     expect(outbox.map((m) => m.link)).toEqual(['', '']);
     expect(outbox.every((m) => m.body.includes('(link not kept)'))).toBe(true);
     const linkTokens = mailsTo(t.app, 'q@example.com').map((m) => new URL(m.link).searchParams.get('token') ?? '');
     const secrets = [...linkTokens, cookie.slice('kervana_session='.length), 'pw-secret'];
-    const files = readdirSync(t.dataDir).map((f) => readFileSync(join(t.dataDir, f)).toString('latin1'));
+    const files = await storedText(t);
     expect(secrets).toHaveLength(4);
     for (const secret of secrets) {
       for (const file of files) expect(file.includes(secret), secret).toBe(false);

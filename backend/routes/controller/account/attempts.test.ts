@@ -166,7 +166,7 @@ describe('a completed reset', () => {
   it('clears the attempts on the login from every address, and forgets its known devices', async () => {
     await t.signUp(OWNER, PASSWORD);
     const device = (await t.post('authenticate', login(PASSWORD))).cookies.find((c) => c.name === 'kervana_device')?.value ?? '';
-    expect(t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(true);
+    expect(await t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(true);
     const wrong = Array.from({ length: 11 }, () => t.post('authenticate', login('wrong guess'), { address: address(1) }));
     await Promise.all(wrong);
     await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover, { address: address(1) });
@@ -178,6 +178,6 @@ describe('a completed reset', () => {
       payload: new URLSearchParams({ token, password: 'new secret', confirmPassword: 'new secret' }).toString(),
     });
     expect((await t.post('authenticate', login('new secret'), { address: address(1) })).statusCode).toBe(200);
-    expect(t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(false);
+    expect(await t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(false);
   });
 });

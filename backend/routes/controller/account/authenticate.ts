@@ -29,7 +29,7 @@ const okAnswer = {
 /** Stores a hash at today's cost, unless the password changed meanwhile; a busy hasher skips it. */
 async function upgradeHash(ctx: ServerContext, customerId: number, oldHash: string, password: string): Promise<void> {
   try {
-    ctx.customers.replacePasswordHash(customerId, oldHash, await ctx.passwords.hash(password));
+    await ctx.customers.replacePasswordHash(customerId, oldHash, await ctx.passwords.hash(password));
   } catch (error) {
     if (!(error instanceof HashingBusyError)) throw error;
   }
@@ -47,11 +47,11 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     // guesses meets the limit exactly as the same guesses one after another.
     const deviceToken = readDeviceToken(request);
     const deviceHash = deviceToken && TOKEN_FORM.test(deviceToken) ? hashToken(deviceToken) : null;
-    const knownDevice = deviceHash && ctx.knownDevices.isKnown(deviceHash, login, ctx.now()) ? deviceHash : null;
-    const decision = ctx.limiter.beforeLogin(login, request.ip, knownDevice);
+    const knownDevice = deviceHash && (await ctx.knownDevices.isKnown(deviceHash, login, ctx.now())) ? deviceHash : null;
+    const decision = await ctx.limiter.beforeLogin(login, request.ip, knownDevice);
     if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
 
-    const customer = ctx.customers.findByLogin(login);
+    const customer = await ctx.customers.findByLogin(login);
     if (!customer) return refuse(reply, 404, 'customer-not-found');
     let verification: Verification;
     try {
@@ -62,20 +62,21 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     }
     if (!verification.matches) return refuse(reply, 403, 'password-mis-match');
     if (!customer.confirmed) return refuse(reply, 403, 'validation-not-confirmed');
-    ctx.limiter.loginSucceeded(login, request.ip, knownDevice);
+    await ctx.limiter.loginSucceeded(login, request.ip, knownDevice);
     if (verification.outdated) await upgradeHash(ctx, customer.id, customer.passwordHash, request.body.customerPassword);
 
     const previous = readSessionToken(request);
     const token = createToken();
-    ctx.sessions.open(hashToken(token), customer.id, previous && TOKEN_FORM.test(previous) ? hashToken(previous) : null, ctx.now());
+    const replaced = previous && TOKEN_FORM.test(previous) ? hashToken(previous) : null;
+    await ctx.transaction((r) => r.sessions.open(hashToken(token), customer.id, replaced, ctx.now()));
     setSessionCookie(reply, request, ctx.settings, token);
     if (!knownDevice) {
       const device = createToken();
-      ctx.knownDevices.add(hashToken(device), login, ctx.now(), ctx.now() + DEVICE_LIFETIME_MS);
+      await ctx.transaction((r) => r.knownDevices.add(hashToken(device), login, ctx.now(), ctx.now() + DEVICE_LIFETIME_MS));
       setDeviceCookie(reply, request, ctx.settings, device);
     }
 
-    const settings = ctx.customers.findSettings(customer.id);
+    const settings = await ctx.customers.findSettings(customer.id);
     if (!settings) return { result: 'ok' };
     return {
       result: 'ok',

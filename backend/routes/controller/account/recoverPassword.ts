@@ -24,19 +24,21 @@ export default async function recoverPassword(app: FastifyInstance, { ctx }: { c
 
   app.post<{ Body: Body }>('/recoverPasswordCustomerViaRegistrationProcedure', { schema }, async (request, reply) => {
     const login = normalizeLogin(request.body.customerLogin);
-    const decision = ctx.limiter.beforeRecovery(login, request.ip);
+    const decision = await ctx.limiter.beforeRecovery(login, request.ip);
     if (decision.action === 'refuse') {
       return tooManyAttempts(reply, decision.retryAfterMs, { ...refusal('too-many-attempts'), raison: 'too-many-attempts' });
     }
 
-    const customer = ctx.customers.findByLogin(login);
+    const customer = await ctx.customers.findByLogin(login);
     if (!customer) return refuseRecovery(reply, 404, 'customer-not-found');
     // Beyond the login's mail budget the newest link already mailed still works: nothing more is
     // mailed, so that strangers can neither flood the mailbox nor stop the owner's recovery.
-    if (decision.action === 'quiet' && ctx.mailLinks.hasLive(customer.id, 'reset', ctx.now())) return { result: 'ok' };
+    if (decision.action === 'quiet' && (await ctx.mailLinks.hasLive(customer.id, 'reset', ctx.now()))) return { result: 'ok' };
 
     const token = createToken();
-    ctx.mailLinks.create(hashToken(token), customer.id, 'reset', ctx.now(), ctx.now() + ctx.settings.resetLinkMs);
+    await ctx.transaction((r) =>
+      r.mailLinks.create(hashToken(token), customer.id, 'reset', ctx.now(), ctx.now() + ctx.settings.resetLinkMs),
+    );
     const link = `${ctx.publicOrigin()}${ctx.settings.prefix}/account/reset?token=${token}`;
     try {
       await ctx.mailer.send(resetMail(customer.login, link, Math.round(ctx.settings.resetLinkMs / 60_000)));

@@ -33,11 +33,11 @@ export default async function register(app: FastifyInstance, { ctx }: { ctx: Ser
     if (!MAIL_ADDRESS.test(login)) return badRequest(reply, 'customerLogin must be an e-mail address');
     if (password === '') return badRequest(reply, 'customerPassword must not be empty');
 
-    const decision = ctx.limiter.beforeRegistration(request.ip);
+    const decision = await ctx.limiter.beforeRegistration(request.ip);
     if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
     // A known login is told so whatever the password, as the app expects; only new ones are held
     // to the minimum length.
-    if (ctx.customers.findByLogin(login)) return refuse(reply, 409, 'existing-login');
+    if (await ctx.customers.findByLogin(login)) return refuse(reply, 409, 'existing-login');
     if (!isLongEnough(password)) return refuse(reply, 400, 'password-too-short');
 
     let passwordHash: string;
@@ -48,9 +48,10 @@ export default async function register(app: FastifyInstance, { ctx }: { ctx: Ser
       throw error;
     }
     const token = createToken();
-    const customerId = ctx.transaction(() => {
-      const id = ctx.customers.insert(login, passwordHash);
-      if (id !== null) ctx.mailLinks.create(hashToken(token), id, 'confirm', ctx.now(), ctx.now() + ctx.settings.validationLinkMs);
+    // The login's uniqueness is decided by the insert itself: parallel registrations of one login store one.
+    const customerId = await ctx.transaction(async (r) => {
+      const id = await r.customers.insert(login, passwordHash);
+      if (id !== null) await r.mailLinks.create(hashToken(token), id, 'confirm', ctx.now(), ctx.now() + ctx.settings.validationLinkMs);
       return id;
     });
     if (customerId === null) return refuse(reply, 409, 'existing-login');

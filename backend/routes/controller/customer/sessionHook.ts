@@ -22,7 +22,7 @@ export function installSessionHook(app: FastifyInstance, ctx: ServerContext): vo
   // After validation, so that the body's customerLogin is known to be a text.
   app.addHook('preHandler', async (request, reply) => {
     const token = readSessionToken(request);
-    const session = token && TOKEN_FORM.test(token) ? ctx.sessions.findLive(hashToken(token), ctx.now()) : null;
+    const session = token && TOKEN_FORM.test(token) ? await ctx.sessions.findLive(hashToken(token), ctx.now()) : null;
     const named = (request.body as { customerLogin?: unknown } | undefined)?.customerLogin;
     if (!session || typeof named !== 'string' || normalizeLogin(named) !== session.login) {
       return reply.code(401).send(refusal('session-required', 'session-required'));

@@ -89,7 +89,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     );
     const now = new Date();
     const datetime = formatCreationTime(now);
-    await ctx.store.transaction(async (r) => {
+    await ctx.transaction(async (r) => {
       const projectId = await r.projects.create(customer.id, {
         name: checked.projectName,
         createdAt: now.toISOString(),

@@ -34,7 +34,7 @@ export default async function settingsRoutes(app: FastifyInstance, { ctx }: { ct
       const n = readNumber(value);
       if (n === null || n < 0) return badRequest(reply, `${name} must be empty or a number of 0 or more`);
     }
-    ctx.customers.saveSettings(customerOf(request).id, { sawThickness, wasteSizeX: reusableRestX, wasteSizeY: reusableRestY });
+    await ctx.customers.saveSettings(customerOf(request).id, { sawThickness, wasteSizeX: reusableRestX, wasteSizeY: reusableRestY });
     return { result: 'ok' };
   });
 }

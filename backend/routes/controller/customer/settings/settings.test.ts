@@ -27,7 +27,7 @@ describe('POST /a/kervana/kervanacontroller/saveOptimizationSettingsForCustomer'
   it('stores the three texts as typed; a later save replaces them', async () => {
     expect((await save('5', '100', '100')).json()).toEqual({ result: 'ok' });
     expect((await save(' 3.2', '', '0')).statusCode).toBe(200);
-    expect(t.app.kervana.customers.findSettings(1)).toEqual({ sawThickness: ' 3.2', wasteSizeX: '', wasteSizeY: '0' });
+    expect(await t.app.kervana.customers.findSettings(1)).toEqual({ sawThickness: ' 3.2', wasteSizeX: '', wasteSizeY: '0' });
   });
 
   const badCases = [
@@ -46,7 +46,7 @@ describe('POST /a/kervana/kervanacontroller/saveOptimizationSettingsForCustomer'
     const answer = await save(saw, x, y);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ result: 'bad-request', message });
-    expect(t.app.kervana.customers.findSettings(1)).toBeNull();
+    expect(await t.app.kervana.customers.findSettings(1)).toBeNull();
   });
 
   it('refuses another application type', async () => {
