@@ -233,6 +233,26 @@ describe('POST /a/kervana/kervanacontroller/recoverPasswordCustomerViaRegistrati
     expect((await t.post('getZelMaterials', list, { cookie: oldSession })).statusCode).toBe(401);
   });
 
+  it('lets one of parallel registrations of a login and one of parallel uses of a reset link through', async () => {
+    const registrations = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => t.post('newcustomerviaregistrationprocedure', register('p@example.com', `password ${i}`))),
+    );
+    expect(registrations.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover('p@example.com'));
+    const token = new URL(latestMail(t.app, 'p@example.com').link).searchParams.get('token') ?? '';
+    const resets = await Promise.all(
+      ['first new', 'second new', 'third new'].map((password) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/a/kervana/account/reset',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ token, password, confirmPassword: password }).toString(),
+        }),
+      ),
+    );
+    expect(resets.map((r) => r.statusCode).sort()).toEqual([200, 404, 404]);
+  });
+
   it('confirms an unconfirmed login through the recovery link', async () => {
     await t.post('newcustomerviaregistrationprocedure', register('k@example.com', 'pw-secret'));
     await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover('k@example.com'));
