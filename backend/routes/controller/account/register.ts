@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { confirmationMail } from '../../../mail/accountMails.ts';
 import { badRequest, refuse } from '../../../http/refusal.ts';
+import { mustNotBeEmpty } from '../../../http/refusalTexts.ts';
 import { answers, formBody, LOGIN_MAX, okOnly, PASSWORD_MAX } from '../../../http/schemas.ts';
 import { normalizeLogin } from '../../../http/sessionCookie.ts';
 import { hashPassword } from '../../../security/passwords.ts';
@@ -29,8 +30,9 @@ export default async function register(app: FastifyInstance, { ctx }: { ctx: Ser
   app.post<{ Body: Body }>('/newcustomerviaregistrationprocedure', { schema }, async (request, reply) => {
     const login = normalizeLogin(request.body.customerLogin);
     const password = request.body.customerPassword;
-    if (!MAIL_ADDRESS.test(login)) return badRequest(reply, 'customerLogin must be an e-mail address');
-    if (password === '') return badRequest(reply, 'customerPassword must not be empty');
+    if (!MAIL_ADDRESS.test(login))
+      return badRequest(reply, { field: 'customerLogin', message: 'The login must be an e-mail address, such as name@example.com.' });
+    if (password === '') return badRequest(reply, mustNotBeEmpty('customerPassword'));
 
     const attempts = [{ key: `register:${request.ip}`, limit: ctx.settings.attemptsPerAddress }];
     if (!ctx.limiter.allows(attempts)) return refuse(reply, 429, 'too-many-attempts');

@@ -4,6 +4,7 @@ import type { ServerContext } from '../../../../context.ts';
 import { parseId } from '../../../../http/numbers.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, NUMBER_TEXT_MAX, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
+import { fieldRule } from '../../../../http/refusalTexts.ts';
 import { customerOf } from '../sessionHook.ts';
 import saveProject from './saveProject.ts';
 
@@ -35,7 +36,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   };
   app.post<{ Body: { projectId: string } }>('/getProjectWithZelParts', { schema: oneSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
-    if (id === null) return badRequest(reply, 'projectId must be a project id');
+    if (id === null) return badRequest(reply, fieldRule('projectId', 'is not one of your projects'));
     const project = ctx.projects.find(customerOf(request).id, id);
     if (!project) return refuse(reply, 404, 'project-not-found');
     return {
@@ -48,7 +49,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   const removeSchema = { body: formBody({ customerLogin: LOGIN_MAX, projectId: NUMBER_TEXT_MAX }, supplier), response: answers(okOnly) };
   app.post<{ Body: { projectId: string } }>('/removeProject', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
-    if (id === null) return badRequest(reply, 'projectId must be a project id');
+    if (id === null) return badRequest(reply, fieldRule('projectId', 'is not one of your projects'));
     if (!ctx.projects.remove(customerOf(request).id, id)) return refuse(reply, 404, 'project-not-found');
     return { result: 'ok' };
   });

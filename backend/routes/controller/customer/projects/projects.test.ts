@@ -168,7 +168,7 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
     });
     const answer = await calculate();
     expect(answer.statusCode).toBe(500);
-    expect(answer.json()).toEqual({ result: 'server-error', message: 'server-error' });
+    expect(answer.json()).toEqual({ result: 'server-error', message: 'Something went wrong on the server. Please try again.' });
     expect(await projects()).toEqual([]);
   });
 
@@ -209,7 +209,7 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
       { cookie },
     );
     expect(answer.statusCode).toBe(400);
-    expect(answer.json().message).toBe('missing field availablePictureY');
+    expect(answer.json()).toMatchObject({ message: 'The request lacks the field availablePictureY.', field: 'availablePictureY' });
   });
 });
 
