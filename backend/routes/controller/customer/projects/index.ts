@@ -5,6 +5,7 @@ import { parseId } from '../../../../http/numbers.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, NUMBER_TEXT_MAX, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
 import { fieldRule } from '../../../../http/refusalTexts.ts';
+import { optimizationAnswerSchema } from '../../../../calculation/calculationAnswer.ts';
 import { customerOf } from '../sessionHook.ts';
 import saveProject from './saveProject.ts';
 
@@ -31,6 +32,9 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
         result: { type: 'string' },
         projectAsJson: projectRecord,
         allZelPartsAsJsonArray: { type: 'array', items: openRecord },
+        // Additions of ours: the project's calculation, so that its result can be shown again.
+        lastOptimizationJsonString: optimizationAnswerSchema,
+        nvOptWebServerBasePath: { type: 'string' },
       },
     }),
   };
@@ -43,6 +47,8 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
       result: 'ok',
       projectAsJson: { id: project.id, Name: project.Name, CreationDateTime: project.CreationDateTime },
       allZelPartsAsJsonArray: JSON.parse(project.partsJson) as unknown[],
+      lastOptimizationJsonString: JSON.parse(project.resultJson) as unknown,
+      nvOptWebServerBasePath: `${ctx.publicOrigin()}${ctx.settings.prefix}`,
     };
   });
 

@@ -119,6 +119,9 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
         },
         expect.objectContaining({ Name: 'Shelf', Qty: '1' }),
       ],
+      // The stored calculation comes back under keys of our own, for the result screen.
+      lastOptimizationJsonString: body.optimizationJsonString,
+      nvOptWebServerBasePath: body.nvOptWebServerBasePath,
     });
     // Key order is kept as well as the kinds.
     expect(Object.keys(opened.json().allZelPartsAsJsonArray[0])[0]).toBe('MaterialRefId');
