@@ -1,5 +1,6 @@
 import { byId } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
@@ -8,7 +9,7 @@ import { acceptLogin } from './login-accepted.ts';
 
 // The login screen's "Login": checks, cleans and sends the credentials, then reports the answer.
 
-/** The refusals the server names in `message`, with their toasts; any other answer shows nothing. */
+/** The refusals the server names in `message`, with their toasts; any other shows its own message. */
 const REFUSALS: Readonly<Record<string, { text: string; ms: number }>> = {
   'validation-not-confirmed': {
     text: 'Please, click on the validation link that you have recieved by email (check also your spam folder)',
@@ -49,4 +50,5 @@ export function handleLoginAnswer(answer: Answer): void {
   }
   const refusal = typeof answer.message === 'string' ? REFUSALS[answer.message] : undefined;
   if (refusal) platform().toast(refusal.text, 'warning', refusal.ms);
+  else toastRefusal(answer);
 }

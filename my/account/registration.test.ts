@@ -55,7 +55,7 @@ describe('registration', () => {
     [{ result: 'ok' }, 200, 'mainPage', { message: CREATED, type: 'success', durationMs: 10000 }],
     [{ result: 'existing-login' }, 200, 'mainPage', { message: 'You are already registered', type: 'warning', durationMs: 5000 }],
     [{ result: 'existing-login' }, 409, 'mainPage', { message: 'You are already registered', type: 'warning', durationMs: 5000 }],
-    [{ result: 'error', message: 'mail-failed' }, 200, undefined, undefined],
+    [{ result: 'error', message: 'mail-failed' }, 200, undefined, { message: 'mail-failed', type: 'error', durationMs: 4000 }],
     [{}, 200, undefined, undefined],
   ])('the answer %j (status %i)', async (answer, status, panel, toast) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,6 +1,7 @@
 import { byId, valueOf as textOf } from '../frame/dom.ts';
 import { showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { APPLICATION_TYPE, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { cleanLogin, cleanPassword } from './credentials.ts';
@@ -42,7 +43,7 @@ export function doRegister(): void {
   );
 }
 
-/** Any answer but "ok" and "existing-login" shows nothing and stays on the registration screen. */
+/** Any answer but "ok" and "existing-login" stays on the registration screen with the server's reason. */
 export function handleRegistrationAnswer(answer: Answer): void {
   if (answer.result === 'ok') {
     showPanel('mainPage');
@@ -50,5 +51,7 @@ export function handleRegistrationAnswer(answer: Answer): void {
   } else if (answer.result === 'existing-login') {
     showPanel('mainPage');
     platform().toast('You are already registered', 'warning', 5000);
+  } else {
+    toastRefusal(answer);
   }
 }

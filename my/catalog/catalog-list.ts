@@ -1,4 +1,5 @@
 import { byId } from '../frame/dom.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { type Endpoint, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
@@ -46,6 +47,7 @@ export function fetchCatalog<T>(catalog: CatalogList<T>, followUp?: () => void):
     ['customerLogin', state.g_login],
   ] as const;
   doHttpPost(endpointUrl(catalog.endpoint), fields, (answer) => {
+    toastRefusal(answer);
     const records = recordsOf<T>(answer, catalog.answerKey);
     catalog.store(records);
     byId(catalog.listId).replaceChildren(...records.map((record) => catalog.buildItem(record)));

@@ -1,6 +1,7 @@
 import { byId, h } from '../frame/dom.ts';
 import { showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
@@ -44,11 +45,14 @@ function showRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): voi
 
 /**
  * The answer of `saveProjectWithParts`, drawn with the coating usage of the calculation that sent
- * it. Answers that are not "ok" are ignored; an "ok" answer without an optimization record counts
+ * it. Answers that are not "ok" show the server's reason; an "ok" answer without an optimization record counts
  * as an optimization that went wrong and gets the trouble toast.
  */
 export function handleOptimizationAnswer(answer: Answer, coatingAmountMap: CoatingAmountMap): void {
-  if (!isOk(answer)) return;
+  if (!isOk(answer)) {
+    toastRefusal(answer);
+    return;
+  }
   const optimization = isRecord(answer.optimizationJsonString) ? answer.optimizationJsonString : {};
   if (optimization.optimizationResult === 'good') {
     showGoodResult(answer, optimization, coatingAmountMap);

@@ -1,6 +1,7 @@
 import { carried } from '../frame/item-records.ts';
 import { showPanel, showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import type { CoatingRef, Project, Scalar } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { doHttpPost } from '../server/http.ts';
@@ -41,6 +42,7 @@ export function onclickListItemFromProjectList(item: HTMLElement): void {
     (answer) => {
       if (!isOk(answer)) {
         platform().hideLoadingMask();
+        toastRefusal(answer);
         return;
       }
       const parts = answer.allZelPartsAsJsonArray;

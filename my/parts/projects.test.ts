@@ -82,15 +82,19 @@ describe('listing the projects', () => {
   });
 
   it.each([
-    ['"ok" without projects', { result: 'ok' }],
-    ['"ok" with projects null', { result: 'ok', projects: null }],
-    ['"ok" with an empty list', { result: 'ok', projects: [] }],
-    ['a refusal that still lists projects', { result: 'error', message: 'customer-not-found', projects: [KITCHEN] }],
-    ['an answer without result', { projects: [KITCHEN] }],
-  ])('%s leaves the list empty, with no message', async (_case, answer) => {
+    ['"ok" without projects', { result: 'ok' }, [] as string[]],
+    ['"ok" with projects null', { result: 'ok', projects: null }, [] as string[]],
+    ['"ok" with an empty list', { result: 'ok', projects: [] }, [] as string[]],
+    [
+      'a refusal that still lists projects',
+      { result: 'error', message: 'customer-not-found', projects: [KITCHEN] },
+      ['customer-not-found'],
+    ],
+    ['an answer without result', { projects: [KITCHEN] }, []],
+  ])("%s leaves the list empty, with the refusal's own message", async (_case, answer, messages) => {
     await listProjects(answer);
     expect(projectItems()).toHaveLength(0);
-    expect(fake.toasts).toHaveLength(0);
+    expect(fake.toasts.map((t) => t.message)).toEqual(messages);
   });
 
   it('a failed listing leaves the list empty', async () => {
