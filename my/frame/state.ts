@@ -69,6 +69,8 @@ export interface AppState extends PartUnderConstruction {
   g_colorWheel: ColorWheel | undefined;
   /** The wheel's result: the colour text that a coating save sends. */
   g_colorWheelResult: string;
+  /** The project name the result area was drawn for; null while it shows no result. */
+  g_resultProjectName: string | null;
 }
 
 function initialState(): AppState {
@@ -83,6 +85,7 @@ function initialState(): AppState {
     g_addPart_workflow_newPartArray: [],
     g_colorWheel: undefined,
     g_colorWheelResult: '',
+    g_resultProjectName: null,
     ...partUnderConstructionStart(),
   };
 }
