@@ -154,6 +154,11 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
         },
       );
       container.style.setProperty('--kv-wheel-size', `${sizePx}px`);
+      // The picker places its handles by the wheel's drawn size, which is 0 while the form is
+      // hidden (it is created at start-up, and set before the form shows): place them again
+      // whenever the wheel comes into view or changes size.
+      const placeHandles = () => (picker as unknown as { update(): void }).update();
+      if (typeof ResizeObserver === 'function') new ResizeObserver(placeHandles).observe(container);
       settingByCode = false;
       return {
         setValue(colour) {
