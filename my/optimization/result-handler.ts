@@ -7,7 +7,7 @@ import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../text/numbers.ts';
 import { type AnswerRecord, isRecord, MissingParts } from './answer-reading.ts';
-import type { CoatingAmountMap } from './coating-pass.ts';
+import { type CoatingAmountMap, runCoatingPass } from './coating-pass.ts';
 import { refusedPartsContent } from './refused-parts.ts';
 import { pictureList } from './result-pictures.ts';
 import { statisticsList } from './result-statistics.ts';
@@ -56,6 +56,15 @@ export function drawStoredResult(answer: AnswerRecord, coatingAmountMap: Coating
   else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored);
   else return false;
   return true;
+}
+
+/**
+ * The stored result of a project just opened, with the coating usage of its parts (worked out on
+ * copies: opening a project changes no part's coatings).
+ */
+export function drawOpenedProjectResult(answer: AnswerRecord): boolean {
+  const parts = state.g_addPart_workflow_newPartArray.map((part) => ({ ...part }));
+  return drawStoredResult(answer, runCoatingPass(parts, state.g_fetchedCoatings).coatingAmountMap);
 }
 
 /**
