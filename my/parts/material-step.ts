@@ -85,6 +85,12 @@ function confirmMaterial(select: HTMLSelectElement, area: HTMLElement): boolean 
   }
   const material = chosenPayload<ZelMaterial>(select);
   if (!material) return false;
+  storeChosenMaterial(material);
+  return true;
+}
+
+/** The material's values in the part under construction: name, thickness, size and borders. */
+export function storeChosenMaterial(material: ZelMaterial): void {
   state.g_addPart_workflow_1_selectedMaterialName = material.Name;
   state.g_addPart_workflow_1_selectedMaterialThickness = material.Thickness;
   state.g_addPart_workflow_1_selectedMaterialLength = material.Length;
@@ -93,5 +99,4 @@ function confirmMaterial(select: HTMLSelectElement, area: HTMLElement): boolean 
   state.g_addPart_workflow_1_selectedMaterialBorderTop = borderValue(material.BorderTop);
   state.g_addPart_workflow_1_selectedMaterialBorderRight = borderValue(material.BorderRight);
   state.g_addPart_workflow_1_selectedMaterialBorderBottom = borderValue(material.BorderBottom);
-  return true;
 }

@@ -119,7 +119,8 @@ describe('step 1: material', () => {
 describe('step 2: part info', () => {
   it.each([
     ['borders as texts, an empty one as 0', OAK, '(max: 575)', '(max: 395)'],
-    ['borders as numbers count as those numbers, a missing one as 0', PINE, '(max: 2790)', '(max: 2055)'],
+    ['borders as numbers count as those numbers, a missing one as 0; grain "A" offers the larger side', PINE, '(max: 2790)', '(max: 2790)'],
+    ['grain "V" keeps the part\'s length along the panel\'s width', { ...OAK, Nerve: 'V' }, '(max: 395)', '(max: 575)'],
     ['a border text without a number counts as 0', { ...OAK, BorderLeft: 'none', BorderBottom: ' 2.5mm' }, '(max: 585)', '(max: 397.5)'],
   ])('%s', (_case, material, maxLength, maxWidth) => {
     state.g_fetchedMaterials = [material];
@@ -146,6 +147,42 @@ describe('step 2: part info', () => {
     expect(widthField.style.border).toBe(Number(width) <= 395 ? GREY_BORDER : RED_BORDER);
     expect(stepText().startsWith('Step 3/3')).toBe(passes);
     if (passes) expect(state.g_addPart_workflow_2_newPartLength).toBe(length);
+  });
+
+  it.each([
+    ['V', '2000', '300', false, 'longer than the usable width'],
+    ['V', '1200', '2000', true, 'turned by the grain'],
+    ['H', '2000', '300', true, 'along the length'],
+    ['A', '2000', '1300', false, 'too wide either way'],
+    ['A', '1000', '2400', true, 'turned by the engine'],
+  ])('grain %s, %s x %s: passes %s (%s)', (nerve, length, width, passes) => {
+    state.g_fetchedMaterials = [
+      { ...OAK, Length: 2440, Width: 1220, BorderLeft: '5', BorderRight: '5', BorderTop: '5', BorderBottom: '5', Nerve: nerve },
+    ];
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    fill({ name: 'P', length, width, amount: '1' });
+    current().pressDone();
+    expect(stepText().startsWith('Step 3/3')).toBe(passes);
+  });
+
+  it('reads a decimal comma as a point and refuses text that is no number like an empty field', () => {
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    expect(input('id-new-part-length').getAttribute('inputmode')).toBe('decimal');
+    fill({ name: 'P', length: '12,5', width: 'wide', amount: '2' });
+    current().pressDone();
+    expect(input('id-new-part-width').style.border).toBe(RED_BORDER);
+    expect(state.g_addPart_workflow_2_newPartLength).toBe('12.5');
+    fill({ name: 'P', length: '12,5', width: '395,5', amount: '2' });
+    current().pressDone();
+    expect(input('id-new-part-width').style.border).toBe(RED_BORDER);
+    fill({ name: 'P', length: '12,5', width: '394,5', amount: '2' });
+    current().pressDone();
+    expect(stepText().startsWith('Step 3/3')).toBe(true);
+    expect(state.g_addPart_workflow_2_newPartWidth).toBe('394.5');
   });
 
   it('marks every failing field at once, keeps those that pass, and shows them again after "Back"', () => {
