@@ -7,6 +7,7 @@ import { state } from '../frame/state.ts';
 import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
 import { addChoice, chosenPayload, NEXT, numericValue, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
 import { addPartFlow_2_enterPartInfo } from './part-info-step.ts';
+import { cancelPartEdit } from './part-list.ts';
 
 // Step 1 of the add-part wizard: the material.
 
@@ -42,6 +43,7 @@ export function addPartFlow_1_selectMaterial(): void {
     title: stepTitle('Step 1/3', 'Select material'),
     content: body,
     cancel: { text: 'Cancel' },
+    onCancel: cancelPartEdit,
     done: NEXT,
     onShow: () => {
       fillMaterialChoices(select);

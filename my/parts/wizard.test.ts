@@ -7,6 +7,7 @@ import { showPopupWithButtonOptimization } from '../optimization/calculation-off
 import { setUpApp } from '../testing/app-page.ts';
 import { addPart } from './material-step.ts';
 import { ABS, OAK, PINE, PVC } from './testing-fixtures.ts';
+import { wirePartsControls } from './wiring.ts';
 
 vi.mock('../optimization/calculation-offer.ts', () => ({ showPopupWithButtonOptimization: vi.fn() }));
 
@@ -362,5 +363,71 @@ describe('leaving the wizard', () => {
     state.g_addPart_workflow_1_selectedMaterialId = '99';
     addPart();
     expect(select('id-select-material').value).toBe('-1');
+  });
+});
+
+describe('editing a part of the working list', () => {
+  const items = () => Array.from(document.querySelectorAll<HTMLElement>('#id-list-new-parts > li'));
+  beforeEach(() => {
+    wirePartsControls();
+    for (const name of ['Door', 'Shelf', 'Side']) {
+      toStep3();
+      if (name !== 'Door') {
+        // The part's own values, entered through step 2 again.
+        back();
+        fill({ name, length: '400', width: '200', amount: '1' });
+        current().pressDone();
+      }
+      click('id-button-use-coating-no');
+    }
+    // A new part begun and left: the edit must give it back.
+    addPart();
+    choose('id-select-material', '12');
+    current().pressDone();
+    fill({ name: 'Begun', length: '10', width: '10', amount: '1' });
+    current().pressDone();
+    back();
+    back();
+    current().pressCancel();
+  });
+
+  it('opens the wizard with the part; finishing replaces it where it stands, sending nothing', () => {
+    fake.gesture(items()[1] as HTMLElement, 'tap');
+    expect(select('id-select-material').value).toBe('7');
+    current().pressDone();
+    expect(['name', 'length', 'width', 'amount'].map((f) => input(`id-new-part-${f}`).value)).toEqual(['Shelf', '400', '200', '1']);
+    fill({ name: 'Shelf', length: '400', width: '250', amount: '3' });
+    current().pressDone();
+    click('id-button-use-coating-yes');
+    choose('id-select-coating', '3');
+    current().pressDone();
+    for (let edge = 1; edge < 4; edge++) current().pressDone();
+    const parts = state.g_addPart_workflow_newPartArray;
+    expect(parts.map((p) => [p.name, p.width, p.qty, p.coatingIdLeft])).toEqual([
+      ['Door', '300', '2', -1],
+      ['Shelf', '250', '3', '3'],
+      ['Side', '200', '1', -1],
+    ]);
+    expect(items().map((item) => item.textContent?.slice(0, 15))).toEqual(['x 2Part: Door50', 'x 3Part: Shelf4', 'x 1Part: Side40']);
+    expect(items()[1]?.textContent).toContain('coating-left: ABS (2 mm)');
+    expect(fake.requests).toHaveLength(0);
+    // The part begun before the edit is back.
+    expect([state.g_addPart_workflow_2_newPartName, state.g_addPart_workflow_1_selectedMaterialId]).toEqual(['Begun', '12']);
+    expect(state.g_partEdit).toBeUndefined();
+  });
+
+  it('"Cancel" leaves the part as it was; a long tap still asks to delete', () => {
+    fake.gesture(items()[0] as HTMLElement, 'tap');
+    current().pressDone();
+    fill({ name: 'Changed', length: '1', width: '1', amount: '1' });
+    current().pressDone();
+    back();
+    back();
+    current().pressCancel();
+    expect(state.g_addPart_workflow_newPartArray.map((p) => p.name)).toEqual(['Door', 'Shelf', 'Side']);
+    expect(state.g_addPart_workflow_2_newPartName).toBe('Begun');
+    expect(state.g_partEdit).toBeUndefined();
+    fake.gesture(items()[0] as HTMLElement, 'longTap');
+    expect(current().element.textContent).toContain('Delete part ?');
   });
 });
