@@ -122,3 +122,53 @@ test('a decimal comma is read as a decimal point everywhere a number is typed', 
   await expect(errorToast(app, 'Please, fill in the missing data !')).toBeVisible();
   await expect(app.locator(`#${M.length}`)).toHaveCSS('border-top-color', RED);
 });
+
+test('refused parts say how many and why, and a reopened project shows its own result', async ({ page: app }) => {
+  test.setTimeout(90000);
+  await registerAndLogIn(app, server, 'stock@example.test');
+  await openNewMaterialForm(app);
+  await fillFields(app, {
+    [M.name]: 'Board V',
+    [M.thickness]: '18',
+    [M.length]: '2440',
+    [M.width]: '1220',
+    [M.amount]: '4',
+    [M.borderLeft]: '5',
+    [M.borderTop]: '5',
+    [M.borderRight]: '5',
+    [M.borderBottom]: '5',
+  });
+  await app.locator(`#${M.grain}`).selectOption('V');
+  await app.locator('#saveMaterialViaHttpRequestAndClose').click();
+  await expect(app.locator('#id-list-materials > li')).toHaveCount(1);
+  await app.getByLabel('Menu').click();
+  await app.locator('#menuMain').click();
+
+  await app.locator('#buttonAddPart').click();
+  await app.locator('#id-select-material').selectOption({ index: 1 });
+  await app.getByRole('dialog').getByText('Next', { exact: true }).click();
+  await expect(app.locator('#id-part-max-length')).toHaveText('(max: 1210)');
+  await fillFields(app, {
+    'id-new-part-name': 'Big panel',
+    'id-new-part-length': '1210',
+    'id-new-part-width': '2430',
+    'id-new-part-amount': '5',
+  });
+  await app.getByRole('dialog').getByText('Next', { exact: true }).click();
+  await app.getByRole('dialog').getByRole('button', { name: 'no', exact: true }).click();
+  await app.getByRole('dialog').getByText('Calculate', { exact: true }).click();
+  await app.locator('#id-input-project-name').fill('Stock test');
+  await app.getByRole('dialog').getByText('Next', { exact: true }).click();
+  await expect(app.locator('#showPage_ShowResult')).toBeVisible();
+  const refused = app.locator('#id-div-show-optimization-results ol > li');
+  await expect(refused).toHaveText(['Big panel (1 of 5, no stock left)']);
+
+  // Reopened from the list, the project brings its own result back to the result screen.
+  await app.locator('#showPage_ShowResult [data-tab="showPage_ShowProjects"]').click();
+  await expect(app.locator('#id-list-projects .projectListItem')).toHaveCount(1);
+  await app.locator('#id-list-projects .projectListItem').click();
+  await expect(app.locator('#slideMenuMainPage')).toBeVisible();
+  await app.locator('#slideMenuMainPage [data-tab="showPage_ShowResult"]').click();
+  await expect(app.locator('#showPage_ShowResult .show-result-page-project-name')).toHaveText('Stock test');
+  await expect(refused).toHaveText(['Big panel (1 of 5, no stock left)']);
+});
