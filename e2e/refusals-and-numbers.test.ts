@@ -25,6 +25,7 @@ test('refused saves, a refused registration and a refused calculation show why',
   await fillFields(app, { 'id-register-email': 'not-an-email', 'id-register-password': 'pw', 'id-register-confirmpassword': 'pw' });
   await app.locator('#registerButton').click();
   await expect(errorToast(app, 'The login must be an e-mail address')).toBeVisible();
+  await expect(app.locator('#id-register-email')).toHaveCSS('border-top-color', RED);
   await expect(app.locator('#doRegister')).toBeVisible();
 
   await registerAndLogIn(app, server, 'refused@example.test');

@@ -1,6 +1,6 @@
 import { byId } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
-import { toastRefusal } from '../frame/refusal-toast.ts';
+import { reportRefusal, unmarkRefusedFields } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
@@ -19,6 +19,9 @@ const REFUSALS: Readonly<Record<string, { text: string; ms: number }>> = {
   'password-mis-match': { text: 'Your password is wrong !', ms: 5000 },
 };
 
+/** The request's fields as the form has them, for marking the one a refusal names. */
+const FORM_FIELDS = { customerLogin: 'id-login-username', customerPassword: 'id-login-password' };
+
 export function doLogin(): void {
   const loginField = byId<HTMLInputElement>('id-login-username');
   state.g_login = loginField.value;
@@ -31,6 +34,7 @@ export function doLogin(): void {
   state.g_login = cleanLogin(state.g_login);
   state.g_password = cleanPassword(state.g_password);
   loginField.value = state.g_login;
+  unmarkRefusedFields(FORM_FIELDS);
   doHttpPost(
     endpointUrl('authenticate'),
     [
@@ -50,5 +54,5 @@ export function handleLoginAnswer(answer: Answer): void {
   }
   const refusal = typeof answer.message === 'string' ? REFUSALS[answer.message] : undefined;
   if (refusal) platform().toast(refusal.text, 'warning', refusal.ms);
-  else toastRefusal(answer);
+  else reportRefusal(answer, FORM_FIELDS);
 }

@@ -70,3 +70,23 @@ describe('registration', () => {
     expect([textOf('id-register-password'), textOf('id-register-confirmpassword')]).toEqual(['pw', 'pw']);
   });
 });
+
+describe('a refused registration', () => {
+  it('shows the reason, marks the field it names, and the next attempt takes the mark away', async () => {
+    const fake = setUpApp();
+    wireAccountControls();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    tapRegister('not-an-email', 'pw', 'pw');
+    const refusal = {
+      result: 'bad-request',
+      message: 'The login must be an e-mail address, such as name@example.com.',
+      field: 'customerLogin',
+    };
+    await fake.lastRequest().answerJson(refusal, 400);
+    expect(fake.toasts).toEqual([{ message: refusal.message, type: 'error', durationMs: 4000 }]);
+    expect(byId('id-register-email').style.border).toBe('1px solid red');
+    expect(byId('id-register-password').style.border).toBe('');
+    tapRegister('a@b.c', 'pw', 'pw');
+    expect(byId('id-register-email').style.border).toBe('');
+  });
+});

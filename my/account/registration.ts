@@ -1,13 +1,16 @@
 import { byId, valueOf as textOf } from '../frame/dom.ts';
 import { showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
-import { toastRefusal } from '../frame/refusal-toast.ts';
+import { reportRefusal, unmarkRefusedFields } from '../frame/refusal-toast.ts';
 import { APPLICATION_TYPE, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { cleanLogin, cleanPassword } from './credentials.ts';
 
 // The registration screen's "Register". It touches neither the app's credentials nor the
 // device's storage, and leaves its three fields filled.
+
+/** The request's fields as the form has them, for marking the one a refusal names. */
+const FORM_FIELDS = { customerLogin: 'id-register-email', customerPassword: 'id-register-password' };
 
 const CREATED = [
   '- Your login is created',
@@ -31,6 +34,7 @@ export function doRegister(): void {
     platform().toast("Passwords Don't Match", 'error', 5000);
     return;
   }
+  unmarkRefusedFields(FORM_FIELDS);
   doHttpPost(
     endpointUrl('newcustomerviaregistrationprocedure'),
     [
@@ -52,6 +56,6 @@ export function handleRegistrationAnswer(answer: Answer): void {
     showPanel('mainPage');
     platform().toast('You are already registered', 'warning', 5000);
   } else {
-    toastRefusal(answer);
+    reportRefusal(answer, FORM_FIELDS);
   }
 }

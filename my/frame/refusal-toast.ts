@@ -29,3 +29,11 @@ export function reportRefusal(answer: Record<string, unknown>, fieldIds: Readonl
   markRefusedField(answer, fieldIds);
   toastRefusal(answer);
 }
+
+/** Takes away the marks of an earlier refusal from fields that have no marking of their own. */
+export function unmarkRefusedFields(fieldIds: Readonly<Record<string, string>>): void {
+  for (const id of Object.values(fieldIds)) {
+    const field = document.getElementById(id);
+    if (field) field.style.border = '';
+  }
+}

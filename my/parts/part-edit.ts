@@ -1,7 +1,7 @@
 import type { ZelPart } from '../frame/records.ts';
 import { type PartUnderConstruction, partUnderConstructionStart, state } from '../frame/state.ts';
 import { asSent, sameId } from '../text/numbers.ts';
-import { addPartFlow_1_selectMaterial, storeChosenMaterial } from './material-step.ts';
+import { addPart, addPartFlow_1_selectMaterial, storeChosenMaterial } from './material-step.ts';
 import { partOfItem } from './part-list.ts';
 
 // Editing a part of the working list: a tap on its item opens the wizard with the part's values
@@ -40,6 +40,11 @@ function loadForEditing(part: ZelPart): void {
 export function editNewPartListItem(item: HTMLElement): void {
   const part = partOfItem(item);
   if (!part || !state.g_addPart_workflow_newPartArray.includes(part)) return;
+  if (state.g_fetchedMaterials.length === 0) {
+    // As the "Part" button: nothing to choose from.
+    addPart();
+    return;
+  }
   state.g_partEdit = { part, before: partUnderConstruction() };
   loadForEditing(part);
   addPartFlow_1_selectMaterial();
