@@ -11,7 +11,7 @@ import { logError } from './frame/log.ts';
 import { installPlatform, platform } from './frame/platform/current.ts';
 import { createFramework7Platform } from './frame/platform/framework7-platform.ts';
 import { hideAllPanels } from './frame/platform/page-switcher.ts';
-import { startUp } from './frame/startup.ts';
+import { startUp } from './app.ts';
 
 // Loading and start-up: the splash shows until the screens are ready, then the welcome screen.
 async function main(): Promise<void> {
