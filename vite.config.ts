@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { framework7Colours } from './tools/framework7-colours.ts';
 import { expandIncludes } from './tools/html-includes.ts';
 
 // Relative asset addresses, so that the built app runs from any folder and inside a phone package.
@@ -14,6 +15,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    framework7Colours(),
     {
       name: 'kervana-html-includes',
       transformIndexHtml: { order: 'pre', handler: (html) => expandIncludes(html, process.cwd()) },

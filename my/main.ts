@@ -3,7 +3,6 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/panel/css';
-import 'framework7/components/color-picker/css';
 import 'material-icons/iconfont/filled.css';
 import './frame/app.css';
 import { loadConfiguration } from './frame/loading.ts';
