@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { framework7Colours } from './tools/framework7-colours.ts';
 import { expandIncludes } from './tools/html-includes.ts';
+import { iconFont } from './tools/icon-font.ts';
 import { precompress } from './tools/precompress.ts';
 
 // Relative asset addresses, so that the built app runs from any folder and inside a phone package.
@@ -17,6 +18,7 @@ export default defineConfig({
   },
   plugins: [
     framework7Colours(),
+    iconFont(),
     {
       name: 'kervana-html-includes',
       transformIndexHtml: { order: 'pre', handler: (html) => expandIncludes(html, process.cwd()) },

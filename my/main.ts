@@ -3,7 +3,7 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/panel/css';
-import 'material-icons/iconfont/filled.css';
+import 'virtual:kervana-icons.css';
 import './frame/app.css';
 import { loadConfiguration } from './frame/loading.ts';
 import { logError } from './frame/log.ts';
