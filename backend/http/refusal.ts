@@ -30,3 +30,11 @@ export function badRequest(reply: FastifyReply, problem: string | FieldProblem):
   const { message, field } = typeof problem === 'string' ? { message: problem, field: undefined } : problem;
   return refuse(reply, 400, 'bad-request', message, field);
 }
+
+/** 429 `too-many-attempts`, with the seconds to wait in Retry-After. */
+export function tooManyAttempts(reply: FastifyReply, retryAfterMs: number, answer: Refusal = refusal('too-many-attempts')): FastifyReply {
+  return reply
+    .code(429)
+    .header('Retry-After', String(Math.max(1, Math.ceil(retryAfterMs / 1000))))
+    .send(answer);
+}

@@ -5,7 +5,6 @@ import { reportRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
-import { fetchMaterials } from './material-fetch.ts';
 import {
   BORDERS,
   clearSaveMaterialForm,
@@ -15,6 +14,7 @@ import {
   MATERIAL_REQUIRED,
   materialFormTexts,
 } from './material-form.ts';
+import { fetchMaterials } from './material-list.ts';
 import { chosenGrain } from './material-grain.ts';
 import { checkOptionalNumberFields, checkRequiredFields } from './required-fields.ts';
 

@@ -1,7 +1,8 @@
 import type { ZelPart } from '../frame/records.ts';
 import { type PartUnderConstruction, partUnderConstructionStart, state } from '../frame/state.ts';
 import { asSent, sameId } from '../text/numbers.ts';
-import { addPart, addPartFlow_1_selectMaterial, storeChosenMaterial } from './material-step.ts';
+import { storeChosenMaterial } from './material-step.ts';
+import { addPart, addPartFlow_1_selectMaterial } from './wizard-order.ts';
 import { partOfItem } from './part-list.ts';
 
 // Editing a part of the working list: a tap on its item opens the wizard with the part's values

@@ -7,8 +7,8 @@ import { state } from '../frame/state.ts';
 import { doHttpPost } from '../server/http.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
-import { drawOpenedProjectResult } from '../optimization/result-handler.ts';
 import { emptyPartLists, insertNewPartIntoPartArray } from './part-list.ts';
+import { partsLinks } from './parts-links.ts';
 
 // Opening a saved project: its parts replace the working list, through the part under
 // construction, and the main screen comes up.
@@ -53,7 +53,7 @@ export function onclickListItemFromProjectList(item: HTMLElement): void {
         for (const saved of parts as SavedPart[]) loadSavedPart(saved);
       }
       // Our server also answers the project's last calculation: its result comes back with it.
-      drawOpenedProjectResult(answer);
+      partsLinks().showStoredResult(answer);
       showPanel('slideMenuMainPage');
       platform().hideLoadingMask();
     },
