@@ -52,7 +52,7 @@ function coating(changes: Record<string, string>): Fields {
 const PART = { materialRefId: '1', materialName: 'Oak', materialThickness: '18', length: '100', width: '100', qty: '25000', name: 'Shelf' };
 
 describe('refusals a customer can read', () => {
-  const cases: { what: string; endpoint: string; fields: () => Fields; field: string; message: string }[] = [
+  const cases: { what: string; endpoint: string; fields: () => Fields; field: string; message: string; code?: string }[] = [
     {
       what: 'a negative length',
       endpoint: 'saveMaterialForCustomer',
@@ -115,6 +115,19 @@ describe('refusals a customer can read', () => {
       message: 'The login must be an e-mail address, such as name@example.com.',
     },
     {
+      what: 'a password that is too short',
+      endpoint: 'newcustomerviaregistrationprocedure',
+      fields: () => [
+        ['applicationType', 'kervana'],
+        ['supplierName', 'dravik'],
+        ['customerLogin', 'new@example.com'],
+        ['customerPassword', 'short'],
+      ],
+      field: 'customerPassword',
+      message: 'The password must be at least 8 characters long.',
+      code: 'password-too-short',
+    },
+    {
       what: '25,000 pieces',
       endpoint: 'saveProjectWithParts',
       fields: () => calculationForm('r@example.com', { jsonArrayOfParts: JSON.stringify([PART]) }),
@@ -130,10 +143,10 @@ describe('refusals a customer can read', () => {
       message: 'The project name must be at most 200 characters long.',
     },
   ];
-  it.each(cases)('refuses $what with a sentence and the field', async ({ endpoint, fields, field, message }) => {
+  it.each(cases)('refuses $what with a sentence and the field', async ({ endpoint, fields, field, message, code }) => {
     const answer = await t.post(endpoint, fields(), { cookie });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ result: 'bad-request', message, field });
+    expect(answer.json()).toEqual({ result: code ?? 'bad-request', message, field });
   });
 
   it('keeps the codes the app reads in the message', async () => {
