@@ -116,6 +116,7 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
       name: 'Kitchen',
       creationText: PROJECT.creationText,
       partsJson: PROJECT.partsJson,
+      resultJson: PROJECT.resultJson,
     });
     expect(await store.projects.find(bob, first)).toBeNull();
     expect(await store.pictures.find('pic-two')).toBe('<svg>2</svg>');

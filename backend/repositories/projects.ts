@@ -24,6 +24,8 @@ export interface ProjectListing {
 
 export interface StoredProject extends ProjectListing {
   partsJson: string;
+  /** The answer of the project's calculation, as the calculation gave it. */
+  resultJson: string;
 }
 
 export interface ProjectsRepository {
@@ -70,7 +72,7 @@ export function createProjectsRepository(db: Kysely<Tables>): ProjectsRepository
     async find(customerId, id) {
       const row = await db
         .selectFrom('projects')
-        .select(['id', 'name', 'creation_text as creationText', 'parts_json as partsJson'])
+        .select(['id', 'name', 'creation_text as creationText', 'parts_json as partsJson', 'result_json as resultJson'])
         .where('id', '=', id)
         .where('customer_id', '=', customerId)
         .executeTakeFirst();

@@ -15,3 +15,8 @@ export function toProject(row: ProjectListing): Project {
 export function partsOf(row: StoredProject): unknown[] {
   return JSON.parse(row.partsJson) as unknown[];
 }
+
+/** The answer of the project's calculation, as it was answered then. */
+export function resultOf(row: StoredProject): unknown {
+  return JSON.parse(row.resultJson) as unknown;
+}
