@@ -4,8 +4,6 @@ import type { Logger } from 'graphile-worker';
 import type { CalculationOutcome, EngineOptions, RawCalculation } from '../engine/contract.ts';
 
 export const CALCULATION_TASK = 'kervana-calculate';
-/** Notified with a calculation's id once its answer is in `calculation_answers`. */
-export const ANSWER_CHANNEL = 'kervana_calculation_answers';
 
 export interface QueuedCalculation {
   id: string;

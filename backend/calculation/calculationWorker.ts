@@ -3,13 +3,8 @@
 // has stopped waiting is left undone; answers no node came for are removed after a while.
 import { run, makeWorkerUtils, type Runner } from 'graphile-worker';
 import type pg from 'pg';
-import {
-  ANSWER_CHANNEL,
-  CALCULATION_TASK,
-  type CalculationAnswer,
-  type QueuedCalculation,
-  type JobSystemOptions,
-} from './calculationJobs.ts';
+import { createCalculationAnswersRepository } from '../repositories/calculationAnswers.ts';
+import { CALCULATION_TASK, type CalculationAnswer, type QueuedCalculation, type JobSystemOptions } from './calculationJobs.ts';
 import { type CalculateAsync, EngineBusyError } from './enginePool.ts';
 
 export interface CalculationWorkerOptions extends JobSystemOptions {
@@ -36,6 +31,7 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
     ...(options.logger ? { logger: options.logger } : {}),
   };
   const onError = options.onError ?? (() => {});
+  const answers = createCalculationAnswersRepository(pool);
 
   async function answer(job: QueuedCalculation): Promise<CalculationAnswer> {
     try {
@@ -56,20 +52,15 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
         const job = payload as QueuedCalculation;
         if (Date.now() >= job.deadline) return;
         const body = JSON.stringify(await answer(job));
-        // The notification goes out when the answer is stored, in the same statement.
-        await pool.query(
-          `WITH stored AS (INSERT INTO calculation_answers (id, body) VALUES ($1, $2) ON CONFLICT (id) DO NOTHING)
-           SELECT pg_notify('${ANSWER_CHANNEL}', $1)`,
-          [job.id, body],
-        );
+        await answers.store(job.id, body);
       },
     },
   });
 
   const utils = await makeWorkerUtils(shared);
   const cleanup = setInterval(() => {
-    pool
-      .query(`DELETE FROM calculation_answers WHERE created_at < now() - interval '${ANSWER_KEEP_MINUTES} minutes'`)
+    answers
+      .purge(ANSWER_KEEP_MINUTES)
       .then(() => utils.cleanup({ tasks: ['DELETE_PERMAFAILED_JOBS', 'GC_TASK_IDENTIFIERS', 'GC_JOB_QUEUES'] }))
       .catch(onError);
   }, CLEANUP_INTERVAL_MS);

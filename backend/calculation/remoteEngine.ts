@@ -6,14 +6,9 @@
 import { randomUUID } from 'node:crypto';
 import { makeWorkerUtils, type WorkerUtils } from 'graphile-worker';
 import type pg from 'pg';
+import { createCalculationAnswersRepository, listenForAnswers } from '../repositories/calculationAnswers.ts';
 import type { CalculationOutcome } from '../engine/contract.ts';
-import {
-  ANSWER_CHANNEL,
-  CALCULATION_TASK,
-  type CalculationAnswer,
-  type QueuedCalculation,
-  type JobSystemOptions,
-} from './calculationJobs.ts';
+import { CALCULATION_TASK, type CalculationAnswer, type QueuedCalculation, type JobSystemOptions } from './calculationJobs.ts';
 import { EngineBusyError, type EnginePool } from './enginePool.ts';
 
 export interface RemoteEngineOptions extends JobSystemOptions {
@@ -37,16 +32,13 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
     ...(options.logger ? { logger: options.logger } : {}),
   });
   await utils.migrate();
+  const answers = createCalculationAnswersRepository(pool);
   const waiting = new Map<string, Waiter>();
   let closed = false;
 
   async function collect(ids: string[]): Promise<void> {
     if (ids.length === 0) return;
-    const { rows } = await pool.query<{ id: string; body: string }>(
-      'DELETE FROM calculation_answers WHERE id = ANY($1::text[]) RETURNING id, body',
-      [ids],
-    );
-    for (const row of rows) {
+    for (const row of await answers.take(ids)) {
       const waiter = waiting.get(row.id);
       if (!waiter) continue;
       waiting.delete(row.id);
@@ -72,7 +64,7 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
         if (listener === client) listener = null;
         setTimeout(() => void listen(), 1000).unref();
       });
-      await client.query(`LISTEN ${ANSWER_CHANNEL}`);
+      await listenForAnswers(client);
       listener = client;
       // Answers that came while no one listened.
       void collectQuietly([...waiting.keys()]);
