@@ -48,7 +48,11 @@ export interface BuildOptions {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
   const storage =
-    options.storage ?? (await openStorage(settings, { onError: (error) => console.error(`database connection lost: ${error.message}`) }));
+    options.storage ??
+    (await openStorage(settings, {
+      maxConnections: settings.databaseConnections,
+      onError: (error) => console.error(`database connection lost: ${error.message}`),
+    }));
   let pool: EnginePool | null = null;
   try {
     pool = options.calculate ? null : await createEngine(settings, storage, options.jobSchema);

@@ -14,6 +14,8 @@ export interface Settings {
   dataDir: string;
   /** A postgres:// address: the database that the nodes and workers share; null: SQLite in `dataDir`. */
   databaseUrl: string | null;
+  /** Most connections this process opens to PostgreSQL. */
+  databaseConnections: number;
   production: boolean;
   apiUserName: string;
   apiPassword: string;
@@ -159,6 +161,7 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     prefix: '/a/kervana',
     dataDir: text(env, 'KERVANA_DATA_DIR', './data'),
     databaseUrl,
+    databaseConnections: integer(env, 'KERVANA_DATABASE_CONNECTIONS', 10, 1, 1000),
     production,
     apiUserName: apiAccountIsDefault ? DEVELOPMENT_API_USER : apiUser,
     apiPassword: apiAccountIsDefault ? DEVELOPMENT_API_PASSWORD : apiPassword,

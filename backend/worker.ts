@@ -23,7 +23,7 @@ try {
 const threads = settings.engineThreads > 0 ? settings.engineThreads : defaultEngineThreads();
 const searches = Math.min(settings.engineSearches, threads);
 const pool = postgresPool(settings.databaseUrl as string, {
-  maxConnections: threads + 4,
+  maxConnections: Math.max(settings.databaseConnections, threads + 4),
   onError: (error) => console.error(`[worker] database connection lost: ${error.message}`),
 });
 await migratePostgres(pool);
