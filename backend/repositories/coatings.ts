@@ -1,5 +1,6 @@
 // A customer's coatings (edge bands), as the customer typed them.
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Tables } from '../db/tables.ts';
 
 export interface CoatingFields {
@@ -24,14 +25,15 @@ export interface CoatingsRepository {
 }
 
 export function createCoatingsRepository(db: Kysely<Tables>): CoatingsRepository {
+  const list = prepared(db, (customerId: number) =>
+    db
+      .selectFrom('coatings')
+      .select(['id', 'coating_material as coatingMaterial', 'thickness', 'color'])
+      .where('customer_id', '=', customerId)
+      .orderBy('id'),
+  );
   return {
-    list: (customerId) =>
-      db
-        .selectFrom('coatings')
-        .select(['id', 'coating_material as coatingMaterial', 'thickness', 'color'])
-        .where('customer_id', '=', customerId)
-        .orderBy('id')
-        .execute(),
+    list,
 
     async save(customerId, id, f) {
       const values = { coating_material: f.coatingMaterial, thickness: f.thickness, color: f.color };

@@ -1,6 +1,7 @@
 // A customer's base materials. Names are unique per customer: the unique index decides, in the
 // same statement that writes, so that parallel saves of one name cannot both pass.
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import { isUniqueViolation } from '../db/storage.ts';
 import type { Tables } from '../db/tables.ts';
 
@@ -49,26 +50,27 @@ function columns(f: MaterialFields) {
 }
 
 export function createMaterialsRepository(db: Kysely<Tables>): MaterialsRepository {
+  const list = prepared(db, (customerId: number) =>
+    db
+      .selectFrom('materials')
+      .select([
+        'id',
+        'name',
+        'qty',
+        'length',
+        'width',
+        'thickness',
+        'border_left as borderLeft',
+        'border_top as borderTop',
+        'border_right as borderRight',
+        'border_bottom as borderBottom',
+        'nerve',
+      ])
+      .where('customer_id', '=', customerId)
+      .orderBy('id'),
+  );
   return {
-    list: (customerId) =>
-      db
-        .selectFrom('materials')
-        .select([
-          'id',
-          'name',
-          'qty',
-          'length',
-          'width',
-          'thickness',
-          'border_left as borderLeft',
-          'border_top as borderTop',
-          'border_right as borderRight',
-          'border_bottom as borderBottom',
-          'nerve',
-        ])
-        .where('customer_id', '=', customerId)
-        .orderBy('id')
-        .execute(),
+    list,
 
     async save(customerId, id, fields) {
       if (id === null) {

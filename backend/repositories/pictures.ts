@@ -1,5 +1,6 @@
 // A project's pictures (SVG), each under an unguessable id; they go with their project.
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Tables } from '../db/tables.ts';
 
 export interface NewPicture {
@@ -15,6 +16,7 @@ export interface PicturesRepository {
 }
 
 export function createPicturesRepository(db: Kysely<Tables>): PicturesRepository {
+  const find = prepared(db, (id: string) => db.selectFrom('pictures').select('svg').where('id', '=', id));
   return {
     async add(projectId, pictures) {
       if (pictures.length === 0) return;
@@ -24,8 +26,7 @@ export function createPicturesRepository(db: Kysely<Tables>): PicturesRepository
         .execute();
     },
     async find(id) {
-      const row = await db.selectFrom('pictures').select('svg').where('id', '=', id).executeTakeFirst();
-      return row?.svg ?? null;
+      return (await find(id))[0]?.svg ?? null;
     },
   };
 }

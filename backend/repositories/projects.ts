@@ -1,6 +1,7 @@
 // Calculated projects with their parts, used records, settings and result. JSON texts are kept
 // as text, exactly as they will be answered (key order and value kinds).
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Tables } from '../db/tables.ts';
 
 export interface NewProject {
@@ -39,6 +40,13 @@ export interface ProjectsRepository {
 }
 
 export function createProjectsRepository(db: Kysely<Tables>): ProjectsRepository {
+  const list = prepared(db, (customerId: number) =>
+    db
+      .selectFrom('projects')
+      .select(['id', 'name', 'creation_text as creationText'])
+      .where('customer_id', '=', customerId)
+      .orderBy('id', 'desc'),
+  );
   return {
     async create(customerId, p) {
       const inserted = await db
@@ -61,13 +69,7 @@ export function createProjectsRepository(db: Kysely<Tables>): ProjectsRepository
       return inserted.id;
     },
 
-    list: (customerId) =>
-      db
-        .selectFrom('projects')
-        .select(['id', 'name', 'creation_text as creationText'])
-        .where('customer_id', '=', customerId)
-        .orderBy('id', 'desc')
-        .execute(),
+    list,
 
     async find(customerId, id) {
       const row = await db

@@ -2,6 +2,7 @@
 // by the caller's clock and limits, so the rules live in one place: `findLive`. A customer keeps
 // at most `perCustomer` live sessions: a new login ends the oldest beyond that.
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Tables } from '../db/tables.ts';
 
 export interface SessionLimits {
@@ -35,6 +36,13 @@ export function touchIntervalMs(idleMs: number): number {
 
 export function createSessionsRepository(db: Kysely<Tables>, limits: SessionLimits): SessionsRepository {
   const touchEvery = touchIntervalMs(limits.idleMs);
+  const find = prepared(db, (tokenHash: string) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('customers as c', 'c.id', 's.customer_id')
+      .select(['s.customer_id', 'c.login', 's.created_at', 's.last_seen_at'])
+      .where('s.token_hash', '=', tokenHash),
+  );
   return {
     async open(tokenHash, customerId, replacedHash, now) {
       if (replacedHash) await db.deleteFrom('sessions').where('token_hash', '=', replacedHash).execute();
@@ -61,12 +69,7 @@ export function createSessionsRepository(db: Kysely<Tables>, limits: SessionLimi
         .execute();
     },
     async findLive(tokenHash, now) {
-      const row = await db
-        .selectFrom('sessions as s')
-        .innerJoin('customers as c', 'c.id', 's.customer_id')
-        .select(['s.customer_id', 'c.login', 's.created_at', 's.last_seen_at'])
-        .where('s.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      const [row] = await find(tokenHash);
       if (!row) return null;
       if (now - row.last_seen_at >= limits.idleMs || now - row.created_at >= limits.maxMs) {
         await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
