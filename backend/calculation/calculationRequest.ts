@@ -2,22 +2,11 @@
 // the form is checked here (JSON arrays of flat records, numbers that must read as numbers,
 // sizes); the engine judges each part's values and refuses those it cannot use.
 import type { RawCalculation } from '../engine/contract.ts';
-import { parseLeadingInteger, readNumber } from '../http/numbers.ts';
+import type { FormOf } from '../../protocol/endpoints.ts';
+import { pieceCount, readAsNumber } from '../../protocol/numbers.ts';
 import type { JsonRecord } from './partRecords.ts';
 
-export interface SaveProjectBody {
-  jsonArrayOfParts: string;
-  jsonArrayOfUsedMaterials: string;
-  jsonArrayOfUsedCoating: string;
-  projectName: string;
-  sawThickness: string;
-  reusableWasteX: string;
-  reusableWasteY: string;
-  deviceScreenX: string;
-  deviceScreenY: string;
-  availablePictureX: string;
-  availablePictureY: string;
-}
+export type SaveProjectBody = FormOf<'saveProjectWithParts'>;
 
 export const MAX_PARTS = 2000;
 export const MAX_RECORDS = 2000;
@@ -54,8 +43,8 @@ function recordArray(field: string, text: string, max: number): JsonRecord[] | s
 }
 
 function numberField(name: string, text: string, min: number, max: number, minIncluded = true): string | null {
-  const n = readNumber(text);
-  const tooSmall = n === null || (minIncluded ? n < min : n <= min);
+  const n = readAsNumber(text);
+  const tooSmall = n === undefined || (minIncluded ? n < min : n <= min);
   if (tooSmall || n > max)
     return `${name} must be a number ${minIncluded ? 'of' : 'above'} ${min}${minIncluded ? ' or more' : ''}, at most ${max}`;
   return null;
@@ -71,10 +60,8 @@ export function checkCalculation(body: SaveProjectBody): Checked {
   const coatings = recordArray('jsonArrayOfUsedCoating', body.jsonArrayOfUsedCoating, MAX_RECORDS);
   if (typeof coatings === 'string') return { ok: false, message: coatings };
 
-  const pieces = parts.reduce((sum, p) => {
-    const q = typeof p.qty === 'number' ? Math.trunc(p.qty) : parseLeadingInteger(String(p.qty ?? ''));
-    return sum + Math.max(0, q ?? 0);
-  }, 0);
+  // Counted as the engine reads the quantities, so that "1e4" is 10,000 pieces here as there.
+  const pieces = parts.reduce((sum, p) => sum + pieceCount(p.qty), 0);
   if (pieces > MAX_PIECES) return { ok: false, message: `the parts ask for more than ${MAX_PIECES} pieces` };
 
   const problem =

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { refuse } from '../../../http/refusal.ts';
-import { answers, formBody, LOGIN_MAX, PASSWORD_MAX } from '../../../http/schemas.ts';
+import { answers, formBody } from '../../../http/schemas.ts';
 import { normalizeLogin, readSessionToken, setSessionCookie } from '../../../http/sessionCookie.ts';
 import { verifyPassword } from '../../../security/passwords.ts';
 import { createToken, hashToken, TOKEN_FORM } from '../../../security/tokens.ts';
@@ -26,7 +26,7 @@ const okAnswer = {
 
 export default async function authenticate(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const schema = {
-    body: formBody({ customerLogin: LOGIN_MAX, customerPassword: PASSWORD_MAX }, { supplierName: ctx.settings.supplierName }),
+    body: formBody('authenticate', { supplierName: ctx.settings.supplierName }),
     response: answers(okAnswer),
   };
 

@@ -186,7 +186,14 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
     { description: 'a rest size that is no number', overrides: { reusableWasteX: '1O0' } },
     { description: 'no picture room', overrides: { availablePictureX: '0' } },
     { description: 'a huge picture room', overrides: { availablePictureY: '1e9' } },
+    { description: 'a saw thickness too large to be a number', overrides: { sawThickness: '1e999' } },
+    { description: 'a saw thickness in hexadecimal', overrides: { sawThickness: '0x10' } },
     { description: 'too many pieces', overrides: { jsonArrayOfParts: JSON.stringify([{ ...PART, qty: '999999' }]) } },
+    {
+      // Counted as the engine reads them: "1e4" is 10,000 pieces, not 1.
+      description: 'too many pieces written with an exponent',
+      overrides: { jsonArrayOfParts: JSON.stringify([1, 2, 3].map((i) => ({ ...PART, name: `P${i}`, qty: '1e4' }))) },
+    },
   ];
   it.each(badCases)('refuses $description with 400 and a message, storing nothing', async ({ overrides }) => {
     let engineRuns = 0;

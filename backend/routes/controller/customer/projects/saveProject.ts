@@ -8,41 +8,16 @@ import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/contract.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
-import { answers, formBody, LOGIN_MAX, NAME_MAX, NUMBER_TEXT_MAX, PASSWORD_MAX, SHORT_TEXT_MAX } from '../../../../http/schemas.ts';
+import { answers, formBody } from '../../../../http/schemas.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
 import { customerOf } from '../sessionHook.ts';
 
 /** Every calculation uses the same seed, so the same project calculates to the same layouts. */
 const ENGINE_SEED = 1;
-const JSON_FIELD_MAX = 16 * 1024 * 1024;
 
 export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
-  const n = NUMBER_TEXT_MAX;
-  const s = SHORT_TEXT_MAX;
   const schema = {
-    body: formBody(
-      {
-        customerLogin: LOGIN_MAX,
-        customerPassword: PASSWORD_MAX,
-        jsonArrayOfParts: JSON_FIELD_MAX,
-        jsonArrayOfUsedMaterials: JSON_FIELD_MAX,
-        jsonArrayOfUsedCoating: JSON_FIELD_MAX,
-        projectName: NAME_MAX,
-        sawThickness: n,
-        reusableWasteX: n,
-        reusableWasteY: n,
-        deviceScreenX: n,
-        deviceScreenY: n,
-        availablePictureX: n,
-        availablePictureY: n,
-        uuid: s,
-        deviceVersion: s,
-        deviceModel: s,
-        deviceManufacturer: s,
-        devicePlatform: s,
-      },
-      { supplierName: ctx.settings.supplierName },
-    ),
+    body: formBody('saveProjectWithParts', { supplierName: ctx.settings.supplierName }),
     response: answers({
       type: 'object',
       properties: {
