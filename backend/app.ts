@@ -58,6 +58,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
     },
     bodyLimit: settings.bodyLimitBytes,
+    // A sender that trickles its request is cut off with 408 before any handler runs; the check
+    // runs often enough that the time is kept to within a tenth.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.round(settings.requestTimeoutMs / 10))),
+    },
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,
   });
