@@ -3,7 +3,7 @@ import { calculationForm } from '../testing/calculationForm.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
 import { calculate } from '../engine/index.ts';
 import { bestOutcome } from '../engine/portfolio.ts';
-import { createEnginePool, type EnginePool } from './enginePool.ts';
+import { createEnginePool, EngineFaultError, type EnginePool } from './enginePool.ts';
 
 const MATERIAL = {
   id: 1,
@@ -77,6 +77,13 @@ describe('the engine in worker threads', () => {
     const answer = await pool.calculate(input, options);
     const direct = [1, 2].map((seed) => calculate(input, { ...options, seed }));
     expect(answer).toEqual(bestOutcome(direct));
+  });
+
+  it('reports a search that fails inside the engine as a fault, with its cause', async () => {
+    pool = createEnginePool({ threads: 2, queue: 4, searches: 2, worker: new URL('../testing/faultyEngineWorker.ts', import.meta.url) });
+    const answer = pool.calculate(calculationOf([part('Door', '600', '400', '2')]), { timeBudgetMs: 200, seed: 1 });
+    await expect(answer).rejects.toBeInstanceOf(EngineFaultError);
+    await expect(answer).rejects.toMatchObject({ cause: { message: expect.stringContaining("reading 'width'") } });
   });
 
   it('serves a calculation through the app with the real engine and its pictures', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CalculateAsync } from '../../../../calculation/enginePool.ts';
+import { type CalculateAsync, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { createTestApp, type Fields, type TestApp } from '../../../../testing/harness.ts';
 
 let t: TestApp;
@@ -169,6 +169,39 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
     const answer = await calculate();
     expect(answer.statusCode).toBe(500);
     expect(answer.json()).toEqual({ result: 'server-error', message: 'server-error' });
+    expect(await projects()).toEqual([]);
+  });
+
+  it('answers 503 server-busy at once when the engine queue is full', async () => {
+    await start(() => {
+      throw new EngineBusyError('engine queue full');
+    });
+    const answer = await calculate();
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toMatchObject({ result: 'server-busy' });
+  });
+
+  it('answers a fault inside the engine as a refusal, logged with the request id and a digest of the input', async () => {
+    const lines: string[] = [];
+    t = await createTestApp(
+      {},
+      {
+        calculate: () => {
+          throw new EngineFaultError('a search failed', { cause: new TypeError('x is undefined') });
+        },
+        logger: { level: 'error', stream: { write: (line: string) => lines.push(line) } },
+      },
+    );
+    cookie = await t.signUp('p@example.com');
+    const answer = await calculate();
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toMatchObject({ result: 'engine-fault' });
+    const logged = lines.map((l) => JSON.parse(l)).find((l) => l.msg.startsWith('engine fault'));
+    expect(logged).toMatchObject({
+      reqId: expect.any(String),
+      inputDigest: expect.stringMatching(/^[0-9a-f]{16}$/),
+      err: { message: 'x is undefined' },
+    });
     expect(await projects()).toEqual([]);
   });
 

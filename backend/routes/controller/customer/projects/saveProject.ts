@@ -3,10 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCalculation, type SaveProjectBody } from '../../../../calculation/calculationRequest.ts';
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
-import { EngineBusyError } from '../../../../calculation/enginePool.ts';
+import { EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
+import { inputDigest } from '../../../../calculation/inputDigest.ts';
 import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
-import type { CalculationOutcome } from '../../../../engine/contract.ts';
+import type { CalculationOutcome } from '../../../../engine/index.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody } from '../../../../http/schemas.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
@@ -37,9 +38,21 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
     let outcome: CalculationOutcome;
     try {
-      outcome = await ctx.calculate(checked.raw, { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED });
+      outcome = await ctx.calculate(
+        checked.raw,
+        { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED },
+        { owner: String(customer.id) },
+      );
     } catch (error) {
       if (error instanceof EngineBusyError) return refuse(reply, 503, 'server-busy', 'server-busy: try again in a moment');
+      if (error instanceof EngineFaultError) {
+        // The digest finds the same input again in the logs, without logging the customer's parts.
+        request.log.error(
+          { err: error.cause, inputDigest: inputDigest(checked.raw), parts: checked.parts.length },
+          `engine fault: ${error.message}`,
+        );
+        return refuse(reply, 500, 'engine-fault', 'engine-fault: the calculation could not be carried out');
+      }
       throw error;
     }
     const nvOptWebServerBasePath = `${ctx.publicOrigin()}${ctx.settings.prefix}`;
