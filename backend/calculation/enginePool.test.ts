@@ -69,7 +69,8 @@ describe('the engine in worker threads', () => {
   });
 
   it('answers with the best of its searches, each with a seed of its own', async () => {
-    pool = createEnginePool({ threads: 2, queue: 4, searches: 2 });
+    // Three threads: two searches side by side, one thread left idle for a calculation coming in.
+    pool = createEnginePool({ threads: 3, queue: 4, searches: 2 });
     const sizes = [720, 530, 610, 480, 395, 840, 305, 660, 575, 450, 910, 380];
     const input = calculationOf(sizes.map((l, i) => part(`P${i}`, String(l), String(sizes[(i + 5) % sizes.length]), String(1 + (i % 3)))));
     // A bound on the steps makes every search independent of the machine's speed.

@@ -11,14 +11,15 @@ function harness(threads: number, queue: number) {
 }
 
 describe('fair share of the engine threads', () => {
-  it('gives a lone calculation the idle threads, and a newcomer the next free thread', () => {
+  it('gives a lone calculation the idle threads but one, so that a newcomer starts at once', () => {
     const { share, log, submit } = harness(4, 8);
     submit('a1', 'A');
     submit('b1', 'B');
-    expect(log).toEqual(['a1:4']);
-    share.release('A', 4);
-    // B is alone now: the idle threads are all its own.
-    expect(log).toEqual(['a1:4', 'b1:4']);
+    expect(log).toEqual(['a1:3', 'b1:1']);
+    share.release('A', 3);
+    // Two customers calculate: A's next calculation gets at most half of the threads.
+    submit('a2', 'A');
+    expect(log.at(-1)).toBe('a2:2');
   });
 
   it('serves the customer holding the fewest threads first, so one customer cannot starve another', () => {

@@ -2,8 +2,9 @@
 // idle, up to a few more side by side. Threads go first to the waiting calculation whose customer
 // holds the fewest, so a customer with many calculations cannot starve another: a newcomer waits
 // at most until the next search ends, about one time budget. Extra searches only take threads
-// that no waiting calculation needs, and never beyond the customer's fair share (the threads
-// divided among the customers that are calculating). A full queue refuses at once.
+// that no waiting calculation needs, never the last idle one (a calculation coming in then starts
+// at once instead of waiting for a heavy one's searches), and never beyond the customer's fair
+// share (the threads divided among the customers that are calculating). A full queue refuses at once.
 
 export interface ShareRequest {
   owner: string;
@@ -52,8 +53,9 @@ export function createFairShare(options: { threads: number; queue: number }): Fa
       const [request] = waiting.splice(nextIndex(), 1) as [ShareRequest];
       const free = options.threads - busy - 1;
       const share = Math.max(1, Math.floor(options.threads / activeOwners(request.owner)));
-      // Extra searches come from threads that no waiting calculation will need, within the share.
-      const extra = Math.max(0, Math.min(request.searches - 1, free - waiting.length, share - holding(request.owner) - 1));
+      // Extra searches come from threads that no waiting calculation will need, within the share,
+      // and leave one thread idle, so that a calculation coming in starts at once.
+      const extra = Math.max(0, Math.min(request.searches - 1, free - waiting.length - 1, share - holding(request.owner) - 1));
       const granted = 1 + extra;
       busy += granted;
       held.set(request.owner, holding(request.owner) + granted);
