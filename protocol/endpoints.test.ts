@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENDPOINT_FIELDS, orderedFields } from './endpoints.ts';
+import { orderedFields } from './endpoints.ts';
 import { SAVED_PART_KEYS } from './records.ts';
 
 describe('the protocol lists', () => {

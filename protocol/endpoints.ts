@@ -88,6 +88,9 @@ export type Grain = (typeof GRAINS)[number];
  * The endpoint's fields in their order, each with its value from `values`: every field of the
  * list and no other, so that a request never gains or loses one.
  */
-export function orderedFields<E extends Endpoint, V>(endpoint: E, values: { [F in FieldOf<E>]: V }): [FieldOf<E>, V][] {
+export function orderedFields<E extends Endpoint, T extends Record<FieldOf<E>, unknown>>(
+  endpoint: E,
+  values: T,
+): [FieldOf<E>, T[FieldOf<E>]][] {
   return (ENDPOINT_FIELDS[endpoint] as readonly FieldOf<E>[]).map((name) => [name, values[name]]);
 }

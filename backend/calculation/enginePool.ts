@@ -39,9 +39,9 @@ export interface EnginePoolOptions {
   worker?: URL;
 }
 
-/** A search still running this long past its budget is stopped: it would hold a thread from others. */
+/** A search still running this long after its start is a runaway: it is stopped, its thread freed. */
 export function hardStopMs(timeBudgetMs: number): number {
-  return 2 * timeBudgetMs + 2000;
+  return 3 * timeBudgetMs + 5000;
 }
 
 function workerExecArgv(): string[] {
