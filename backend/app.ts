@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type CalculateAsync, createEnginePool } from './calculation/enginePool.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
+import { answerClientError } from './http/clientErrors.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
 import type { OutboxRepository } from './repositories/outbox.ts';
@@ -65,6 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.round(settings.requestTimeoutMs / 10))),
     },
+    clientErrorHandler: answerClientError,
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,
   });

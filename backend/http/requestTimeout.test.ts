@@ -45,7 +45,9 @@ describe('a request whose body does not arrive', () => {
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const address = t.app.server.address();
     if (!address || typeof address !== 'object') throw new Error('not listening');
-    expect(await trickle(address.port, `Authorization: ${auth}\r\nCookie: ${cookie}\r\n`)).toMatch(/^HTTP\/1\.1 408 /);
+    const answer = await trickle(address.port, `Authorization: ${auth}\r\nCookie: ${cookie}\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain('{"result":"request-timeout","message":"request-timeout"}');
     expect(engineRuns).toBe(0);
   });
 });
