@@ -90,6 +90,9 @@ export function createEnginePool(options: EnginePoolOptions): EnginePool {
         });
       });
     },
-    close: () => pool.destroy(),
+    close: () => {
+      share.close();
+      return pool.destroy();
+    },
   };
 }

@@ -23,12 +23,15 @@ export interface FairShare {
   release(owner: string, threads: number): void;
   /** Threads in use and calculations waiting, for logs and tests. */
   load(): { busy: number; waiting: number };
+  /** Refuses every waiting calculation and every later one: the pool is closing. */
+  close(): void;
 }
 
 export function createFairShare(options: { threads: number; queue: number }): FairShare {
   const waiting: ShareRequest[] = [];
   const held = new Map<string, number>();
   let busy = 0;
+  let closed = false;
 
   const holding = (owner: string) => held.get(owner) ?? 0;
   const waitingOf = (owner: string) => waiting.filter((r) => r.owner === owner).length;
@@ -65,6 +68,10 @@ export function createFairShare(options: { threads: number; queue: number }): Fa
 
   return {
     submit(request) {
+      if (closed) {
+        request.refuse();
+        return;
+      }
       if (waiting.length >= options.queue && busy >= options.threads) {
         // The queue is full: the customer queueing the most gives up its newest calculation,
         // unless that is the newcomer's own customer.
@@ -89,5 +96,9 @@ export function createFairShare(options: { threads: number; queue: number }): Fa
       dispatch();
     },
     load: () => ({ busy, waiting: waiting.length }),
+    close() {
+      closed = true;
+      for (const request of waiting.splice(0)) request.refuse();
+    },
   };
 }
