@@ -106,7 +106,14 @@ export function readSettings(env: Env = process.env): Settings {
     .filter((o) => o !== '')
     .map((o) => origin('KERVANA_ALLOWED_ORIGINS', o));
   const minute = 60_000;
-  const engineThreads = integer(env, 'KERVANA_ENGINE_THREADS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 256);
+  // One thread beyond a calculation's searches stays free for the next calculation to start at once.
+  const engineThreads = integer(
+    env,
+    'KERVANA_ENGINE_THREADS',
+    Math.max(1, Math.min(DEFAULT_SEARCHES + 1, availableParallelism() - 1)),
+    1,
+    256,
+  );
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
