@@ -9,6 +9,7 @@ import { createContext, type ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { answerClientError } from './http/clientErrors.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
 import type { OutboxRepository } from './repositories/outbox.ts';
 import controllerRoutes from './routes/controller/index.ts';
@@ -95,6 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   installErrorHandler(app);
+  installSecurityHeaders(app, { prefix: settings.prefix, serverOrigin: ctx.publicOrigin });
   // The protocol is form-encoded only.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
