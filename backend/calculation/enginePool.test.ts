@@ -3,7 +3,7 @@ import { calculationForm } from '../testing/calculationForm.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
 import { calculate } from '../engine/index.ts';
 import { bestOutcome } from '../engine/portfolio.ts';
-import { createEnginePool, EngineFaultError, type EnginePool } from './enginePool.ts';
+import { CalculationWithdrawnError, createEnginePool, EngineFaultError, type EnginePool } from './enginePool.ts';
 
 const MATERIAL = {
   id: 1,
@@ -85,6 +85,17 @@ describe('the engine in worker threads', () => {
     const answer = pool.calculate(calculationOf([part('Door', '600', '400', '2')]), { timeBudgetMs: 200, seed: 1 });
     await expect(answer).rejects.toBeInstanceOf(EngineFaultError);
     await expect(answer).rejects.toMatchObject({ cause: { message: expect.stringContaining("reading 'width'") } });
+  });
+
+  it('takes a waiting calculation out of the queue when nobody waits for it any more', async () => {
+    pool = createEnginePool({ threads: 1, queue: 4, searches: 1 });
+    const input = calculationOf([part('Door', '600', '400', '2')]);
+    const first = pool.calculate(input, { timeBudgetMs: 200, seed: 1 }, { owner: 'a' });
+    const gone = new AbortController();
+    const second = pool.calculate(input, { timeBudgetMs: 200, seed: 1 }, { owner: 'b', signal: gone.signal });
+    gone.abort();
+    await expect(second).rejects.toBeInstanceOf(CalculationWithdrawnError);
+    expect((await first).kind).toBe('done');
   });
 
   it('serves a calculation through the app with the real engine and its pictures', async () => {

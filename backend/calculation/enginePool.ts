@@ -10,6 +10,8 @@ import { createFairShare } from './fairShare.ts';
 /** Who a calculation is for: threads are shared fairly between owners (customers). */
 export interface CalculationJob {
   owner: string;
+  /** Aborted when nobody waits for the answer any more: a calculation not yet started leaves the queue. */
+  signal?: AbortSignal;
 }
 
 export type CalculateAsync = (
@@ -25,6 +27,9 @@ export interface EnginePool {
 
 /** Thrown when the queue of waiting calculations is full. */
 export class EngineBusyError extends Error {}
+
+/** Thrown when a calculation left the queue because nobody waits for it any more. */
+export class CalculationWithdrawnError extends Error {}
 
 /** Thrown when a search failed inside the engine or overran its hard stop; `cause` says why. */
 export class EngineFaultError extends Error {}
@@ -78,16 +83,23 @@ export function createEnginePool(options: EnginePoolOptions): EnginePool {
     calculate(input, engineOptions, job) {
       const owner = job?.owner ?? '';
       return new Promise<CalculationOutcome>((resolve, reject) => {
-        share.submit({
+        const request = {
           owner,
           searches: options.searches,
           refuse: () => reject(new EngineBusyError('engine queue full')),
-          start: (threads) => {
+          start: (threads: number) => {
+            job?.signal?.removeEventListener('abort', withdraw);
             runSearches(input, engineOptions, threads)
               .then(resolve, reject)
               .finally(() => share.release(owner, threads));
           },
-        });
+        };
+        const withdraw = () => {
+          if (share.withdraw(request)) reject(new CalculationWithdrawnError('nobody waits for the calculation'));
+        };
+        if (job?.signal?.aborted) return reject(new CalculationWithdrawnError('nobody waits for the calculation'));
+        job?.signal?.addEventListener('abort', withdraw, { once: true });
+        share.submit(request);
       });
     },
     close: () => {

@@ -19,6 +19,8 @@ export interface ShareRequest {
 export interface FairShare {
   /** Starts the calculation at once, queues it, or refuses it (queue full). */
   submit(request: ShareRequest): void;
+  /** Takes a calculation that has not started out of the queue; false when it had started. */
+  withdraw(request: ShareRequest): boolean;
   /** Gives back threads that `start` granted to `owner`. */
   release(owner: string, threads: number): void;
   /** Threads in use and calculations waiting, for logs and tests. */
@@ -87,6 +89,12 @@ export function createFairShare(options: { threads: number; queue: number }): Fa
       }
       waiting.push(request);
       dispatch();
+    },
+    withdraw(request) {
+      const at = waiting.indexOf(request);
+      if (at < 0) return false;
+      waiting.splice(at, 1);
+      return true;
     },
     release(owner, threads) {
       busy -= threads;

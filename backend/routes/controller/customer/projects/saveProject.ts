@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCalculation, type SaveProjectBody } from '../../../../calculation/calculationRequest.ts';
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
-import { EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
+import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { inputDigest } from '../../../../calculation/inputDigest.ts';
 import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
@@ -36,15 +36,21 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     if (!checked.ok) return badRequest(reply, checked.message);
     const customer = customerOf(request);
 
+    // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
     let outcome: CalculationOutcome;
     try {
       outcome = await ctx.calculate(
         checked.raw,
         { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED },
-        { owner: String(customer.id) },
+        { owner: String(customer.id), signal: gone.signal },
       );
     } catch (error) {
-      if (error instanceof EngineBusyError) return refuse(reply, 503, 'server-busy', 'server-busy: try again in a moment');
+      if (error instanceof EngineBusyError || error instanceof CalculationWithdrawnError)
+        return refuse(reply, 503, 'server-busy', 'server-busy: try again in a moment');
       if (error instanceof EngineFaultError) {
         // The digest finds the same input again in the logs, without logging the customer's parts.
         request.log.error(
