@@ -47,7 +47,7 @@ describe('a request whose body does not arrive', () => {
     if (!address || typeof address !== 'object') throw new Error('not listening');
     const answer = await trickle(address.port, `Authorization: ${auth}\r\nCookie: ${cookie}\r\n`);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-    expect(answer).toContain('{"result":"request-timeout","message":"request-timeout"}');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ result: 'request-timeout' });
     expect(engineRuns).toBe(0);
   });
 });

@@ -71,7 +71,7 @@ export function formBody<E extends Endpoint>(endpoint: E, constants: Partial<Rec
 
 export const refusalSchema = {
   type: 'object',
-  properties: { result: { type: 'string' }, message: { type: 'string' }, raison: { type: 'string' } },
+  properties: { result: { type: 'string' }, message: { type: 'string' }, raison: { type: 'string' }, field: { type: 'string' } },
   required: ['result', 'message'],
 } as const;
 

@@ -33,7 +33,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post<{ Body: SaveProjectBody }>('/saveProjectWithParts', { schema }, async (request, reply) => {
     const checked = checkCalculation(request.body);
-    if (!checked.ok) return badRequest(reply, checked.message);
+    if (!checked.ok) return badRequest(reply, checked);
     const customer = customerOf(request);
 
     // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
@@ -49,15 +49,14 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         { owner: String(customer.id), signal: gone.signal },
       );
     } catch (error) {
-      if (error instanceof EngineBusyError || error instanceof CalculationWithdrawnError)
-        return refuse(reply, 503, 'server-busy', 'server-busy: try again in a moment');
+      if (error instanceof EngineBusyError || error instanceof CalculationWithdrawnError) return refuse(reply, 503, 'server-busy');
       if (error instanceof EngineFaultError) {
         // The digest finds the same input again in the logs, without logging the customer's parts.
         request.log.error(
           { err: error.cause, inputDigest: inputDigest(checked.raw), parts: checked.parts.length },
           `engine fault: ${error.message}`,
         );
-        return refuse(reply, 500, 'engine-fault', 'engine-fault: the calculation could not be carried out');
+        return refuse(reply, 500, 'engine-fault');
       }
       throw error;
     }
@@ -80,6 +79,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const answer = toOptimizationAnswer(
       result,
       pictures.map((p) => p.id),
+      checked,
     );
     const now = new Date();
     const datetime = formatCreationTime(now);
