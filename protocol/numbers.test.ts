@@ -23,6 +23,7 @@ const TEXTS: [text: unknown, reads: number | undefined, integer: number | undefi
   ['-.5', -0.5, undefined, -0.5, 0],
   ['5.', 5, 5, 5, 5],
   [' 10.5mm', undefined, 10, 10.5, 0],
+  [' -3x', undefined, -3, -3, 0],
   ['x1', undefined, undefined, undefined, 0],
   ['1 2', undefined, 1, 1, 0],
   [7, 7, 7, 7, 7],
