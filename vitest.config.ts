@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// App logic runs in happy-dom with the page loaded; the server and the engine run in Node. The
-// endpoints' suites run a second time on PostgreSQL when the test server's address is set
-// (tools/with-postgres.sh); the storage's own suites run on both databases within the first.
+// App logic runs in happy-dom with the page loaded; the protocol's rules, the server and the engine
+// run in Node. The endpoints' suites run a second time on PostgreSQL when the test server's address
+// is set (tools/with-postgres.sh); the storage's own suites run on both databases within the first.
 const postgres = process.env.KERVANA_TEST_DATABASE_URL
   ? [
       {
@@ -30,7 +30,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['backend/**/*.test.ts'],
+          include: ['protocol/**/*.test.ts', 'backend/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
         },

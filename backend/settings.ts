@@ -28,6 +28,8 @@ export interface Settings {
   sessionIdleMs: number;
   sessionMaxMs: number;
   bodyLimitBytes: number;
+  /** A request (headers and body) not received whole within this time is closed with 408. */
+  requestTimeoutMs: number;
   engineTimeBudgetMs: number;
   /** Threads of this process's engine; 0: calculations go to the worker processes through the job system. */
   engineThreads: number;
@@ -109,9 +111,10 @@ function postgresAddress(raw: string): string {
   return raw;
 }
 
-/** Engine threads when the setting does not say: all cores but one, at most 4. */
+/** Engine threads when the setting does not say: all cores but one, at most a lone calculation's
+ *  searches and one thread kept free for the next calculation to start at once. */
 export function defaultEngineThreads(): number {
-  return Math.max(1, Math.min(4, availableParallelism() - 1));
+  return Math.max(1, Math.min(DEFAULT_SEARCHES + 1, availableParallelism() - 1));
 }
 
 /** Reads the settings; throws SettingsError with a message fit for the console. */
@@ -173,6 +176,7 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     sessionIdleMs: integer(env, 'KERVANA_SESSION_IDLE_MINUTES', 120, 1, 525_600) * minute,
     sessionMaxMs: integer(env, 'KERVANA_SESSION_MAX_HOURS', 24, 1, 8760) * 60 * minute,
     bodyLimitBytes: integer(env, 'KERVANA_BODY_LIMIT_BYTES', 1_048_576, 1024, 64 * 1_048_576),
+    requestTimeoutMs: integer(env, 'KERVANA_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     engineTimeBudgetMs: integer(env, 'KERVANA_ENGINE_TIME_BUDGET_MS', 1000, 10, 600_000),
     engineThreads,
     engineQueue: integer(env, 'KERVANA_ENGINE_QUEUE', 32, 0, 100_000),

@@ -11,6 +11,8 @@ export interface QueuedCalculation {
   options: EngineOptions;
   /** Milliseconds since 1970 after which the node no longer waits: a worker leaves such a job undone. */
   deadline: number;
+  /** Whose calculation it is (the customer), for the fair share of a worker's threads. */
+  owner: string;
 }
 
 export type CalculationAnswer = { kind: 'outcome'; outcome: CalculationOutcome } | { kind: 'busy' } | { kind: 'failed' };

@@ -35,7 +35,8 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
 
   async function answer(job: QueuedCalculation): Promise<CalculationAnswer> {
     try {
-      return { kind: 'outcome', outcome: await options.calculate(job.input, job.options) };
+      // The worker's threads are shared fairly between the customers whose calculations it holds.
+      return { kind: 'outcome', outcome: await options.calculate(job.input, job.options, { owner: job.owner }) };
     } catch (error) {
       if (error instanceof EngineBusyError) return { kind: 'busy' };
       onError(error);

@@ -5,7 +5,7 @@ import type { CalculationOutcome, RawCalculation } from '../engine/contract.ts';
 import { openPostgres, TEST_DATABASE_URL, type TestDatabase } from '../testing/databases.ts';
 import { fakeCalculate } from '../testing/fakeEngine.ts';
 import { startCalculationWorker } from './calculationWorker.ts';
-import { type CalculateAsync, EngineBusyError, type EnginePool } from './enginePool.ts';
+import { type CalculateAsync, CalculationWithdrawnError, EngineBusyError, EngineFaultError, type EnginePool } from './enginePool.ts';
 import { jobLogger } from './jobLogger.ts';
 import { createRemoteEngine } from './remoteEngine.ts';
 
@@ -76,9 +76,26 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
       throw new Error('disk exploded');
     });
     await expect(engine.calculate({ ...INPUT, sawThickness: 'busy' }, OPTIONS)).rejects.toBeInstanceOf(EngineBusyError);
-    const failure = engine.calculate(INPUT, OPTIONS);
-    await expect(failure).rejects.toThrow('the worker failed to calculate');
-    await expect(failure).rejects.not.toBeInstanceOf(EngineBusyError);
+    await expect(engine.calculate(INPUT, OPTIONS)).rejects.toBeInstanceOf(EngineFaultError);
+  });
+
+  it("hands the worker the calculation's owner, and withdraws a calculation nobody waits for", async () => {
+    const { engine, addWorker } = await setUp();
+    const owners: (string | undefined)[] = [];
+    let release = () => {};
+    await addWorker((input, _options, job) => {
+      owners.push(job?.owner);
+      if (input.sawThickness === 'hold') return new Promise((resolve) => (release = () => resolve(fakeCalculate(input))));
+      return fakeCalculate(input);
+    });
+    expect((await engine.calculate(INPUT, OPTIONS, { owner: '7' })).kind).toBe('done');
+    const gone = new AbortController();
+    const withdrawn = engine.calculate({ ...INPUT, sawThickness: 'hold' }, OPTIONS, { owner: '8', signal: gone.signal });
+    while (owners.length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    gone.abort();
+    await expect(withdrawn).rejects.toBeInstanceOf(CalculationWithdrawnError);
+    release();
+    expect(owners).toEqual(['7', '8']);
   });
 
   it('refuses as busy once its deadline passes without an answer, and no worker computes the job later', async () => {

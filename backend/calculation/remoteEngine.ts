@@ -9,7 +9,7 @@ import type pg from 'pg';
 import { createCalculationAnswersRepository, listenForAnswers } from '../repositories/calculationAnswers.ts';
 import type { CalculationOutcome } from '../engine/contract.ts';
 import { CALCULATION_TASK, type CalculationAnswer, type QueuedCalculation, type JobSystemOptions } from './calculationJobs.ts';
-import { EngineBusyError, type EnginePool } from './enginePool.ts';
+import { CalculationWithdrawnError, EngineBusyError, EngineFaultError, type EnginePool } from './enginePool.ts';
 
 export interface RemoteEngineOptions extends JobSystemOptions {
   pool: pg.Pool;
@@ -45,7 +45,7 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
       const answer = JSON.parse(row.body) as CalculationAnswer;
       if (answer.kind === 'outcome') waiter.resolve(answer.outcome);
       else if (answer.kind === 'busy') waiter.reject(new EngineBusyError('every worker is busy'));
-      else waiter.reject(new Error('the worker failed to calculate'));
+      else waiter.reject(new EngineFaultError('the worker failed to calculate'));
     }
   }
   const collectQuietly = (ids: string[]) => collect(ids).catch(() => {});
@@ -79,26 +79,33 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
   sweep.unref();
 
   return {
-    calculate(input, engineOptions) {
+    calculate(input, engineOptions, owned) {
       if (closed) return Promise.reject(new EngineBusyError('the server is stopping'));
+      if (owned?.signal?.aborted) return Promise.reject(new CalculationWithdrawnError('nobody waits for the calculation'));
       const id = randomUUID();
       const deadline = Date.now() + engineOptions.timeBudgetMs + options.marginMs;
       return new Promise<CalculationOutcome>((resolve, reject) => {
         let jobId: string | null = null;
-        const timer = setTimeout(() => {
+        // Gives up waiting, and withdraws the job unless a worker holds it already.
+        const giveUp = (error: Error) => {
           if (!waiting.delete(id)) return;
-          // Withdraws the job unless a worker holds it already.
+          clearTimeout(timer);
+          owned?.signal?.removeEventListener('abort', withdrawn);
           if (jobId !== null) void utils.completeJobs([jobId]).catch(() => {});
-          reject(new EngineBusyError('no worker answered in time'));
-        }, deadline - Date.now());
+          reject(error);
+        };
+        const withdrawn = () => giveUp(new CalculationWithdrawnError('nobody waits for the calculation'));
+        const timer = setTimeout(() => giveUp(new EngineBusyError('no worker answered in time')), deadline - Date.now());
+        owned?.signal?.addEventListener('abort', withdrawn, { once: true });
         const settle =
           <T>(fn: (value: T) => void) =>
           (value: T) => {
             clearTimeout(timer);
+            owned?.signal?.removeEventListener('abort', withdrawn);
             fn(value);
           };
         waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
-        const job: QueuedCalculation = { id, input, options: engineOptions, deadline };
+        const job: QueuedCalculation = { id, input, options: engineOptions, deadline, owner: owned?.owner ?? '' };
         utils.addJob(CALCULATION_TASK, job, { maxAttempts: 1 }).then(
           (added) => {
             jobId = added.id;
