@@ -4,6 +4,7 @@ import type { Database } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { createCoatingsRepository } from './repositories/coatings.ts';
 import { createCustomersRepository } from './repositories/customers.ts';
+import { createCuttingPlansRepository } from './repositories/cuttingPlans.ts';
 import { createMailLinksRepository } from './repositories/mailLinks.ts';
 import { createMaterialsRepository } from './repositories/materials.ts';
 import { createOutboxRepository } from './repositories/outbox.ts';
@@ -21,6 +22,7 @@ export interface ServerContext {
   materials: ReturnType<typeof createMaterialsRepository>;
   coatings: ReturnType<typeof createCoatingsRepository>;
   projects: ReturnType<typeof createProjectsRepository>;
+  cuttingPlans: ReturnType<typeof createCuttingPlansRepository>;
   mailer: Mailer;
   limiter: AttemptLimiter;
   calculate: CalculateAsync;
@@ -46,6 +48,7 @@ export function createContext(
     materials: createMaterialsRepository(db),
     coatings: createCoatingsRepository(db),
     projects: createProjectsRepository(db),
+    cuttingPlans: createCuttingPlansRepository(db),
     mailer: parts.mailer(outbox),
     limiter: createAttemptLimiter(settings.attemptWindowMs, parts.now),
     calculate: parts.calculate,

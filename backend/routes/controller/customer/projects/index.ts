@@ -4,6 +4,7 @@ import type { ServerContext } from '../../../../context.ts';
 import { parseId } from '../../../../http/numbers.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, NUMBER_TEXT_MAX, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
+import { cuttingPlanUrl } from '../../../../plan/projectPlan.ts';
 import { customerOf } from '../sessionHook.ts';
 import saveProject from './saveProject.ts';
 
@@ -30,8 +31,14 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
         result: { type: 'string' },
         projectAsJson: projectRecord,
         allZelPartsAsJsonArray: { type: 'array', items: openRecord },
+        cuttingPlanUrl: { type: 'string' },
       },
     }),
+  };
+  /** Extension: a project calculated with a good result carries its printable cutting plan. */
+  const planOf = (projectId: number) => {
+    const planId = ctx.cuttingPlans.idOfProject(projectId);
+    return planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {};
   };
   app.post<{ Body: { projectId: string } }>('/getProjectWithZelParts', { schema: oneSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
@@ -42,6 +49,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
       result: 'ok',
       projectAsJson: { id: project.id, Name: project.Name, CreationDateTime: project.CreationDateTime },
       allZelPartsAsJsonArray: JSON.parse(project.partsJson) as unknown[],
+      ...planOf(project.id),
     };
   });
 

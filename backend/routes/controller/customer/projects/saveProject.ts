@@ -9,6 +9,7 @@ import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/contract.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, NAME_MAX, NUMBER_TEXT_MAX, PASSWORD_MAX, SHORT_TEXT_MAX } from '../../../../http/schemas.ts';
+import { cuttingPlanUrl, keepCuttingPlan, planSourceFor } from '../../../../plan/projectPlan.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
 import { customerOf } from '../sessionHook.ts';
 
@@ -51,6 +52,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         datetime: { type: 'string' },
         nvOptWebServerBasePath: { type: 'string' },
         optimizationJsonString: optimizationAnswerSchema,
+        cuttingPlanUrl: { type: 'string' },
       },
     }),
   };
@@ -89,7 +91,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     );
     const now = new Date();
     const datetime = formatCreationTime(now);
-    ctx.projects.create(
+    const projectId = ctx.projects.create(
       customer.id,
       {
         name: checked.projectName,
@@ -105,11 +107,16 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       },
       pictures,
     );
+    // Extension: the printable cutting plan, kept now and built on its first request.
+    const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
+    const planId = plan ? keepCuttingPlan(ctx, projectId, plan) : null;
     return {
       result: 'ok',
       datetime,
       nvOptWebServerBasePath,
       optimizationJsonString: answer,
+      ...(planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {}),
     };
   });
 }
