@@ -7,6 +7,7 @@ import type { Answer } from '../server/http.ts';
 import { asSent } from '../text/numbers.ts';
 import { type AnswerRecord, isRecord, MissingParts } from './answer-reading.ts';
 import type { CoatingAmountMap } from './coating-pass.ts';
+import { cuttingPlanButton } from './cutting-plan-button.ts';
 import { refusedPartsContent } from './refused-parts.ts';
 import { pictureList } from './result-pictures.ts';
 import { statisticsList } from './result-statistics.ts';
@@ -27,6 +28,8 @@ function showGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   const area = byId(RESULT_AREA);
   area.style.paddingLeft = '';
   area.replaceChildren(statistics, pictures);
+  const plan = cuttingPlanButton(answer);
+  if (plan) statistics.after(plan);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
   showPanel('showPage_ShowResult');

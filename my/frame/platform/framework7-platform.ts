@@ -7,6 +7,7 @@ import Toast from 'framework7/components/toast';
 import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, writePreference } from './device.ts';
 import { escapeHtml } from './escape-html.ts';
 import { hideMask, showMask } from './loading-mask.ts';
+import { showPictureFullScreen } from './picture-viewer.ts';
 import { switchToPanel } from './page-switcher.ts';
 import type { ButtonLabel, ColorWheel, DeviceIdentity, Platform, PopupHandle, PopupOptions, ToastType } from './platform.ts';
 import { bindPointerGestures } from './pointer-gestures.ts';
@@ -136,6 +137,9 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       height: Math.round(document.documentElement.clientHeight),
     }),
     openExternal: openOutside,
+    showPicture(url: string) {
+      showPictureFullScreen(app, url).catch((error: unknown) => console.error('the picture viewer did not load', error));
+    },
     exitApp() {
       if (exitNative()) return;
       closed = true;
