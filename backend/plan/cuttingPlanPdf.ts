@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import type { LayoutSheet, SheetCut, SheetEdges, SheetPiece, SheetRect } from '../engine/contract.ts';
-import { edgesOnPanel, pieceRows } from '../engine/index.ts';
+import { edgesOnPanel, numberRanges, pieceRows } from '../engine/index.ts';
 import { type PlanPart, type PlanSource, planTotals, SIDES, type Side } from './planSource.ts';
 
 type Doc = PDFKit.PDFDocument;
@@ -119,9 +119,14 @@ function heading(flow: Flow, s: string, size = 13): void {
   flow.y += size + 8;
 }
 
+/** "ABS 1 mm: L T R B; PVC 2 mm: T" — each band with the sides it goes on. */
 function bandsText(bands: Record<Side, string | null>): string {
-  const named = SIDES.filter((s) => bands[s] !== null);
-  return named.length === 0 ? '-' : named.map((s) => `${SIDE_LETTER[s]} ${bands[s]}`).join(', ');
+  const sidesOf = new Map<string, string[]>();
+  for (const side of SIDES) {
+    const band = bands[side];
+    if (band !== null) sidesOf.set(band, [...(sidesOf.get(band) ?? []), SIDE_LETTER[side]]);
+  }
+  return sidesOf.size === 0 ? '-' : [...sidesOf].map(([band, sides]) => `${band}: ${sides.join(' ')}`).join('; ');
 }
 
 function cover(flow: Flow, source: PlanSource): void {
@@ -219,7 +224,10 @@ function pieceText(doc: Doc, q: SheetPiece, x: number, y: number, w: number, h: 
     // Widths at 10 pt, scaled: the bold first line is the widest per letter.
     doc.font('bold').fontSize(10);
     const longest = Math.max(...lines.map((l) => doc.widthOfString(l) / 10));
-    let s = Math.min(12, (h - 2) / (lines.length * 1.2), (w - 3) / Math.max(longest, 0.5));
+    // Clear of the cut markers that sit on the middle of the piece's sides, where there is room.
+    const roomW = w > 40 ? w - 16 : w - 3;
+    const roomH = h > 30 ? h - 12 : h - 2;
+    let s = Math.min(12, roomH / (lines.length * 1.2), roomW / Math.max(longest, 0.5));
     if (lines.length === 1) s = Math.max(s, 6);
     if (s < 5 && lines.length > 1) continue;
     let ty = y + h / 2 - (lines.length * s * 1.2) / 2;
@@ -430,20 +438,52 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): 
   }
 }
 
-function partList(flow: Flow, parts: PlanPart[]): void {
+/** Where each part's pieces lie: "1: 1-2; 2: 4-9" (layout: piece numbers). */
+function placesOf(layouts: LayoutSheet[], partIndex: number): string {
+  return layouts
+    .map((l, i) => {
+      const numbers = l.pieces.filter((q) => q.partIndex === partIndex).map((q) => q.number);
+      return numbers.length === 0 ? '' : `${i + 1}: ${numberRanges(numbers)}${l.panelCount > 1 ? ` (x${l.panelCount})` : ''}`;
+    })
+    .filter(Boolean)
+    .join('; ');
+}
+
+function partList(flow: Flow, source: PlanSource): void {
   flow.newPage();
   heading(flow, 'Parts');
+  line(
+    flow.doc,
+    'Bands by side: L left, T top, R right, B bottom (top and bottom run along the length). Layouts: layout: piece numbers.',
+    MARGIN,
+    flow.y,
+    {
+      size: 8,
+      color: '#555',
+      width: CONTENT_W,
+    },
+  );
+  flow.y += 14;
   table(
     flow,
     [
-      { title: 'No.', width: 28, align: 'right' },
-      { title: 'Part', width: 130 },
-      { title: 'Material', width: 110 },
-      { title: 'Length x width', width: 80, align: 'right' },
-      { title: 'Qty', width: 30, align: 'right' },
-      { title: 'Bands (L left, T top, R right, B bottom)', width: 145 },
+      { title: 'No.', width: 24, align: 'right' },
+      { title: 'Part', width: 110 },
+      { title: 'Material', width: 95 },
+      { title: 'Length x width', width: 68, align: 'right' },
+      { title: 'Qty', width: 26, align: 'right' },
+      { title: 'Bands', width: 120 },
+      { title: 'Layouts', width: 80 },
     ],
-    parts.map((p, i) => [String(i + 1), p.name, `${p.material} ${p.thickness}`, `${p.length} x ${p.width}`, p.qty, bandsText(p.bands)]),
+    source.parts.map((p, i) => [
+      String(i + 1),
+      p.name,
+      `${p.material}, ${p.thickness} mm`,
+      `${p.length} x ${p.width}`,
+      p.qty,
+      bandsText(p.bands),
+      placesOf(source.layouts, i),
+    ]),
   );
 }
 
@@ -528,7 +568,7 @@ export function buildCuttingPlan(source: PlanSource): Promise<Buffer> {
   source.layouts.forEach((l, i) => {
     layoutPages(flow, l, i, source.layouts.length);
   });
-  partList(flow, source.parts);
+  partList(flow, source);
   labelSheet(doc, source);
   doc.end();
   return done;
