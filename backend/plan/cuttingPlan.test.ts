@@ -110,11 +110,25 @@ describe('cutting plan', () => {
     expect(text.total).toBe(text.pages.length);
   });
 
-  it('is left out for refused parts, and an unknown or malformed id finds nothing', async () => {
-    const tooLong = [...furnitureParts, { ...furnitureParts[0], name: 'Too long', length: '9000' }];
-    const { body } = await calculateFurniture({ jsonArrayOfParts: JSON.stringify(tooLong) });
+  it('names the parts it could not place, is left out when nothing was placed, and an unknown id finds nothing', async () => {
+    const tooLong = { ...furnitureParts[0], name: 'Too long', length: '9000' };
+    const { body, cookie } = await calculateFurniture({ jsonArrayOfParts: JSON.stringify([...furnitureParts, tooLong]) });
     expect(body.optimizationJsonString.optimizationResult).toBe('refusedParts');
-    expect(body).not.toHaveProperty('cuttingPlanUrl');
+    const url = new URL(body.cuttingPlanUrl);
+    const cover = (await pdfText((await t.app.inject({ method: 'GET', url: url.pathname + url.search })).rawPayload)).pages[0]?.text;
+    expect(cover).toMatch(/Not placed: 1 part, not in this plan[\s\S]*Too long/);
+
+    const nothing = await t.post(
+      'saveProjectWithParts',
+      calculationForm('joiner@example.com', {
+        jsonArrayOfParts: JSON.stringify([tooLong]),
+        jsonArrayOfUsedMaterials: JSON.stringify(furnitureMaterials),
+        jsonArrayOfUsedCoating: '[]',
+      }),
+      { cookie },
+    );
+    expect(nothing.json().optimizationJsonString.optimizationResult).toBe('refusedParts');
+    expect(nothing.json()).not.toHaveProperty('cuttingPlanUrl');
     for (const id of ['AAAAAAAAAAAAAAAAAAAAAA', '../../etc/passwd', ''])
       expect((await t.app.inject({ method: 'GET', url: `/a/kervana/cuttingPlan?planId=${encodeURIComponent(id)}` })).statusCode).toBe(404);
   });

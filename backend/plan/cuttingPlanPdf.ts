@@ -146,6 +146,18 @@ function cover(flow: Flow, source: PlanSource): void {
     flow.y += 15;
   }
   flow.y += 10;
+  if (source.refused.length > 0) {
+    // A plan of a calculation that could not place every part says so first.
+    heading(flow, `Not placed: ${source.refused.length} part${source.refused.length === 1 ? '' : 's'}, not in this plan`, 12);
+    table(
+      flow,
+      [
+        { title: 'Part', width: 160 },
+        { title: 'Reason', width: CONTENT_W - 160 },
+      ],
+      source.refused.map((r) => [r.name, r.reason]),
+    );
+  }
   heading(flow, 'Materials', 12);
   table(
     flow,

@@ -24,6 +24,8 @@ export interface PlanSource {
   /** Indexed as the calculation's parts. */
   parts: PlanPart[];
   layouts: LayoutSheet[];
+  /** Parts the calculation could not place, with the reason. */
+  refused: { name: string; reason: string }[];
 }
 
 type Rec = Record<string, unknown>;
@@ -53,6 +55,7 @@ export function buildPlanSource(
   parts: Rec[],
   coatings: Rec[],
   layouts: LayoutSheet[],
+  refused: { name: string; reason: string }[] = [],
 ): PlanSource {
   return {
     ...heading,
@@ -66,6 +69,7 @@ export function buildPlanSource(
       bands: bandsOf(p, coatings),
     })),
     layouts,
+    refused,
   };
 }
 

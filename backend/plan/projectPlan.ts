@@ -8,17 +8,18 @@ import { buildPlanSource, type PlanSource } from './planSource.ts';
 
 type Rec = Record<string, unknown>;
 
-/** What the plan of a good result is printed from; null where there is nothing to cut by. */
+/** What the plan of a calculated project is printed from; null where there is nothing to cut. */
 export function planSourceFor(
   result: CalculationResult,
   heading: { projectName: string; created: string; customer: string },
   parts: Rec[],
   coatings: Rec[],
 ): PlanSource | null {
-  if (result.optimizationResult !== 'good' || result.compositions.length === 0) return null;
+  if (result.compositions.length === 0) return null;
   const sheets = result.compositions.map((c) => c.sheet);
   if (sheets.some((s) => s === undefined)) return null;
-  return buildPlanSource(heading, parts, coatings, sheets as NonNullable<(typeof sheets)[number]>[]);
+  const refused = result.refusedParts.map((r) => ({ name: r.refusedPartName, reason: r.reason }));
+  return buildPlanSource(heading, parts, coatings, sheets as NonNullable<(typeof sheets)[number]>[], refused);
 }
 
 /** Keeps the plan of a stored project; returns its id. */

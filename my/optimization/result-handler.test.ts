@@ -116,6 +116,13 @@ describe('result display', () => {
       expect(area().children[1]).toBe(button);
       button?.click();
       expect(fake.opened).toEqual([plan]);
+      const refused = {
+        result: 'ok',
+        cuttingPlanUrl: plan,
+        optimizationJsonString: { optimizationResult: 'refusedParts', refusedParts: [] },
+      };
+      handleOptimizationAnswer(refused, new Map());
+      expect(area().lastElementChild?.textContent).toBe('Cutting plan (PDF)');
       for (const cuttingPlanUrl of [undefined, 'javascript:alert(1)', 42]) {
         handleOptimizationAnswer(good({}, cuttingPlanUrl === undefined ? {} : { cuttingPlanUrl }), new Map());
         expect(area().querySelector('button')).toBeNull();

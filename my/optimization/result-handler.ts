@@ -40,6 +40,8 @@ function showRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): voi
   const area = byId(RESULT_AREA);
   area.style.paddingLeft = '1em';
   area.replaceChildren(...refusedPartsContent(answer, optimization, missing));
+  const plan = cuttingPlanButton(answer);
+  if (plan) area.append(plan);
   const note = incompleteNote(missing);
   if (note) area.append(note);
   showPanel('showPage_ShowResult');

@@ -35,7 +35,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
       },
     }),
   };
-  /** Extension: a project calculated with a good result carries its printable cutting plan. */
+  /** Extension: a calculated project that placed pieces carries its printable cutting plan. */
   const planOf = (projectId: number) => {
     const planId = ctx.cuttingPlans.idOfProject(projectId);
     return planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {};
