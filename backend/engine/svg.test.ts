@@ -35,11 +35,15 @@ describe('layout picture', () => {
     );
     const scale = Number(/scale\(([\d.]+)\)/.exec(svg)?.[1]);
     const shown = texts(svg);
-    for (const n of ['1', '2', '7', '8']) {
+    for (const n of ['1', '2', '7']) {
       const label = shown.find((t) => t.text === n);
       // Sizes inside the panel are in mm: times the scale they are pixels.
       expect(label && label.size * scale).toBeGreaterThanOrEqual(9);
     }
+    // A piece too small for a readable number still carries it, within the piece, for the zoom.
+    const tiny = shown.find((t) => t.text === '8');
+    expect(tiny?.size).toBeGreaterThan(0);
+    expect(tiny?.size).toBeLessThanOrEqual(20);
     // The list below the drawing: one row per part with its numbers, name and size.
     expect(shown.map((t) => t.text)).toEqual(expect.arrayContaining(['2-7', 'Square', '300 x 300', 'rest 800 x 2070']));
     expect(shown.some((t) => t.text.startsWith('Drawer front') && t.size >= 10)).toBe(true);

@@ -67,29 +67,43 @@ function centred(r: SheetRect, lines: string[], size: number, colour: string, fi
     .join('');
 }
 
-/** The piece's number, with its name and size where they fit; the number always, never too small to read. */
+/** The piece's number, with its name and size where they fit, along the piece's longer side. */
 function pieceLabel(q: SheetPiece, scale: number): string {
   const n = String(q.number);
   const size = `${num(q.partLength)} x ${num(q.partWidth)}`;
   const minNumber = MIN_NUMBER_PX / scale;
-  for (const lines of [
-    [n, q.name, size],
-    [n, size],
-  ]) {
-    const s = fitSize(q, lines, MAX_NUMBER_PX / scale);
-    const first = Math.max(s, minNumber);
-    const fits = first * 1.25 + (lines.length - 1) * s * 1.25 <= q.width;
-    if (s * scale >= MIN_TEXT_PX && fits && q.name !== '') return centred(q, lines, s, '#222', first);
+  const max = MAX_NUMBER_PX / scale;
+  const cx = q.x + q.length / 2;
+  const cy = q.y + q.width / 2;
+  // The same piece turned a quarter about its centre, for texts that run up a tall narrow piece.
+  const turned: SheetRect = { x: cx - q.width / 2, y: cy - q.length / 2, length: q.width, width: q.length };
+  const along = (box: SheetRect, svg: string) => (box === q ? svg : `<g transform="rotate(-90 ${num(cx)} ${num(cy)})">${svg}</g>`);
+  const boxes = q.width > q.length * 1.5 ? [turned, q] : [q, turned];
+  for (const lines of q.name === ''
+    ? [[n, size]]
+    : [
+        [n, q.name, size],
+        [n, size],
+      ]) {
+    for (const box of boxes) {
+      const s = fitSize(box, lines, max);
+      const first = Math.max(s, minNumber);
+      const fits = first * 1.25 + (lines.length - 1) * s * 1.25 <= box.width;
+      if (s * scale >= MIN_TEXT_PX && fits) return along(box, centred(box, lines, s, '#222', first));
+    }
   }
-  const s = Math.max(fitSize(q, [n], MAX_NUMBER_PX / scale), minNumber);
-  // A halo keeps a number readable where it overflows its piece onto the lines around it.
-  const halo = `paint-order="stroke" stroke="#ffffff" stroke-width="${num(2.5 / scale)}"`;
-  return text(
-    q.x + q.length / 2,
-    q.y + q.width / 2,
-    s,
-    n,
-    `text-anchor="middle" dominant-baseline="central" fill="#000" font-weight="bold" ${halo}`,
+  // The number alone, as large as its piece allows: it may reach a little over the piece's lines
+  // to stay readable, but never onto the next piece's number (the viewer zooms the smallest).
+  const sizeOf = (box: SheetRect) => {
+    const byHeight = box.width / 1.25;
+    const tall = byHeight >= minNumber * 0.6 ? Math.max(byHeight, minNumber) : byHeight;
+    return Math.min(box.length / (n.length * CHAR_EM + 0.4), tall, max);
+  };
+  const box = sizeOf(turned) > sizeOf(q) * 1.2 ? turned : q;
+  const halo = `paint-order="stroke" stroke="#ffffff" stroke-width="${num(Math.min(2.5 / scale, sizeOf(box) / 4))}"`;
+  return along(
+    box,
+    text(cx, cy, sizeOf(box), n, `text-anchor="middle" dominant-baseline="central" fill="#000" font-weight="bold" ${halo}`),
   );
 }
 

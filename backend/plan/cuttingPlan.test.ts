@@ -108,6 +108,18 @@ describe('cutting plan', () => {
     const labelPages = text.pages.filter((p) => /^Layout \d+, piece \d+/m.test(p.text));
     expect(labelPages).toHaveLength(Math.ceil(pieces.length / 24));
     expect(text.total).toBe(text.pages.length);
+
+    // Removing the project removes its plan.
+    await t.post(
+      'removeProject',
+      [
+        ['supplierName', 'dravik'],
+        ['customerLogin', 'joiner@example.com'],
+        ['projectId', listed.projects[0].id],
+      ],
+      { cookie },
+    );
+    expect((await t.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(404);
   });
 
   it('names the parts it could not place, is left out when nothing was placed, and an unknown id finds nothing', async () => {
