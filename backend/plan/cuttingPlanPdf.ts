@@ -229,6 +229,16 @@ function drawBands(doc: Doc, x: number, y: number, w: number, h: number, edges: 
 }
 
 function pieceText(doc: Doc, q: SheetPiece, x: number, y: number, w: number, h: number): void {
+  // A tall narrow piece carries its texts along its length, turned a quarter about its centre.
+  if (h > w * 1.5) {
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    doc.save();
+    doc.rotate(-90, { origin: [cx, cy] });
+    pieceText(doc, q, cx - h / 2, cy - w / 2, h, w);
+    doc.restore();
+    return;
+  }
   const n = String(q.number);
   const size = `${num(q.partLength)} x ${num(q.partWidth)}`;
   const cx = x + w / 2;
@@ -240,7 +250,8 @@ function pieceText(doc: Doc, q: SheetPiece, x: number, y: number, w: number, h: 
     const roomW = w > 40 ? w - 16 : w - 3;
     const roomH = h > 30 ? h - 12 : h - 2;
     let s = Math.min(12, roomH / (lines.length * 1.2), roomW / Math.max(longest, 0.5));
-    if (lines.length === 1) s = Math.max(s, 6);
+    // A number alone keeps a printable size unless that would cover the next piece's number.
+    if (lines.length === 1) s = Math.min(Math.max(s, 6), (w - 1) / Math.max(longest, 0.5));
     if (s < 5 && lines.length > 1) continue;
     let ty = y + h / 2 - (lines.length * s * 1.2) / 2;
     lines.forEach((l, i) => {
@@ -255,8 +266,9 @@ function pieceText(doc: Doc, q: SheetPiece, x: number, y: number, w: number, h: 
   }
 }
 
-function cutMarker(doc: Doc, c: SheetCut, px: number, py: number): void {
-  const r = 5.5;
+const MARKER_R = 5.5;
+
+function cutMarker(doc: Doc, c: SheetCut, px: number, py: number, r = MARKER_R): void {
   doc.circle(px, py, r).fillColor(CUT_RED).fill();
   if (c.turn)
     doc
@@ -265,11 +277,9 @@ function cutMarker(doc: Doc, c: SheetCut, px: number, py: number): void {
       .strokeColor('#000')
       .stroke();
   const label = String(c.number);
-  doc
-    .font('bold')
-    .fontSize(label.length > 2 ? 5 : 6.5)
-    .fillColor('#fff');
-  doc.text(label, px - r * 2, py - (label.length > 2 ? 2.6 : 3.3), { width: r * 4, align: 'center', lineBreak: false });
+  const size = ((label.length > 2 ? 5 : 6.5) * r) / MARKER_R;
+  doc.font('bold').fontSize(size).fillColor('#fff');
+  doc.text(label, px - r * 2, py - size * 0.5, { width: r * 4, align: 'center', lineBreak: false });
 }
 
 function arrow(doc: Doc, x0: number, y0: number, x1: number, y1: number): void {
@@ -332,10 +342,15 @@ function drawLayout(doc: Doc, l: LayoutSheet, x0: number, y0: number, maxW: numb
     else doc.moveTo(X(c.pos + half), Y(c.from)).lineTo(X(c.pos + half), Y(c.to));
     doc.lineWidth(0.7).strokeColor(CUT_RED).stroke();
   }
-  for (const c of l.cuts) {
+  const marks = l.cuts.map((c) => {
     const mid = (c.from + c.to) / 2;
-    if (c.axis === 'x') cutMarker(doc, c, X(mid), Y(c.pos + half));
-    else cutMarker(doc, c, X(c.pos + half), Y(mid));
+    return c.axis === 'x' ? { c, x: X(mid), y: Y(c.pos + half) } : { c, x: X(c.pos + half), y: Y(mid) };
+  });
+  // Markers shrink where cuts lie close together, so that neighbours stay apart.
+  for (const m of marks) {
+    let nearest = Infinity;
+    for (const o of marks) if (o !== m) nearest = Math.min(nearest, Math.hypot(o.x - m.x, o.y - m.y));
+    cutMarker(doc, m.c, m.x, m.y, Math.max(3, Math.min(MARKER_R, nearest / 2 - 0.3)));
   }
   return m.width * s;
 }
