@@ -87,6 +87,12 @@ describe('cutting plan', () => {
     const all = text.pages.map((p) => p.text).join('\n');
     expect(all).toContain('Wardrobe <& chest>');
     expect(all).toContain('joiner@example.com');
+    // The cover's totals: the band lengths as the parts' banded sides add up (length x qty per side).
+    const cover = text.pages[0]?.text ?? '';
+    expect(cover).toMatch(/Edge band ABS oak 1 mm\s+26\.01 m/);
+    expect(cover).toMatch(/Edge band PVC white 2 mm\s+17\.15 m/);
+    expect(cover).toMatch(new RegExp(`Saw rotations\\s+${sheets.reduce((n, s) => n + s.rotations * s.panelCount, 0)}\\b`));
+    expect(cover).toMatch(new RegExp(`Panels\\s+${sheets.reduce((n, s) => n + s.panelCount, 0)}\\b`));
     // Per layout: as many rows in its cut table as the layout has cuts, numbered 1, 2, ... in saw order,
     // and as many panel turns as its saw rotations.
     const sections = all.split(/^Layout \d+ of \d+: /m).slice(1);
