@@ -19,3 +19,11 @@ export function refuse(reply: FastifyReply, status: number, code: string, messag
 export function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return refuse(reply, 400, 'bad-request', message);
 }
+
+/** 429 `too-many-attempts`, with the seconds to wait in Retry-After. */
+export function tooManyAttempts(reply: FastifyReply, retryAfterMs: number, answer: Refusal = refusal('too-many-attempts')): FastifyReply {
+  return reply
+    .code(429)
+    .header('Retry-After', String(Math.max(1, Math.ceil(retryAfterMs / 1000))))
+    .send(answer);
+}

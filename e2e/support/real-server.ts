@@ -15,7 +15,8 @@ export interface RealServer {
 
 export async function startRealServer(): Promise<RealServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kervana-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'backend/testing/serve.ts'], {
+  // Node itself, not npx: a signal to npx does not reach the server, which would outlive the test.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/testing/serve.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KERVANA_DATA_DIR: dataDir, KERVANA_ENGINE_TIME_BUDGET_MS: '300' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

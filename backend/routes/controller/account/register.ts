@@ -1,12 +1,13 @@
 // `newcustomerviaregistrationprocedure`: creates an unconfirmed customer and mails the
-// single-use confirmation link.
+// single-use confirmation link. New passwords need at least 8 characters: a shorter one is
+// refused with `password-too-short`.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { confirmationMail } from '../../../mail/accountMails.ts';
-import { badRequest, refuse } from '../../../http/refusal.ts';
+import { badRequest, refuse, tooManyAttempts } from '../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, okOnly, PASSWORD_MAX } from '../../../http/schemas.ts';
 import { normalizeLogin } from '../../../http/sessionCookie.ts';
-import { hashPassword } from '../../../security/passwords.ts';
+import { HashingBusyError, isLongEnough } from '../../../security/passwords.ts';
 import { createToken, hashToken } from '../../../security/tokens.ts';
 
 interface Body {
@@ -32,15 +33,24 @@ export default async function register(app: FastifyInstance, { ctx }: { ctx: Ser
     if (!MAIL_ADDRESS.test(login)) return badRequest(reply, 'customerLogin must be an e-mail address');
     if (password === '') return badRequest(reply, 'customerPassword must not be empty');
 
-    const attempts = [{ key: `register:${request.ip}`, limit: ctx.settings.attemptsPerAddress }];
-    if (!ctx.limiter.allows(attempts)) return refuse(reply, 429, 'too-many-attempts');
-    ctx.limiter.record(attempts);
+    const decision = ctx.limiter.beforeRegistration(request.ip);
+    if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
+    // A known login is told so whatever the password, as the app expects; only new ones are held
+    // to the minimum length.
+    if (ctx.customers.findByLogin(login)) return refuse(reply, 409, 'existing-login');
+    if (!isLongEnough(password)) return refuse(reply, 400, 'password-too-short');
 
-    const passwordHash = await hashPassword(password);
+    let passwordHash: string;
+    try {
+      passwordHash = await ctx.passwords.hash(password);
+    } catch (error) {
+      if (error instanceof HashingBusyError) return refuse(reply, 503, 'server-busy');
+      throw error;
+    }
     const token = createToken();
     const customerId = ctx.transaction(() => {
       const id = ctx.customers.insert(login, passwordHash);
-      if (id !== null) ctx.mailLinks.create(hashToken(token), id, 'confirm', ctx.now() + ctx.settings.validationLinkMs);
+      if (id !== null) ctx.mailLinks.create(hashToken(token), id, 'confirm', ctx.now(), ctx.now() + ctx.settings.validationLinkMs);
       return id;
     });
     if (customerId === null) return refuse(reply, 409, 'existing-login');
