@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchCoatings } from '../catalog/coating-fetch.ts';
-import { fetchMaterials } from '../catalog/material-fetch.ts';
+import { fetchCoatings } from '../catalog/coating-list.ts';
+import { fetchMaterials } from '../catalog/material-list.ts';
 import { byId, setValue, valueOf as textOf } from '../frame/dom.ts';
 import { FakePlatform } from '../frame/platform/fake.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -12,8 +12,8 @@ import { wireAccountControls } from './wiring.ts';
 
 // The catalog fetches keep their own behaviour; the spies only note when they were started and
 // hand over the follow-up that the login gave.
-vi.mock('../catalog/material-fetch.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../catalog/material-fetch.ts')>();
+vi.mock('../catalog/material-list.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../catalog/material-list.ts')>();
   return {
     ...actual,
     fetchMaterials: vi.fn((followUp?: () => void) => {
@@ -22,8 +22,8 @@ vi.mock('../catalog/material-fetch.ts', async (importOriginal) => {
     }),
   };
 });
-vi.mock('../catalog/coating-fetch.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../catalog/coating-fetch.ts')>();
+vi.mock('../catalog/coating-list.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../catalog/coating-list.ts')>();
   return {
     ...actual,
     fetchCoatings: vi.fn((followUp?: () => void) => {

@@ -4,8 +4,8 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { ABS_WHITE, BIRCH, fieldsOf, lastRequestTo, listItems, OAK, PVC_PLAIN } from './catalog-fixtures.ts';
-import { fetchCoatings } from './coating-fetch.ts';
-import { fetchMaterials } from './material-fetch.ts';
+import { fetchCoatings } from './coating-list.ts';
+import { fetchMaterials } from './material-list.ts';
 
 const catalogs = [
   {

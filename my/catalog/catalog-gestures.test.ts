@@ -3,8 +3,8 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { ABS_WHITE, BIRCH, endpointsSent, fieldsOf, lastRequestTo, listItems, OAK, PVC_PLAIN } from './catalog-fixtures.ts';
-import { attachTouchEventsForCoatingListItem, fetchCoatings } from './coating-fetch.ts';
-import { attachTouchEventsForMaterialListItem, fetchMaterials } from './material-fetch.ts';
+import { attachTouchEventsForCoatingListItem, fetchCoatings } from './coating-list.ts';
+import { attachTouchEventsForMaterialListItem, fetchMaterials } from './material-list.ts';
 
 const kinds = [
   {

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { ABS_WHITE, endpointsSent, fieldsOf, lastRequestTo, listItems, PVC_PLAIN } from './catalog-fixtures.ts';
-import { fetchCoatings } from './coating-fetch.ts';
+import { fetchCoatings } from './coating-list.ts';
 import { COATING_FIELD, clearSaveCoatingForm, showPageAddCoating } from './coating-form.ts';
 import { saveCoating } from './coating-save.ts';
 import { createCoatingColorWheel } from './coating-wheel.ts';

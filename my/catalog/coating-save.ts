@@ -4,7 +4,7 @@ import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
-import { fetchCoatings } from './coating-fetch.ts';
+import { fetchCoatings } from './coating-list.ts';
 import { COATING_FIELD, COATING_REQUIRED, clearSaveCoatingForm } from './coating-form.ts';
 import { colourToSend } from './coating-wheel.ts';
 import { checkRequiredFields } from './required-fields.ts';

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { BIRCH, endpointsSent, fieldsOf, lastRequestTo, listItems, OAK } from './catalog-fixtures.ts';
-import { fetchMaterials } from './material-fetch.ts';
+import { fetchMaterials } from './material-list.ts';
 import { MATERIAL_FIELD, MATERIAL_REQUIRED } from './material-form.ts';
 import { saveMaterial } from './material-save.ts';
 import { wireCatalogControls } from './wiring.ts';

@@ -4,7 +4,7 @@ import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
-import { fetchMaterials } from './material-fetch.ts';
+import { fetchMaterials } from './material-list.ts';
 import { clearSaveMaterialForm, MATERIAL_FIELD, MATERIAL_REQUIRED, materialFormTexts } from './material-form.ts';
 import { chosenGrain } from './material-grain.ts';
 import { checkRequiredFields } from './required-fields.ts';

@@ -5,18 +5,11 @@ import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { ZelMaterial } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
-import { addChoice, chosenPayload, NEXT, numericValue, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
-import { addPartFlow_2_enterPartInfo } from './part-info-step.ts';
+import { addChoice, chosenPayload, NEXT, numericValue, type StepMoves, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
 
 // Step 1 of the add-part wizard: the material.
 
 export const PLACEHOLDER_VALUE = '-1';
-
-/** The "Part" button: the wizard starts only when there is a material to choose. */
-export function addPart(): void {
-  if (state.g_fetchedMaterials.length > 0) addPartFlow_1_selectMaterial();
-  else platform().toast('No materials defined', 'warning', 5000);
-}
 
 /**
  * A border as the part's maxima count it: a number as that number, a non-empty text parsed as a
@@ -28,7 +21,8 @@ export function borderValue(border: unknown): number {
   return 0;
 }
 
-export function addPartFlow_1_selectMaterial(): void {
+/** The first step: its "Cancel" ends the wizard, so it has no way back. */
+export function openMaterialStep(moves: Pick<StepMoves, 'next'>): void {
   const select = h('select', { id: 'id-select-material' });
   const area = h('div', { class: 'kv-select-area' }, select);
   const { spinner, body } = spinnerAndArea(area);
@@ -51,7 +45,7 @@ export function addPartFlow_1_selectMaterial(): void {
     onDone: () => {
       if (confirmMaterial(select, area)) {
         popup?.close();
-        addPartFlow_2_enterPartInfo();
+        moves.next();
       }
     },
   });

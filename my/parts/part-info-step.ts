@@ -4,9 +4,7 @@ import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { PartUnderConstruction } from '../frame/state.ts';
 import { state } from '../frame/state.ts';
 import { asSent, parseDecimal, shortestDecimal } from '../text/numbers.ts';
-import { addPartFlow_3_checkboxCoating } from './coating-question-step.ts';
-import { addPartFlow_1_selectMaterial } from './material-step.ts';
-import { afterBackPause, BACK, NEXT, stepTitle } from './wizard-frame.ts';
+import { BACK, NEXT, type StepMoves, stepTitle } from './wizard-frame.ts';
 
 // Step 2 of the add-part wizard: name, length, width and amount within the material's usable size.
 
@@ -43,7 +41,7 @@ function labelled(text: string, input: HTMLInputElement, note?: HTMLElement): HT
   return h('div', { class: 'kv-field' }, h('label', { for: input.id }, text, small ? ' ' : null, small), input);
 }
 
-export function addPartFlow_2_enterPartInfo(): void {
+export function openPartInfoStep(moves: StepMoves): void {
   const name = field('id-new-part-name', 'text');
   const length = field('id-new-part-length', 'number');
   const width = field('id-new-part-width', 'number');
@@ -74,7 +72,7 @@ export function addPartFlow_2_enterPartInfo(): void {
       maxLength.textContent = `(max: ${shortestDecimal(maxima.length)})`;
       maxWidth.textContent = `(max: ${shortestDecimal(maxima.width)})`;
     },
-    onCancel: () => afterBackPause(addPartFlow_1_selectMaterial),
+    onCancel: moves.back,
     onDone: () => {
       const maxima = partMaxima(state);
       const exceeds = (text: string, maximum: number): boolean => (parseDecimal(text) ?? Number.NEGATIVE_INFINITY) > maximum;
@@ -91,7 +89,7 @@ export function addPartFlow_2_enterPartInfo(): void {
       }
       if (checks.some(([, , failed]) => failed)) return;
       popup?.close();
-      addPartFlow_3_checkboxCoating();
+      moves.next();
     },
   });
 }

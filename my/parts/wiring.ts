@@ -1,6 +1,6 @@
 import { byId } from '../frame/dom.ts';
 import { clearParts } from './clear-parts.ts';
-import { addPart } from './material-step.ts';
+import { addPart } from './wizard-order.ts';
 import './parts.css';
 
 /** Connects the part list's and the wizard's controls to their actions. */

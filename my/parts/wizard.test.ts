@@ -5,7 +5,7 @@ import type { FakePlatform, FakePopup } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { showPopupWithButtonOptimization } from '../optimization/calculation-offer.ts';
 import { setUpApp } from '../testing/app-page.ts';
-import { addPart } from './material-step.ts';
+import { addPart } from './wizard-order.ts';
 import { ABS, OAK, PINE, PVC } from './testing-fixtures.ts';
 
 vi.mock('../optimization/calculation-offer.ts', () => ({ showPopupWithButtonOptimization: vi.fn() }));

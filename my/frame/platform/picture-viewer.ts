@@ -1,33 +1,19 @@
 import type Framework7 from 'framework7/lite';
+import PhotoBrowser from 'framework7/components/photo-browser';
+import Popup from 'framework7/components/popup';
+import Swiper from 'framework7/components/swiper';
+import 'framework7/components/popup/css';
+import 'framework7/components/swiper/css';
+import 'framework7/components/photo-browser/css';
 import { escapeHtml } from './escape-html.ts';
 
-// A picture full screen with pinch zoom and pan: Framework7's photo browser, loaded with its
-// popup and swiper on first use so that the start of the app does not carry them.
-
-let loaded: Promise<void> | null = null;
-
-function loadViewer(app: Framework7): Promise<void> {
-  loaded ??= (async () => {
-    // The standalone photo browser opens in a popup and slides on a swiper.
-    const [popup, swiper, photoBrowser] = await Promise.all([
-      import('framework7/components/popup'),
-      import('framework7/components/swiper'),
-      import('framework7/components/photo-browser'),
-      import('framework7/components/popup/css'),
-      import('framework7/components/swiper/css'),
-      import('framework7/components/photo-browser/css'),
-    ]);
-    await app.loadModules([popup.default, swiper.default, photoBrowser.default]);
-  })();
-  // A failed load may be tried again on the next tap.
-  loaded.catch(() => {
-    loaded = null;
-  });
-  return loaded;
-}
+// A picture full screen with pinch zoom and pan: the framework's photo browser, which opens in a
+// popup and slides on a swiper. Loaded only when a picture is first tapped: it is no part of the
+// app's first load.
 
 export async function showPictureFullScreen(app: Framework7, url: string): Promise<void> {
-  await loadViewer(app);
+  // The components join the running app as they would have at the app's creation.
+  await app.loadModules([Popup, Swiper, PhotoBrowser]);
   const viewer = app.photoBrowser.create({
     // The photo browser writes the address into its markup.
     photos: [{ url: escapeHtml(url) }],
