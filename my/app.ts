@@ -12,6 +12,7 @@ import { state } from './frame/state.ts';
 import { LOGIN_KEY } from './frame/stored-login.ts';
 import { onclickAddParts, onclickShowProjects, onclickSlideMenuPageMaterials } from './menu-actions.ts';
 import { showPopupWithButtonOptimization } from './optimization/calculation-offer.ts';
+import { drawOpenedProjectResult } from './optimization/result-handler.ts';
 import { wireOptimizationControls } from './optimization/wiring.ts';
 import { linkParts } from './parts/parts-links.ts';
 import { wirePartsControls } from './parts/wiring.ts';
@@ -28,7 +29,7 @@ export function linkFeatures(): void {
     fetchCoatings: () => fetchCoatings(),
     fillSettingsFromLoginAnswer,
   });
-  linkParts({ offerCalculation: showPopupWithButtonOptimization });
+  linkParts({ offerCalculation: showPopupWithButtonOptimization, showStoredResult: drawOpenedProjectResult });
 }
 
 /** Start-up, once the screens are ready. It sends nothing and logs nobody in. */

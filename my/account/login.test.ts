@@ -65,7 +65,7 @@ describe('login', () => {
     sent?: [string, string]; // customerLogin, customerPassword; absent: nothing sent
     field: string; // the login field afterwards
     stored?: string;
-    toast?: [string, 'warning', number];
+    toast?: [string, 'warning' | 'error', number];
   };
   const cases: Case[] = [
     {
@@ -114,12 +114,13 @@ describe('login', () => {
       toast: ['Your password is wrong !', 'warning', 5000],
     },
     {
-      name: 'an unknown refusal shows nothing',
+      name: 'an unknown refusal shows its message',
       login: 'ada',
       password: 'pw',
       answer: { json: { result: 'error', message: 'server-busy' } },
       sent: ['ada', 'pw'],
       field: 'ada',
+      toast: ['server-busy', 'error', 4000],
     },
     { name: 'the empty record shows nothing', login: 'ada', password: 'pw', answer: { json: {} }, sent: ['ada', 'pw'], field: 'ada' },
     { name: 'no connection shows nothing', login: 'ada', password: 'pw', answer: { fail: true }, sent: ['ada', 'pw'], field: 'ada' },

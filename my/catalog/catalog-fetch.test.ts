@@ -130,5 +130,7 @@ describe('list items', () => {
     expect(abs.querySelector('.kv-item-title')?.textContent).toBe('ABS <i>white</i>');
     expect(abs.querySelector('small > i')?.textContent).toBe('2');
     expect(pvc.textContent).toBe('PVC0.4');
+    const swatches = [abs, pvc].map((item) => (item.querySelector('.kv-list-swatch') as HTMLElement).style.backgroundColor);
+    expect(swatches).toEqual([ABS_WHITE.CoatingColor, '#000000']);
   });
 });

@@ -86,7 +86,8 @@ describe.each(kinds)('gestures on $kind items', (k) => {
     ]);
     await lastRequestTo(fake, k.removeEndpoint).answerJson({ result: 'error', message: 'not-found' }, 404);
     expect(endpointsSent(fake)).toEqual([k.listEndpoint, k.removeEndpoint, k.listEndpoint]);
-    expect(fake.toasts).toEqual([]);
+    // The refusal's reason shows; the list is fetched all the same.
+    expect(fake.toasts).toEqual([{ message: 'not-found', type: 'error', durationMs: 4000 }]);
     fake.gesture(item(0), 'longTap');
     fake.lastPopup().pressDone();
     await lastRequestTo(fake, k.removeEndpoint).fail();

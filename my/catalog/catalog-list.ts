@@ -2,6 +2,7 @@ import { byId } from '../frame/dom.ts';
 import { carried } from '../frame/item-records.ts';
 import { attachListGestures, confirmDelete, itemsOf } from '../frame/list-gestures.ts';
 import type { Scalar } from '../frame/records.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { type Endpoint, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
@@ -55,6 +56,7 @@ export function fetchCatalog<T>(catalog: CatalogList<T>, followUp?: () => void):
     ['customerLogin', state.g_login],
   ] as const;
   doHttpPost(endpointUrl(catalog.endpoint), fields, (answer) => {
+    toastRefusal(answer);
     const records = recordsOf<T>(answer, catalog.answerKey);
     catalog.store(records);
     byId(catalog.listId).replaceChildren(...records.map((record) => catalog.buildItem(record)));
@@ -78,12 +80,15 @@ export function attachCatalogGestures<T>(catalog: CatalogList<T>): void {
   });
 }
 
-/** Deletes a record by its id; the answer is not read, the follow-up runs whatever it says. */
+/** Deletes a record by its id; a refusal shows its reason, and the follow-up runs whatever the answer says. */
 export function deleteCatalogRecord(endpoint: Endpoint, idField: string, id: Scalar, followUp?: () => void): void {
   const fields = [
     ['supplierName', SUPPLIER_NAME],
     ['customerLogin', state.g_login],
     [idField, id],
   ] as const;
-  doHttpPost(endpointUrl(endpoint), fields, () => followUp?.());
+  doHttpPost(endpointUrl(endpoint), fields, (answer) => {
+    toastRefusal(answer);
+    followUp?.();
+  });
 }

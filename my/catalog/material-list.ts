@@ -30,7 +30,7 @@ export function buildMaterialListItem(record: ZelMaterial): HTMLLIElement {
   return item;
 }
 
-/** Deletes the material; the answer is not read, the follow-up runs whatever it says. */
+/** Deletes the material; a refusal shows its reason, the follow-up runs whatever the answer says. */
 export function deleteMaterialOnServer(record: ZelMaterial, followUp?: () => void): void {
   deleteCatalogRecord('removeMaterialForCustomer', 'materialId', record.id, followUp);
 }

@@ -58,9 +58,28 @@ export function setInstructionsVisible(visible: boolean): void {
   byId('id-show-message-do-init-operations').hidden = !visible;
 }
 
-/** Writes the project name into both project-name labels, as plain text. */
+const RESULT_AREA = 'id-div-show-optimization-results';
+
+/**
+ * Writes the project name into both project-name labels, as plain text. The result area always
+ * belongs to the project named above it: a result drawn for another name is taken away.
+ */
 export function showProjectName(name: string): void {
   for (const label of document.querySelectorAll<HTMLElement>('.show-result-page-project-name')) {
     label.textContent = name;
   }
+  if (state.g_resultProjectName !== name) emptyResultArea();
+}
+
+/** The result area without any result. */
+export function emptyResultArea(): void {
+  const area = byId(RESULT_AREA);
+  area.replaceChildren();
+  area.style.paddingLeft = '';
+  state.g_resultProjectName = null;
+}
+
+/** The result area now shows the result of the project named in the labels. */
+export function resultDrawnForShownProject(): void {
+  state.g_resultProjectName = document.querySelector('.show-result-page-project-name')?.textContent ?? '';
 }

@@ -5,6 +5,7 @@ import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { ZelMaterial } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
+import { cancelPartEdit } from './part-list.ts';
 import { addChoice, chosenPayload, NEXT, numericValue, type StepMoves, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
 
 // Step 1 of the add-part wizard: the material.
@@ -36,6 +37,7 @@ export function openMaterialStep(moves: Pick<StepMoves, 'next'>): void {
     title: stepTitle('Step 1/3', 'Select material'),
     content: body,
     cancel: { text: 'Cancel' },
+    onCancel: cancelPartEdit,
     done: NEXT,
     onShow: () => {
       fillMaterialChoices(select);
@@ -79,6 +81,12 @@ function confirmMaterial(select: HTMLSelectElement, area: HTMLElement): boolean 
   }
   const material = chosenPayload<ZelMaterial>(select);
   if (!material) return false;
+  storeChosenMaterial(material);
+  return true;
+}
+
+/** The material's values in the part under construction: name, thickness, size and borders. */
+export function storeChosenMaterial(material: ZelMaterial): void {
   state.g_addPart_workflow_1_selectedMaterialName = material.Name;
   state.g_addPart_workflow_1_selectedMaterialThickness = material.Thickness;
   state.g_addPart_workflow_1_selectedMaterialLength = material.Length;
@@ -87,5 +95,4 @@ function confirmMaterial(select: HTMLSelectElement, area: HTMLElement): boolean 
   state.g_addPart_workflow_1_selectedMaterialBorderTop = borderValue(material.BorderTop);
   state.g_addPart_workflow_1_selectedMaterialBorderRight = borderValue(material.BorderRight);
   state.g_addPart_workflow_1_selectedMaterialBorderBottom = borderValue(material.BorderBottom);
-  return true;
 }

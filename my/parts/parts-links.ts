@@ -4,6 +4,11 @@
 export interface PartsLinks {
   /** Once a part was added by the wizard: the popup that offers the calculation. */
   offerCalculation(): void;
+  /**
+   * Once a project was opened: its stored result (added by our server to the project's answer)
+   * drawn on the result screen; false when the answer holds none.
+   */
+  showStoredResult(answer: Record<string, unknown>): boolean;
 }
 
 let linked: PartsLinks | undefined;

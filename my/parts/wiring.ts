@@ -1,5 +1,7 @@
 import { byId } from '../frame/dom.ts';
 import { clearParts } from './clear-parts.ts';
+import { editNewPartListItem } from './part-edit.ts';
+import { onTapOnPart } from './part-list.ts';
 import { addPart } from './wizard-order.ts';
 import './parts.css';
 
@@ -13,4 +15,5 @@ export function wirePartsControls(): void {
   };
   onTap('buttonAddPart', addPart);
   onTap('buttonClearParts', clearParts);
+  onTapOnPart(editNewPartListItem);
 }

@@ -94,7 +94,7 @@ describe('the API account on every endpoint', () => {
     for (const r of requests) {
       const answer = await t.post(r.endpoint, r.fields, { auth, cookie });
       expect(answer.statusCode, r.endpoint).toBe(401);
-      expect(answer.json(), r.endpoint).toEqual({ result: 'api-account-required', message: 'api-account-required' });
+      expect(answer.json(), r.endpoint).toEqual({ result: 'api-account-required', message: 'This app is not allowed to use this server.' });
     }
     expect(t.app.kervana.customers.findByLogin('n@example.com')).toBeNull();
     expect(t.app.kervana.customers.findSettings(1)).toBeNull();
@@ -108,7 +108,7 @@ describe('the session on every endpoint that names a customer', () => {
       for (const r of customerRequests('a@example.com', { material: '', coating: '', project: '1' })) {
         const answer = await t.post(r.endpoint, r.fields, { cookie });
         expect(answer.statusCode, r.endpoint).toBe(401);
-        expect(answer.json()).toEqual({ result: 'session-required', message: 'session-required' });
+        expect(answer.json()).toEqual({ result: 'session-required', message: 'Your session has ended. Please log in again.' });
       }
     }
   });
@@ -205,7 +205,7 @@ describe('bad requests', () => {
   it('answers an unknown endpoint with a 404 record', async () => {
     const answer = await t.post('dropTables', who('a@example.com'));
     expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toEqual({ result: 'not-found', message: 'not-found' });
+    expect(answer.json()).toEqual({ result: 'not-found', message: 'The server does not know this address.' });
   });
 });
 

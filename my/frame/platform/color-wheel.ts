@@ -26,7 +26,12 @@ export function createWheel(app: Framework7, container: HTMLElement, initial: st
   const picker = withPicker.colorPicker?.create({ containerEl: container, modules: ['wheel'], value: { hex: initial } }) as {
     on(event: string, handler: ChangeHandler): void;
     setValue(value: { hex: string }): void;
+    update(): void;
   };
+  // The picker places its handles by the wheel's drawn size, which is 0 while the form is hidden
+  // (a colour is set before the form shows): place them again whenever the wheel comes into view
+  // or changes size.
+  if (typeof ResizeObserver === 'function') new ResizeObserver(() => picker.update()).observe(container);
   picker.on('change', (_picker, value) => {
     if (settingByCode || !value.hex) return;
     onPick(value.hex);
