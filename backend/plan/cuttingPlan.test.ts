@@ -1,7 +1,7 @@
 import { PDFParse } from 'pdf-parse';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CalculateAsync } from '../calculation/enginePool.ts';
-import type { LayoutSheet } from '../engine/contract.ts';
+import type { LayoutSheet } from '../engine/index.ts';
 import { calculate as engine } from '../engine/index.ts';
 import { calculationForm } from '../testing/calculationForm.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';

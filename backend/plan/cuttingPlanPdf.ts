@@ -5,8 +5,16 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
-import type { LayoutSheet, SheetCut, SheetEdges, SheetPiece, SheetRect } from '../engine/contract.ts';
-import { edgesOnPanel, numberRanges, pieceRows } from '../engine/index.ts';
+import {
+  edgesOnPanel,
+  type LayoutSheet,
+  numberRanges,
+  pieceRows,
+  type SheetCut,
+  type SheetEdges,
+  type SheetPiece,
+  type SheetRect,
+} from '../engine/index.ts';
 import { type PlanPart, type PlanSource, planTotals, SIDES, type Side } from './planSource.ts';
 
 type Doc = PDFKit.PDFDocument;

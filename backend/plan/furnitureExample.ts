@@ -1,6 +1,6 @@
 // A small furniture job as the app sends it: a wardrobe, a chest of drawers and shelf squares on
 // one oak panel with a grain, white and oak bands. Tests, the bench and a try-out share it.
-import type { RawCalculation } from '../engine/contract.ts';
+import type { RawCalculation } from '../engine/index.ts';
 
 const OAK = 1;
 const WHITE = 11;

@@ -1,7 +1,7 @@
 // What a cutting plan is printed from, gathered when the project is calculated and kept with it:
 // the project's heading, its parts with their bands named, and every layout as plain data. The
 // document itself is built from this on first request, so that it never delays an answer.
-import type { LayoutSheet, SheetEdges } from '../engine/contract.ts';
+import type { LayoutSheet, SheetEdges } from '../engine/index.ts';
 
 export type Side = keyof SheetEdges;
 export const SIDES: readonly Side[] = ['left', 'top', 'right', 'bottom'];

@@ -1,7 +1,7 @@
 // A calculated project's cutting plan: kept with the project when it is calculated, addressed by
 // an unguessable id, and built into a document on its first request.
 import type { ServerContext } from '../context.ts';
-import type { CalculationResult } from '../engine/contract.ts';
+import type { CalculationResult } from '../engine/index.ts';
 import { createPictureId } from '../security/tokens.ts';
 import { buildCuttingPlan } from './cuttingPlanPdf.ts';
 import { buildPlanSource, type PlanSource } from './planSource.ts';

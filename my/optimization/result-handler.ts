@@ -5,7 +5,7 @@ import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { type AnswerRecord, isRecord, MissingParts } from './answer-reading.ts';
 import { type CoatingAmountMap, runCoatingPass } from './coating-pass.ts';
 import { cuttingPlanButton } from './cutting-plan-button.ts';

@@ -1,6 +1,6 @@
 import { h } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { type AnswerRecord, type MissingParts, recordsOf } from './answer-reading.ts';
 
 /** Percent-encoding of a query value by RFC 3986: only A-Z a-z 0-9 - . _ ~ stay as they are. */
