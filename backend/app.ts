@@ -18,6 +18,7 @@ import type { OutboxRepository } from './repositories/outbox.ts';
 import controllerRoutes from './routes/controller/index.ts';
 import accountPages from './routes/pages/index.ts';
 import pictureRoutes from './routes/pictures/index.ts';
+import cuttingPlanRoutes from './routes/plans/index.ts';
 import outboxRoutes from './routes/testing/outbox.ts';
 import { publicOrigin, readSettings, type Settings } from './settings.ts';
 
@@ -126,6 +127,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(controllerRoutes, { ctx, prefix: `${settings.prefix}/kervanacontroller` });
   await app.register(accountPages, { ctx, prefix: settings.prefix });
   await app.register(pictureRoutes, { ctx, prefix: settings.prefix });
+  await app.register(cuttingPlanRoutes, { ctx, prefix: settings.prefix });
   if (settings.exposeOutbox) await app.register(outboxRoutes, { ctx, prefix: settings.prefix });
   if (options.extend) await options.extend(app, ctx);
   return app;

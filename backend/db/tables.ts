@@ -106,7 +106,15 @@ export interface KnownDevicesTable {
   expires_at: number;
 }
 
+export interface CuttingPlansTable {
+  id: string;
+  project_id: number;
+  source_json: string;
+  pdf: Buffer | null;
+}
+
 export interface Tables {
+  cutting_plans: CuttingPlansTable;
   attempts: AttemptsTable;
   known_devices: KnownDevicesTable;
   customers: CustomersTable;

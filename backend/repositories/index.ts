@@ -5,6 +5,7 @@ import type { Tables } from '../db/tables.ts';
 import { type AttemptsRepository, createAttemptsRepository } from './attempts.ts';
 import { type CoatingsRepository, createCoatingsRepository } from './coatings.ts';
 import { type CustomersRepository, createCustomersRepository } from './customers.ts';
+import { type CuttingPlansRepository, createCuttingPlansRepository } from './cuttingPlans.ts';
 import { createKnownDevicesRepository, type KnownDevicesRepository } from './knownDevices.ts';
 import { createMailLinksRepository, type MailLinksRepository } from './mailLinks.ts';
 import { createMaterialsRepository, type MaterialsRepository } from './materials.ts';
@@ -25,6 +26,7 @@ export interface Repositories {
   coatings: CoatingsRepository;
   projects: ProjectsRepository;
   pictures: PicturesRepository;
+  cuttingPlans: CuttingPlansRepository;
 }
 
 export interface StoreOptions {
@@ -54,6 +56,7 @@ function repositoriesOf(db: Kysely<Tables>, options: StoreOptions): Repositories
     coatings: createCoatingsRepository(db),
     projects: createProjectsRepository(db),
     pictures: createPicturesRepository(db),
+    cuttingPlans: createCuttingPlansRepository(db),
   };
 }
 

@@ -6,6 +6,7 @@ import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { fieldRule } from '../../../../http/refusalTexts.ts';
 import { answers, formBody, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
 import { optimizationAnswerSchema } from '../../../../calculation/calculationAnswer.ts';
+import { cuttingPlanUrl } from '../../../../plan/projectPlan.ts';
 import { customerOf } from '../sessionHook.ts';
 import { partsOf, resultOf, toProject } from './projectRecords.ts';
 import saveProject from './saveProject.ts';
@@ -36,8 +37,14 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
         // Additions of ours: the project's calculation, so that its result can be shown again.
         lastOptimizationJsonString: optimizationAnswerSchema,
         nvOptWebServerBasePath: { type: 'string' },
+        cuttingPlanUrl: { type: 'string' },
       },
     }),
+  };
+  /** Extension: a calculated project that placed pieces carries its printable cutting plan. */
+  const planOf = async (projectId: number) => {
+    const planId = await ctx.cuttingPlans.idOfProject(projectId);
+    return planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {};
   };
   app.post<{ Body: { projectId: string } }>('/getProjectWithZelParts', { schema: oneSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
@@ -50,6 +57,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
       allZelPartsAsJsonArray: partsOf(project),
       lastOptimizationJsonString: resultOf(project),
       nvOptWebServerBasePath: `${ctx.publicOrigin()}${ctx.settings.prefix}`,
+      ...(await planOf(project.id)),
     };
   });
 

@@ -10,6 +10,7 @@ import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/index.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody } from '../../../../http/schemas.ts';
+import { cuttingPlanUrl, keepCuttingPlan, planSourceFor } from '../../../../plan/projectPlan.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
 import { customerOf } from '../sessionHook.ts';
 
@@ -27,6 +28,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         datetime: { type: 'string' },
         nvOptWebServerBasePath: { type: 'string' },
         optimizationJsonString: optimizationAnswerSchema,
+        cuttingPlanUrl: { type: 'string' },
       },
     }),
   };
@@ -83,7 +85,10 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     );
     const now = new Date();
     const datetime = formatCreationTime(now);
-    await ctx.transaction(async (r) => {
+    // Extension: the printable cutting plan, kept with the project and built on its first request.
+    const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
+    const planId = await ctx.transaction(async (r) => {
       const projectId = await r.projects.create(customer.id, {
         name: checked.projectName,
         createdAt: now.toISOString(),
@@ -97,12 +102,14 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         resultJson: JSON.stringify(answer),
       });
       await r.pictures.add(projectId, pictures);
+      return plan ? keepCuttingPlan(r.cuttingPlans, projectId, plan) : null;
     });
     return {
       result: 'ok',
       datetime,
       nvOptWebServerBasePath,
       optimizationJsonString: answer,
+      ...(planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {}),
     };
   });
 }
