@@ -51,7 +51,7 @@ export function runPeer(inst: BenchInstance, rotation: boolean, kerf: number, bo
       uncuttable++;
       continue;
     }
-    const bin: Bin = { root, items: [], used: 0, free: [] };
+    const bin: Bin = { root, items: [], used: 0, free: [], roomW: 0, roomH: 0 };
     const layout = buildLayout(
       0,
       material,

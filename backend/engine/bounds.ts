@@ -6,7 +6,9 @@ import type { PackProblem } from './packProblem.ts';
 export function areaBound(p: PackProblem): number {
   let area = 0;
   for (const it of p.items) area += it.area;
-  return Math.ceil(area / (p.binW * p.binH) - 1e-9);
+  // The tolerance is relative: on a very large panel the pieces' share is far below any fixed one.
+  const panels = area / (p.binW * p.binH);
+  return p.items.length === 0 ? 0 : Math.max(1, Math.ceil(panels * (1 - 1e-12)));
 }
 
 interface Oriented {

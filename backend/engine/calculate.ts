@@ -1,7 +1,6 @@
 // The calculation as the server calls it: records in, layouts, statistics and pictures out.
 // Each material is optimized on its own, with a share of the time budget that follows its share
 // of the pieces; what no panel can take is refused with the reason, never silently dropped.
-import type { Bin } from './bin.ts';
 import type { CalculationOutcome, CalculationResult, Composition, EngineOptions, RawCalculation, RefusedPart } from './contract.ts';
 import { type Instance, type MaterialJob, type PieceRefusal, toMm, usableSize } from './instance.ts';
 import { buildInstance } from './instanceBuilder.ts';
@@ -49,15 +48,16 @@ function solveJob(
   });
   const p = { ...whole, items: fitting.map((i) => whole.items[i] as (typeof whole.items)[number]) };
   const pieceIds = fitting.map((i) => (job.pieces[i] as { id: number }).id);
-  const result = optimize(p, ctx, { deadline, now, seed: options.seed, maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER });
-  let bins: Bin[] = result.bins;
-  if (bins.length > m.qty) {
-    const ranked = [...bins].sort((a, b) => b.used - a.used);
-    bins = ranked.slice(0, m.qty);
-    for (const bin of ranked.slice(m.qty))
-      for (const item of bin.items)
-        refused.push({ pieceId: pieceIds[item] as number, reason: `no panel of '${m.name}' left (stock ${m.qty})` });
-  }
+  const result = optimize(p, ctx, {
+    deadline,
+    now,
+    seed: options.seed,
+    maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER,
+    stock: m.qty,
+  });
+  const bins = result.bins;
+  for (const item of result.left)
+    refused.push({ pieceId: pieceIds[item] as number, reason: `no panel of '${m.name}' left (stock ${m.qty})` });
   const partOf = new Map(job.pieces.map((q) => [q.id, q.partIndex]));
   const layouts = groupLayouts(
     bins.map((b) => buildLayout(jobIndex, m, p, pieceIds, b, ctx)),
