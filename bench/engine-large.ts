@@ -1,6 +1,5 @@
 // A seeded calculation of many pieces over several materials, as a large order would be.
-import type { RawCalculation } from '../backend/engine/contract.ts';
-import { createRng } from '../backend/engine/prng.ts';
+import { createRng, type RawCalculation } from '../backend/engine/index.ts';
 
 /** Part sizes in mm: lengths from, and spread above it, widths likewise. */
 export interface PartSizes {

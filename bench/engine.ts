@@ -5,11 +5,10 @@
 // Each calculation runs as the server runs it: several searches side by side, the best kept.
 //   npm run bench:engine -- [--budget MS] [--searches N] [--classes 1,2,...] [--workers N] [--no-furniture] [--no-bpp]
 import { availableParallelism } from 'node:os';
-import { calculateDetailed } from '../backend/engine/calculate.ts';
+import { calculateDetailed, DEFAULT_SEARCHES } from '../backend/engine/index.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
 import { bigCalculation, SMALL_PARTS } from './engine-large.ts';
 import { runCalculations } from './engine-pool.ts';
-import { DEFAULT_SEARCHES } from '../backend/engine/portfolio.ts';
 import { printBppTable, printFurnitureTable, type Run } from './engine-report.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
 import { option } from './options.ts';

@@ -3,8 +3,7 @@
 // calculation runs as several searches with seeds of their own, side by side on the threads that
 // are free, and answers with the best of them.
 import { Piscina } from 'piscina';
-import type { CalculationOutcome, EngineOptions, RawCalculation } from '../engine/contract.ts';
-import { bestOutcome, searchSeeds } from '../engine/portfolio.ts';
+import { bestOutcome, type CalculationOutcome, type EngineOptions, type RawCalculation, searchSeeds } from '../engine/index.ts';
 
 export type CalculateAsync = (input: RawCalculation, options: EngineOptions) => Promise<CalculationOutcome> | CalculationOutcome;
 

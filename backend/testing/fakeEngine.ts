@@ -1,7 +1,7 @@
 // A small stand-in for the cutting engine, for tests and benchmarks that measure the server:
 // one composition per used material, a part with a quantity that is no whole number above 0
 // is refused, and a saw thickness that is no number makes the calculation invalid.
-import type { CalculationOutcome, Composition, RawCalculation } from '../engine/contract.ts';
+import type { CalculationOutcome, Composition, RawCalculation } from '../engine/index.ts';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';

@@ -6,7 +6,7 @@ import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } fr
 import { EngineBusyError } from '../../../../calculation/enginePool.ts';
 import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
-import type { CalculationOutcome } from '../../../../engine/contract.ts';
+import type { CalculationOutcome } from '../../../../engine/index.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, NAME_MAX, NUMBER_TEXT_MAX, PASSWORD_MAX, SHORT_TEXT_MAX } from '../../../../http/schemas.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
