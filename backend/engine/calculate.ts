@@ -11,6 +11,8 @@ import { buildLayout, groupLayouts, type JobSolution, type RefusedPiece } from '
 import { drawLayout } from './svg.ts';
 
 export const DEFAULT_TIME_BUDGET_MS = 1000;
+/** About what building, grouping and drawing the layouts takes per piece. */
+const OUTPUT_MS_PER_PIECE = 0.008;
 
 export interface DetailedCalculation {
   outcome: CalculationOutcome;
@@ -90,9 +92,9 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
   if (built.kind === 'invalid') return { outcome: { kind: 'invalid', message: built.message }, solutions: [], lowerBounds: [] };
   const inst = built.instance;
   const budget = Number.isFinite(options.timeBudgetMs) && options.timeBudgetMs > 0 ? options.timeBudgetMs : DEFAULT_TIME_BUDGET_MS;
-  // Leave a little of the budget for drawing and statistics.
-  const end = start + budget * 0.95;
   let piecesLeft = inst.jobs.reduce((n, j) => n + j.pieces.length, 0);
+  // Leave some of the budget for the layouts, drawings and statistics: their work goes by the piece.
+  const end = start + budget * 0.95 - Math.min(budget * 0.3, piecesLeft * OUTPUT_MS_PER_PIECE);
   const solutions: JobSolution[] = [];
   const lowerBounds: number[] = [];
   inst.jobs.forEach((job, jobIndex) => {
