@@ -14,8 +14,8 @@ import { fillByItemChoice } from './itemChoiceFill.ts';
 import { applyFit, findFit, packOnePanel } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
-import { REPACK_RULES, recreate, SPLITS } from './recreate.ts';
-import { type Rule, SELECT_RULES, SORT_RULES, sortItems } from './rules.ts';
+import { REPACK_RULES, recreate } from './recreate.ts';
+import { type Rule, randomRule } from './rules.ts';
 import { fillByStrips, type StripStyle } from './stripFill.ts';
 
 export interface SearchLimits {
@@ -127,12 +127,9 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): 
   }
   const poolItems = [...cur.loose];
   for (const at of picked) poolItems.push(...(bins[at] as Bin).items);
-  let pool = sortItems(p.items, poolItems, SORT_RULES[rng.int(SORT_RULES.length)] ?? 'area');
-  for (let i = 0; i + 1 < pool.length; i++) {
-    if (rng.next() < 0.15) [pool[i], pool[i + 1]] = [pool[i + 1] as number, pool[i] as number];
-  }
-  const select = SELECT_RULES[rng.int(3)] ?? 'baf';
-  const split = SPLITS[rng.int(SPLITS.length)] ?? 'slas';
+  const rule = randomRule(p.items, poolItems, rng, 0.15);
+  let pool = rule.order;
+  const { select, split } = rule;
   const binArea = p.binW * p.binH;
   const mode = rng.next();
   const byStrips = mode < STRIP_SHARE;

@@ -39,14 +39,16 @@ export interface OptimizeResult {
 function scoreOf(p: PackProblem, bins: Bin[], left: readonly number[], ctx: PanelContext): SolutionScore {
   let rotations = 0;
   let restArea = 0;
+  let sawLength = 0;
   for (const b of bins) {
     const plan = scorePanel(b.root, ctx);
     rotations += plan.rotations;
     restArea += plan.restArea;
+    sawLength += plan.sawLength;
   }
   let unplacedArea = 0;
   for (const i of left) unplacedArea += (p.items[i] as PackItem).area;
-  return { unplacedArea, refused: left.length, panels: bins.length, rotations, restArea };
+  return { unplacedArea, refused: left.length, panels: bins.length, rotations, restArea, sawLength };
 }
 
 /** The items on none of the bins. */

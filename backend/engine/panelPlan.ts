@@ -1,6 +1,6 @@
 // What a panel's cut tree costs at the saw and what it leaves: trims, cuts in saw order,
 // rotations and reusable rests, all read from the kerf-transformed tree.
-import { type Axis, collectLeaves, FREE, type TreeNode } from './cutTree.ts';
+import { type Axis, CUT, collectLeaves, FREE, type TreeNode } from './cutTree.ts';
 import type { Borders, Units } from './instance.ts';
 import { countRotations, fewestRotations, sawSequence, trimAxes } from './sawOrder.ts';
 
@@ -31,12 +31,20 @@ export function trimCounts(b: Borders): { x: number; y: number } {
 export interface PanelScore {
   rotations: number;
   restArea: number;
+  /** The cut tree's cuts, border trims left out (they are the same on every layout of a panel). */
+  sawLength: number;
 }
 
 /** A panel's rotations and rests as its plan counts them, without working out the sequence. */
 export function scorePanel(root: TreeNode, ctx: PanelContext): PanelScore {
   const t = trimCounts(ctx.borders);
-  return { rotations: fewestRotations(root, t.x, t.y), restArea: restAreaOf(root, ctx) };
+  return { rotations: fewestRotations(root, t.x, t.y), restArea: restAreaOf(root, ctx), sawLength: cutLength(root, ctx.kerf) };
+}
+
+/** The length of the tree's cuts, as the layout's cuts measure them (each one kerf short of its node). */
+function cutLength(n: TreeNode, kerf: Units): number {
+  if (n.kind !== CUT) return 0;
+  return (n.axis === 'y' ? n.h : n.w) - kerf + cutLength(n.a as TreeNode, kerf) + cutLength(n.b as TreeNode, kerf);
 }
 
 function restAreaOf(root: TreeNode, ctx: PanelContext): number {

@@ -23,6 +23,7 @@ function scoreOf(o: CalculationOutcome & { kind: 'done' }): SolutionScore {
     panels: stats.totalSurfaceMaterial,
     rotations: o.result.compositions.reduce((n, c) => n + c.sawRotations, 0),
     restArea: 0,
+    sawLength: o.result.compositions.reduce((n, c) => n + c.sawLength, 0),
   };
 }
 

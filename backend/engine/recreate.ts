@@ -9,7 +9,7 @@ import { failedRepacks } from './failedRepacks.ts';
 import { applyFit, findFit, packOnePanel } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
-import { type Rule, SELECT_RULES, SORT_RULES, type SplitRule, sortItems } from './rules.ts';
+import { type Rule, randomRule } from './rules.ts';
 
 export const REPACK_RULES: Rule[] = [
   { sort: 'area', select: 'baf', split: 'slas' },
@@ -18,7 +18,6 @@ export const REPACK_RULES: Rule[] = [
   { sort: 'width', select: 'topLeft', split: 'y' },
   { sort: 'perimeter', select: 'blsf', split: 'llas' },
 ];
-export const SPLITS: SplitRule[] = ['slas', 'maxas', 'llas', 'sas'];
 
 /**
  * A cost past which the caller has no use for the result: the weighted area of the pieces left
@@ -45,12 +44,7 @@ export function recreate(
   limit?: LeftLimit,
   deadline?: Deadline,
 ): number[] | null {
-  const order = sortItems(p.items, loose, SORT_RULES[rng.int(SORT_RULES.length)] ?? 'area');
-  for (let i = 0; i + 1 < order.length; i++) {
-    if (rng.next() < 0.1) [order[i], order[i + 1]] = [order[i + 1] as number, order[i] as number];
-  }
-  const select = SELECT_RULES[rng.int(3)] ?? 'baf';
-  const split = SPLITS[rng.int(SPLITS.length)] ?? 'slas';
+  const { order, select, split } = randomRule(p.items, loose, rng, 0.1);
   const binArea = p.binW * p.binH;
   const left: number[] = [];
   let leftCost = 0;
