@@ -68,7 +68,7 @@ const CROWDED = 250;
 function construct(p: PackProblem, ctx: PanelContext, bound: number, params: OptimizeParams, crowded: boolean): Packed {
   const all = p.items.map((_, i) => i);
   const start = params.now();
-  const stopAt = start + (params.deadline - start) * 0.3;
+  const stopAt = start + (params.deadline - start) * shareOf(params.deadline - start);
   const kept: { best: Packed | null; score: SolutionScore | null } = { best: null, score: null };
   const consider = (packed: Packed) => {
     for (const b of packed.bins) pruneTree(b.root);
@@ -184,6 +184,15 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
 const CONSTRUCT_STRIP_SPLITS: SplitRule[] = ['slas', 'x', 'y'];
+/**
+ * The most of the time that the constructions, and apart from them the polish, may take: 30 % on
+ * budgets of half a second or more, down to 10 % on short ones, where the search's steps count
+ * most (furniture set at 45 ms, fixed orientation: 3.6 panels fewer a run over 6 seeds).
+ */
+function shareOf(spanMs: number): number {
+  return 0.1 + 0.2 * Math.min(1, spanMs / 500);
+}
+
 /** About what the polish's first strip styles cost on one panel of a few dozen pieces. */
 const POLISH_MS_PER_PANEL = 5;
 
@@ -207,7 +216,7 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   const crowded = p.items.length > CROWDED * Math.max(1, bound);
   let { bins, left } = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 }, crowded);
   // The polish needs time by the panel (its first strip styles on every panel), the search the rest.
-  const reserve = Math.min(span * 0.3, Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
+  const reserve = Math.min(span * shareOf(span), Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
   const rng = createRng(params.seed);
   let steps = 0;
   /** The search until `end` with the steps left: towards fewer panels, or where the stock is short, more pieces placed. */

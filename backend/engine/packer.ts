@@ -98,34 +98,25 @@ function pack(p: PackProblem, order: number[], select: SelectRule, split: SplitR
   const left: number[] = [];
   const binArea = p.binW * p.binH;
   const code = SELECT_CODE[select];
-  const nodes: (TreeNode | null)[] = [];
-  const turned: boolean[] = [];
-  const s1: number[] = [];
-  const s2: number[] = [];
-  const look = (at: number, it: PackItem) => {
-    bestLeaf(bins[at] as Bin, it, code, binArea);
-    nodes[at] = leafFit.node;
-    turned[at] = leafFit.turned;
-    s1[at] = leafFit.s1;
-    s2[at] = leafFit.s2;
-  };
+  const fits: PanelFits = { nodes: [], turned: [], s1: [], s2: [] };
   let last: PackItem | null = null;
   let changed = -1;
   for (const i of order) {
     const it = p.items[i] as PackItem;
     if (last && it.w === last.w && it.h === last.h && it.canRotate === last.canRotate) {
-      if (changed >= 0) look(changed, it);
-    } else for (let at = 0; at < bins.length; at++) look(at, it);
+      if (changed >= 0) lookAt(fits, bins, changed, it, code, binArea);
+    } else for (let at = 0; at < bins.length; at++) lookAt(fits, bins, at, it, code, binArea);
     last = it;
     changed = -1;
     let at = -1;
+    const { nodes, s1, s2 } = fits;
     for (let b = 0; b < bins.length; b++) {
       if (nodes[b] === null) continue;
       if (at < 0 || (s1[b] as number) < (s1[at] as number) || (s1[b] === s1[at] && (s2[b] as number) < (s2[at] as number))) at = b;
     }
     if (at < 0 && bins.length < binLimit) {
       bins.push(emptyBin(p));
-      look(bins.length - 1, it);
+      lookAt(fits, bins, bins.length - 1, it, code, binArea);
       if (nodes[bins.length - 1] !== null) at = bins.length - 1;
     }
     if (at < 0) {
@@ -133,10 +124,26 @@ function pack(p: PackProblem, order: number[], select: SelectRule, split: SplitR
       left.push(i);
       continue;
     }
-    applyFit(p, { bin: bins[at] as Bin, node: nodes[at] as TreeNode, turned: turned[at] as boolean, s1: 0, s2: 0 }, i, split);
+    applyFit(p, { bin: bins[at] as Bin, node: nodes[at] as TreeNode, turned: fits.turned[at] as boolean, s1: 0, s2: 0 }, i, split);
     changed = at;
   }
   return { bins, left };
+}
+
+/** Each panel's best leaf for the current kind of piece (node null where none fits). */
+interface PanelFits {
+  nodes: (TreeNode | null)[];
+  turned: boolean[];
+  s1: number[];
+  s2: number[];
+}
+
+function lookAt(fits: PanelFits, bins: Bin[], at: number, it: PackItem, code: number, binArea: number): void {
+  bestLeaf(bins[at] as Bin, it, code, binArea);
+  fits.nodes[at] = leafFit.node;
+  fits.turned[at] = leafFit.turned;
+  fits.s1[at] = leafFit.s1;
+  fits.s2[at] = leafFit.s2;
 }
 
 /** Panels and the items that found no place on them. */
