@@ -1,5 +1,5 @@
 // A panel under construction: its cut tree, the items on it and its free leaves.
-import { type Axis, CUT, cloneTree, collectLeaves, cutNode, FREE, freeLeaf, freeNode, PIECE, type TreeNode } from './cutTree.ts';
+import { type Axis, cloneTree, collectLeaves, cutNode, FREE, freeLeaf, freeNode, PIECE, type TreeNode } from './cutTree.ts';
 import { type Deadline, hasPassed } from './deadline.ts';
 import type { PackProblem } from './packProblem.ts';
 
@@ -83,10 +83,6 @@ export function withoutItems(p: PackProblem, bin: Bin, remove: Set<number>): Bin
   let used = 0;
   for (const i of items) used += p.items[i]?.area ?? 0;
   return makeBin(root, items, used, collectLeaves(root, FREE));
-}
-
-export function countCuts(n: TreeNode): number {
-  return n.kind === CUT ? 1 + countCuts(n.a as TreeNode) + countCuts(n.b as TreeNode) : 0;
 }
 
 /** When a panel-after-panel packing stops short: a deadline, and the panels in stock. */

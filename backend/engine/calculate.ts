@@ -70,15 +70,22 @@ function solveJob(
 
 function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSolution[]): RefusedPart[] {
   const all: PieceRefusal[] = [...early];
+  // The pieces of one part refused for one reason become one entry.
+  const byPartAndReason = new Map<string, PieceRefusal>();
   for (const sol of solutions) {
     const job = inst.jobs[sol.jobIndex] as MaterialJob;
     const byId = new Map(job.pieces.map((q) => [q.id, q]));
     for (const r of sol.refused) {
       const piece = byId.get(r.pieceId);
       if (!piece) continue;
-      const same = all.find((a) => a.partIndex === piece.partIndex && a.reason === r.reason);
+      const key = `${piece.partIndex}|${r.reason}`;
+      const same = byPartAndReason.get(key);
       if (same) same.count++;
-      else all.push({ partIndex: piece.partIndex, name: piece.name, reason: r.reason, count: 1 });
+      else {
+        const entry = { partIndex: piece.partIndex, name: piece.name, reason: r.reason, count: 1 };
+        byPartAndReason.set(key, entry);
+        all.push(entry);
+      }
     }
   }
   return all

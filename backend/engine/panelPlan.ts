@@ -42,9 +42,16 @@ export function scorePanel(root: TreeNode, ctx: PanelContext): PanelScore {
 }
 
 /** The length of the tree's cuts, as the layout's cuts measure them (each one kerf short of its node). */
-function cutLength(n: TreeNode, kerf: Units): number {
-  if (n.kind !== CUT) return 0;
-  return (n.axis === 'y' ? n.h : n.w) - kerf + cutLength(n.a as TreeNode, kerf) + cutLength(n.b as TreeNode, kerf);
+function cutLength(root: TreeNode, kerf: Units): number {
+  let length = 0;
+  const stack = [root];
+  while (stack.length > 0) {
+    const n = stack.pop() as TreeNode;
+    if (n.kind !== CUT) continue;
+    length += (n.axis === 'y' ? n.h : n.w) - kerf;
+    stack.push(n.a as TreeNode, n.b as TreeNode);
+  }
+  return length;
 }
 
 function restAreaOf(root: TreeNode, ctx: PanelContext): number {
