@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
+import { framework7Colours } from './tools/framework7-colours.ts';
 import { expandIncludes } from './tools/html-includes.ts';
+import { iconFont } from './tools/icon-font.ts';
+import { precompress } from './tools/precompress.ts';
 
 // Relative asset addresses, so that the built app runs from any folder and inside a phone package.
 export default defineConfig({
@@ -14,9 +17,12 @@ export default defineConfig({
     },
   },
   plugins: [
+    framework7Colours(),
+    iconFont(),
     {
       name: 'kervana-html-includes',
       transformIndexHtml: { order: 'pre', handler: (html) => expandIncludes(html, process.cwd()) },
     },
+    precompress(),
   ],
 });

@@ -8,6 +8,7 @@ import { type CalculateAsync, createEnginePool } from './calculation/enginePool.
 import { createContext, type ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
 import type { OutboxRepository } from './repositories/outbox.ts';
 import controllerRoutes from './routes/controller/index.ts';
@@ -86,6 +87,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   installErrorHandler(app);
+  installSecurityHeaders(app, { prefix: settings.prefix, serverOrigin: ctx.publicOrigin });
   // The protocol is form-encoded only.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });

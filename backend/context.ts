@@ -2,14 +2,17 @@
 import type { CalculateAsync } from './calculation/enginePool.ts';
 import type { Database } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
+import { createAttemptsRepository } from './repositories/attempts.ts';
 import { createCoatingsRepository } from './repositories/coatings.ts';
 import { createCustomersRepository } from './repositories/customers.ts';
+import { createKnownDevicesRepository } from './repositories/knownDevices.ts';
 import { createMailLinksRepository } from './repositories/mailLinks.ts';
 import { createMaterialsRepository } from './repositories/materials.ts';
 import { createOutboxRepository } from './repositories/outbox.ts';
 import { createProjectsRepository } from './repositories/projects.ts';
 import { createSessionsRepository } from './repositories/sessions.ts';
 import { type AttemptLimiter, createAttemptLimiter } from './security/attemptLimiter.ts';
+import { createPasswordHasher, type PasswordHasher } from './security/passwords.ts';
 import type { Settings } from './settings.ts';
 
 export interface ServerContext {
@@ -17,12 +20,14 @@ export interface ServerContext {
   customers: ReturnType<typeof createCustomersRepository>;
   sessions: ReturnType<typeof createSessionsRepository>;
   mailLinks: ReturnType<typeof createMailLinksRepository>;
+  knownDevices: ReturnType<typeof createKnownDevicesRepository>;
   outbox: ReturnType<typeof createOutboxRepository>;
   materials: ReturnType<typeof createMaterialsRepository>;
   coatings: ReturnType<typeof createCoatingsRepository>;
   projects: ReturnType<typeof createProjectsRepository>;
   mailer: Mailer;
   limiter: AttemptLimiter;
+  passwords: PasswordHasher;
   calculate: CalculateAsync;
   /** The public origin (scheme, host, port): the setting, or where the server listens. */
   publicOrigin(): string;
@@ -36,21 +41,28 @@ export function createContext(
   settings: Settings,
   parts: { mailer: (outbox: ServerContext['outbox']) => Mailer; calculate: CalculateAsync; publicOrigin: () => string; now: () => number },
 ): ServerContext {
-  const outbox = createOutboxRepository(db);
+  const outbox = createOutboxRepository(db, { keepLinks: settings.exposeOutbox });
+  const transaction = <T>(fn: () => T): T => db.transaction(fn)();
   return {
     settings,
     customers: createCustomersRepository(db),
-    sessions: createSessionsRepository(db, { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs }),
+    sessions: createSessionsRepository(db, {
+      idleMs: settings.sessionIdleMs,
+      maxMs: settings.sessionMaxMs,
+      perCustomer: settings.sessionsPerCustomer,
+    }),
     mailLinks: createMailLinksRepository(db),
+    knownDevices: createKnownDevicesRepository(db, { perLogin: 20 }),
     outbox,
     materials: createMaterialsRepository(db),
     coatings: createCoatingsRepository(db),
     projects: createProjectsRepository(db),
     mailer: parts.mailer(outbox),
-    limiter: createAttemptLimiter(settings.attemptWindowMs, parts.now),
+    limiter: createAttemptLimiter(createAttemptsRepository(db), settings, parts.now, transaction),
+    passwords: createPasswordHasher({ cost: settings.passwordCost, concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     calculate: parts.calculate,
     publicOrigin: parts.publicOrigin,
     now: parts.now,
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    transaction,
   };
 }

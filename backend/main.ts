@@ -40,7 +40,7 @@ if (settings.apiAccountIsDefault) {
 print(`Mail: ${server.app.kervana.mailer.description}.`);
 if (!settings.smtpUrl)
   print(
-    `Outbox: each mail shows here as an "[outbox]" line with its link, and stays in the outbox table of ${settings.dataDir}/${DATABASE_FILE}.`,
+    `Outbox: each mail shows here as an "[outbox]" line with its link; the outbox table of ${settings.dataDir}/${DATABASE_FILE} keeps the mails without their links.`,
   );
 
 let closing = false;

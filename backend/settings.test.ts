@@ -32,6 +32,20 @@ describe('readSettings', () => {
       description: 'the test outbox in production',
       env: { NODE_ENV: 'production', KERVANA_API_USER: 'u', KERVANA_API_PASSWORD: 'p', KERVANA_EXPOSE_OUTBOX: 'true' },
     },
+    {
+      description: 'a production start without SMTP that does not name the console outbox',
+      env: { NODE_ENV: 'production', KERVANA_API_USER: 'u', KERVANA_API_PASSWORD: 'p' },
+    },
+    {
+      description: 'a production start with a test hashing cost',
+      env: {
+        NODE_ENV: 'production',
+        KERVANA_API_USER: 'u',
+        KERVANA_API_PASSWORD: 'p',
+        KERVANA_CONSOLE_OUTBOX: 'true',
+        KERVANA_PASSWORD_COST: '14',
+      },
+    },
     { description: 'a port that is no number', env: { PORT: '80a' } },
     { description: 'a port out of range', env: { PORT: '70000' } },
     { description: 'an unknown SameSite', env: { KERVANA_COOKIE_SAMESITE: 'sometimes' } },
@@ -41,8 +55,10 @@ describe('readSettings', () => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
 
-  it('accepts a production start with its own API account', () => {
-    const s = readSettings({ NODE_ENV: 'production', KERVANA_API_USER: 'shop', KERVANA_API_PASSWORD: 'long secret' });
-    expect(s).toMatchObject({ production: true, apiUserName: 'shop', apiAccountIsDefault: false, logLevel: 'info' });
+  it('accepts a production start with its own API account and SMTP, or the console outbox named', () => {
+    const production = { NODE_ENV: 'production', KERVANA_API_USER: 'shop', KERVANA_API_PASSWORD: 'long secret' };
+    const s = readSettings({ ...production, KERVANA_SMTP_URL: 'smtp://mail.example.com' });
+    expect(s).toMatchObject({ production: true, apiUserName: 'shop', apiAccountIsDefault: false, logLevel: 'info', consoleOutbox: false });
+    expect(readSettings({ ...production, KERVANA_CONSOLE_OUTBOX: 'true' })).toMatchObject({ consoleOutbox: true, passwordCost: 17 });
   });
 });

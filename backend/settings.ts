@@ -1,5 +1,5 @@
 // Every setting of the server, read once from the environment. Defaults suit one machine;
-// a production start (NODE_ENV=production) must name its own API account.
+// a production start (NODE_ENV=production) must name its own API account and its mail route.
 import { availableParallelism } from 'node:os';
 import { DEFAULT_SEARCHES } from './engine/index.ts';
 
@@ -35,6 +35,16 @@ export interface Settings {
   attemptWindowMs: number;
   attemptsPerLogin: number;
   attemptsPerAddress: number;
+  /** Attempts on one login from all addresses before each further one waits a doubling delay. */
+  loginSlowdownAfter: number;
+  /** scrypt cost as a power of two (N = 2^passwordCost). */
+  passwordCost: number;
+  /** Password hashes computed at once; the rest wait in a queue of `hashQueue`. */
+  hashConcurrency: number;
+  hashQueue: number;
+  sessionsPerCustomer: number;
+  /** No SMTP: mails are printed on the console (always so in development). */
+  consoleOutbox: boolean;
   providerSiteUrl: string;
   providerTagline: string;
   exposeOutbox: boolean;
@@ -93,6 +103,13 @@ export function readSettings(env: Env = process.env): Settings {
   }
   const exposeOutbox = flag(env, 'KERVANA_EXPOSE_OUTBOX');
   if (production && exposeOutbox) throw new SettingsError('KERVANA_EXPOSE_OUTBOX is for tests only');
+  const smtpUrl = text(env, 'KERVANA_SMTP_URL', '');
+  const consoleOutbox = flag(env, 'KERVANA_CONSOLE_OUTBOX');
+  if (production && smtpUrl === '' && !consoleOutbox) {
+    throw new SettingsError('a production start needs KERVANA_SMTP_URL, or KERVANA_CONSOLE_OUTBOX=true to print the mails on the console');
+  }
+  const passwordCost = integer(env, 'KERVANA_PASSWORD_COST', 17, 10, 20);
+  if (production && passwordCost < 17) throw new SettingsError('KERVANA_PASSWORD_COST below 17 is for tests only');
   const sameSite = text(env, 'KERVANA_COOKIE_SAMESITE', 'lax').toLowerCase();
   if (sameSite !== 'lax' && sameSite !== 'strict' && sameSite !== 'none') {
     throw new SettingsError('KERVANA_COOKIE_SAMESITE must be lax, strict or none');
@@ -126,13 +143,19 @@ export function readSettings(env: Env = process.env): Settings {
     engineThreads,
     engineQueue: integer(env, 'KERVANA_ENGINE_QUEUE', 32, 0, 100_000),
     engineSearches: integer(env, 'KERVANA_ENGINE_SEARCHES', Math.min(DEFAULT_SEARCHES, engineThreads), 1, 64),
-    smtpUrl: text(env, 'KERVANA_SMTP_URL', ''),
+    smtpUrl,
+    consoleOutbox: smtpUrl === '',
     mailFrom: text(env, 'KERVANA_MAIL_FROM', 'Kervana <no-reply@localhost>'),
     validationLinkMs: integer(env, 'KERVANA_VALIDATION_LINK_HOURS', 48, 1, 8760) * 60 * minute,
     resetLinkMs: integer(env, 'KERVANA_RESET_LINK_MINUTES', 60, 1, 10_080) * minute,
     attemptWindowMs: integer(env, 'KERVANA_ATTEMPT_WINDOW_MINUTES', 15, 1, 1440) * minute,
     attemptsPerLogin: integer(env, 'KERVANA_ATTEMPTS_PER_LOGIN', 10, 1, 1_000_000),
     attemptsPerAddress: integer(env, 'KERVANA_ATTEMPTS_PER_ADDRESS', 50, 1, 1_000_000),
+    loginSlowdownAfter: integer(env, 'KERVANA_LOGIN_SLOWDOWN_AFTER', 20, 1, 1_000_000),
+    passwordCost,
+    hashConcurrency: integer(env, 'KERVANA_HASH_CONCURRENCY', 2, 1, 64),
+    hashQueue: integer(env, 'KERVANA_HASH_QUEUE', 100, 0, 100_000),
+    sessionsPerCustomer: integer(env, 'KERVANA_SESSIONS_PER_CUSTOMER', 10, 1, 1000),
     providerSiteUrl: text(env, 'KERVANA_PROVIDER_SITE_URL', 'https://example.com/'),
     providerTagline: text(env, 'KERVANA_PROVIDER_TAGLINE', 'Panels cut to measure'),
     exposeOutbox,

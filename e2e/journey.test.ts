@@ -68,6 +68,12 @@ async function addPart(app: Page, part: { name: string; length: string; width: s
 
 test('a new customer registers, confirms, logs in, builds a catalog, calculates and reopens the project', async ({ page: app }) => {
   test.setTimeout(120000);
+  // Whatever the page's security policy blocks would go unseen: record it.
+  await app.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`));
+  });
   await app.goto(`${server.origin}/`);
   await expect(app.locator('#mainPage')).toBeVisible();
 
@@ -184,4 +190,5 @@ test('a new customer registers, confirms, logs in, builds a catalog, calculates 
   await expect(dialog(app)).toContainText('Delete project ?');
   await pressInDialog(app, 'Delete');
   await expect(projects).toHaveCount(0);
+  expect(await app.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
 });

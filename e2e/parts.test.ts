@@ -129,7 +129,8 @@ test.describe('the add-part wizard and the working part list', () => {
     await app.locator('#id-select-material').selectOption('12');
     await press(app, 'Next', 'touch');
     await expect(app.locator('#id-part-max-length')).toHaveText('(max: 2790)');
-    await expect(app.locator('#id-part-max-width')).toHaveText('(max: 2055)');
+    // Grain "A": the part may be turned, so the width may take the larger usable side as well.
+    await expect(app.locator('#id-part-max-width')).toHaveText('(max: 2790)');
     await expect(app.locator('#id-new-part-name')).toHaveValue('');
     await app.locator('#id-new-part-name').fill('Door <b>1</b>');
     await app.locator('#id-new-part-length').fill('575');

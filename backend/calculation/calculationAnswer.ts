@@ -1,17 +1,29 @@
 // The calculation as the app reads it: statistics, one material line and one picture per
 // composition, and the refused parts.
 import type { CalculationResult } from '../engine/index.ts';
+import type { JsonRecord } from './partRecords.ts';
+import { type RefusedPartRecord, refusedPartRecords } from './refusedParts.ts';
 
 export interface OptimizationAnswer {
   optimizationResult: string;
   statsNovixEngine: CalculationResult['statsNovixEngine'];
   materialStats: { baseMatName: string; sawLength: number; sawRotations: number }[];
   resultPictures: { baseMaterialName: string; baseMaterialThickness: string | number; pictureFilePath: string }[];
-  refusedParts: { refusedPartName: string }[];
+  refusedParts: RefusedPartRecord[];
+}
+
+/** The parts and materials the calculation was asked for, to explain its refused parts. */
+export interface CalculationAsked {
+  parts: readonly JsonRecord[];
+  materials: readonly JsonRecord[];
 }
 
 /** `pictureIds[i]` names the picture of `result.compositions[i]`. */
-export function toOptimizationAnswer(result: CalculationResult, pictureIds: readonly string[]): OptimizationAnswer {
+export function toOptimizationAnswer(
+  result: CalculationResult,
+  pictureIds: readonly string[],
+  asked: CalculationAsked,
+): OptimizationAnswer {
   return {
     optimizationResult: result.optimizationResult,
     statsNovixEngine: {
@@ -29,7 +41,7 @@ export function toOptimizationAnswer(result: CalculationResult, pictureIds: read
       baseMaterialThickness: c.baseMaterialThickness,
       pictureFilePath: pictureIds[i] ?? '',
     })),
-    refusedParts: result.refusedParts.map((r) => ({ refusedPartName: r.refusedPartName })),
+    refusedParts: refusedPartRecords(result.refusedParts, asked.parts, asked.materials),
   };
 }
 
@@ -63,7 +75,18 @@ export const optimizationAnswerSchema = {
         },
       },
     },
-    refusedParts: { type: 'array', items: { type: 'object', properties: { refusedPartName: { type: 'string' } } } },
+    refusedParts: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          refusedPartName: { type: 'string' },
+          refusedCount: { type: 'integer' },
+          partQty: { type: 'integer' },
+          refusedReason: { type: 'string' },
+        },
+      },
+    },
   },
 } as const;
 

@@ -3,6 +3,8 @@
 // sizes); the engine judges each part's values and refuses those it cannot use.
 import type { RawCalculation } from '../engine/index.ts';
 import { parseLeadingInteger, readNumber } from '../http/numbers.ts';
+import type { FieldProblem } from '../http/refusal.ts';
+import { fieldLabel, mustNotBeEmpty } from '../http/refusalTexts.ts';
 import type { JsonRecord } from './partRecords.ts';
 
 export interface SaveProjectBody {
@@ -33,52 +35,60 @@ export interface CheckedCalculation {
   raw: RawCalculation;
 }
 
-type Checked = CheckedCalculation | { ok: false; message: string };
+type Checked = CheckedCalculation | ({ ok: false } & FieldProblem);
 
 function isFlatRecord(value: unknown): value is JsonRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   return Object.values(value).every((v) => v === null || typeof v === 'string' || typeof v === 'number');
 }
 
-function recordArray(field: string, text: string, max: number): JsonRecord[] | string {
+function recordArray(field: string, text: string, max: number): JsonRecord[] | FieldProblem {
+  const label = fieldLabel(field);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return `${field} must be a JSON array`;
+    return { field, message: `The ${label} could not be read.` };
   }
-  if (!Array.isArray(value)) return `${field} must be a JSON array`;
-  if (value.length > max) return `${field} holds more than ${max} records`;
-  if (!value.every(isFlatRecord)) return `${field} must hold records of texts and numbers`;
+  if (!Array.isArray(value) || !value.every(isFlatRecord)) return { field, message: `The ${label} could not be read.` };
+  if (value.length > max) return { field, message: `The ${label} holds ${value.length} entries; a calculation takes at most ${max}.` };
   return value;
 }
 
-function numberField(name: string, text: string, min: number, max: number, minIncluded = true): string | null {
+function numberField(field: string, text: string, min: number, max: number, minIncluded = true): FieldProblem | null {
   const n = readNumber(text);
   const tooSmall = n === null || (minIncluded ? n < min : n <= min);
   if (tooSmall || n > max)
-    return `${name} must be a number ${minIncluded ? 'of' : 'above'} ${min}${minIncluded ? ' or more' : ''}, at most ${max}`;
+    return {
+      field,
+      message: `The ${fieldLabel(field)} must be a number ${minIncluded ? 'of' : 'above'} ${min}${minIncluded ? ' or more' : ''}, at most ${max}.`,
+    };
   return null;
 }
 
 export function checkCalculation(body: SaveProjectBody): Checked {
-  if (body.projectName.trim() === '') return { ok: false, message: 'projectName must not be empty' };
+  if (body.projectName.trim() === '') return { ok: false, ...mustNotBeEmpty('projectName') };
   const parts = recordArray('jsonArrayOfParts', body.jsonArrayOfParts, MAX_PARTS);
-  if (typeof parts === 'string') return { ok: false, message: parts };
-  if (parts.length === 0) return { ok: false, message: 'jsonArrayOfParts must hold at least one part' };
+  if (!Array.isArray(parts)) return { ok: false, ...parts };
+  if (parts.length === 0) return { ok: false, field: 'jsonArrayOfParts', message: 'There are no parts to calculate.' };
   const materials = recordArray('jsonArrayOfUsedMaterials', body.jsonArrayOfUsedMaterials, MAX_RECORDS);
-  if (typeof materials === 'string') return { ok: false, message: materials };
+  if (!Array.isArray(materials)) return { ok: false, ...materials };
   const coatings = recordArray('jsonArrayOfUsedCoating', body.jsonArrayOfUsedCoating, MAX_RECORDS);
-  if (typeof coatings === 'string') return { ok: false, message: coatings };
+  if (!Array.isArray(coatings)) return { ok: false, ...coatings };
 
   const pieces = parts.reduce((sum, p) => {
     const q = typeof p.qty === 'number' ? Math.trunc(p.qty) : parseLeadingInteger(String(p.qty ?? ''));
     return sum + Math.max(0, q ?? 0);
   }, 0);
-  if (pieces > MAX_PIECES) return { ok: false, message: `the parts ask for more than ${MAX_PIECES} pieces` };
+  if (pieces > MAX_PIECES)
+    return {
+      ok: false,
+      field: 'jsonArrayOfParts',
+      message: `The parts add up to ${pieces} pieces; a calculation takes at most ${MAX_PIECES}. Please split them into several projects.`,
+    };
 
   const problem =
-    (body.sawThickness.trim() === '' ? 'sawThickness must be a number above 0' : null) ??
+    (body.sawThickness.trim() === '' ? { field: 'sawThickness', message: 'The saw thickness must be a number above 0.' } : null) ??
     numberField('sawThickness', body.sawThickness, 0, 1e6, false) ??
     numberField('reusableWasteX', body.reusableWasteX, -1e9, 1e9) ??
     numberField('reusableWasteY', body.reusableWasteY, -1e9, 1e9) ??
@@ -86,7 +96,7 @@ export function checkCalculation(body: SaveProjectBody): Checked {
     numberField('deviceScreenY', body.deviceScreenY, 0, 1e6) ??
     numberField('availablePictureX', body.availablePictureX, 0, MAX_PICTURE_SIZE, false) ??
     numberField('availablePictureY', body.availablePictureY, 0, MAX_PICTURE_SIZE, false);
-  if (problem) return { ok: false, message: problem };
+  if (problem) return { ok: false, ...problem };
 
   return {
     ok: true,

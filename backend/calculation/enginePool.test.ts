@@ -91,7 +91,9 @@ describe('the engine in worker threads', () => {
     expect(answer.statusCode).toBe(200);
     const result = answer.json().optimizationJsonString;
     expect(result.optimizationResult).toBe('refusedParts');
-    expect(result.refusedParts).toEqual([{ refusedPartName: 'Too big' }]);
+    expect(result.refusedParts).toEqual([
+      { refusedPartName: 'Too big', refusedCount: 1, partQty: 1, refusedReason: 'larger than the usable panel' },
+    ]);
     const path = result.resultPictures[0].pictureFilePath;
     const picture = await t.app.inject({ method: 'GET', url: `/a/kervana/picture?pictureFilePath=${path}` });
     expect(picture.headers['content-type']).toContain('image/svg+xml');

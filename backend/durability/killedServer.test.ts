@@ -17,7 +17,7 @@ const WHO: Fields = [
 function material(name: string): Fields {
   return [
     ...WHO,
-    ['customerPassword', 'pw'],
+    ['customerPassword', 'pw-secret'],
     ['materialId', ''],
     ['materialType', 'base-material'],
     ['materialName', name],
@@ -51,7 +51,7 @@ describe('a server killed under write load', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'kervana-kill-'));
     server = await spawnServer(dataDir);
     const client = createProtocolClient(server.origin);
-    await client.signUp(LOGIN, 'pw');
+    await client.signUp(LOGIN, 'pw-secret');
 
     const acknowledgedMaterials: string[] = [];
     const acknowledgedProjects: string[] = [];
@@ -80,7 +80,7 @@ describe('a server killed under write load', () => {
 
     server = await spawnServer(dataDir);
     const after = createProtocolClient(server.origin);
-    await after.logIn(LOGIN, 'pw');
+    await after.logIn(LOGIN, 'pw-secret');
     const materials = (await after.post('getZelMaterials', WHO)).body.allZelMaterialsAsJsonArray as { Name: string }[];
     const projects = (await after.post('getProjects', WHO)).body.projects as { Name: string }[];
     const storedMaterials = new Set(materials.map((m) => m.Name));

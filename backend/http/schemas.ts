@@ -11,7 +11,7 @@ export function formBody(fields: Record<string, number>, constants: Record<strin
 
 export const refusalSchema = {
   type: 'object',
-  properties: { result: { type: 'string' }, message: { type: 'string' }, raison: { type: 'string' } },
+  properties: { result: { type: 'string' }, message: { type: 'string' }, raison: { type: 'string' }, field: { type: 'string' } },
   required: ['result', 'message'],
 } as const;
 

@@ -28,7 +28,8 @@ export function resetMail(to: string, link: string, validMinutes: number): Mail 
       'Open this link to set a new password:',
       link,
       '',
-      `The link works once and for ${validMinutes} minutes. If you did not ask, ignore this mail: your password stays as it is.`,
+      `The link works once and for ${validMinutes} minutes; if you asked more than once, only the newest mail's link works.`,
+      'If you did not ask, ignore this mail: your password stays as it is.',
     ].join('\n'),
   };
 }

@@ -37,7 +37,7 @@ export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
 
 export function createOutboxMailer(outbox: OutboxRepository, print: (line: string) => void): Mailer {
   return {
-    description: 'no SMTP is configured: mails are kept in the outbox table and printed here',
+    description: 'no SMTP is configured: mails are printed here with their links (the outbox table keeps them without)',
     async send(mail) {
       outbox.add({ recipient: mail.to, subject: mail.subject, body: mail.text, link: mail.link });
       print(`[outbox] to ${mail.to}: ${mail.subject}: ${mail.link}`);

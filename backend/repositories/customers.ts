@@ -32,6 +32,7 @@ export function createCustomersRepository(db: Database) {
   const insert = db.prepare<[string, string, string]>('INSERT INTO customers (login, password_hash, created_at) VALUES (?, ?, ?)');
   const confirm = db.prepare<[string, number]>('UPDATE customers SET confirmed_at = coalesce(confirmed_at, ?) WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?');
+  const replaceHash = db.prepare<[string, number, string]>('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?');
   const settings = db.prepare<[number], { saw_thickness: string; waste_size_x: string; waste_size_y: string }>(
     'SELECT saw_thickness, waste_size_x, waste_size_y FROM customer_settings WHERE customer_id = ?',
   );
@@ -55,6 +56,10 @@ export function createCustomersRepository(db: Database) {
     },
     setPassword: (id: number, passwordHash: string) => {
       setPassword.run(passwordHash, id);
+    },
+    /** Sets a new hash of the same password, unless the password changed since `oldHash` was read. */
+    replacePasswordHash: (id: number, oldHash: string, newHash: string) => {
+      replaceHash.run(newHash, id, oldHash);
     },
     findSettings(customerId: number): OptimizationSettings | null {
       const row = settings.get(customerId);

@@ -1,4 +1,5 @@
 // Single-use, expiring links mailed to a customer: address confirmation and password reset.
+// Only the SHA-256 of a link's token is kept.
 import type { Database } from '../db/database.ts';
 
 export type LinkPurpose = 'confirm' | 'reset';
@@ -13,14 +14,19 @@ export function createMailLinksRepository(db: Database) {
   const find = db.prepare<[string, LinkPurpose], { customer_id: number; expires_at: number; used_at: number | null }>(
     'SELECT customer_id, expires_at, used_at FROM mail_links WHERE token_hash = ? AND purpose = ?',
   );
+  const live = db.prepare<[number, LinkPurpose, number], { n: number }>(
+    'SELECT count(*) AS n FROM mail_links WHERE customer_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
+  );
   const markUsed = db.prepare<[number, string]>('UPDATE mail_links SET used_at = ? WHERE token_hash = ?');
 
   return {
     /** Stores a new link; a reset link retires the customer's earlier unused reset links. */
-    create: db.transaction((tokenHash: string, customerId: number, purpose: LinkPurpose, expiresAt: number) => {
-      if (purpose === 'reset') retire.run(Date.now(), customerId, purpose);
+    create: db.transaction((tokenHash: string, customerId: number, purpose: LinkPurpose, now: number, expiresAt: number) => {
+      if (purpose === 'reset') retire.run(now, customerId, purpose);
       insert.run(tokenHash, customerId, purpose, expiresAt);
     }),
+    /** Whether the customer holds a live, unused link of this purpose. */
+    hasLive: (customerId: number, purpose: LinkPurpose, now: number): boolean => (live.get(customerId, purpose, now)?.n ?? 0) > 0,
     /** The customer of a live, unused link, without using it up. */
     peek(tokenHash: string, purpose: LinkPurpose, now: number): number | null {
       const row = find.get(tokenHash, purpose);

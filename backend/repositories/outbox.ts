@@ -1,4 +1,6 @@
-// Mails kept in the database when no SMTP server is configured.
+// Mails kept in the database when no SMTP server is configured. A mail's link opens an account
+// or sets its password, so the table keeps the text without it (the console line carries it);
+// only the test outbox (`keepLinks`) keeps live links, for browser tests to follow.
 import type { Database } from '../db/database.ts';
 
 export interface OutboxMail {
@@ -10,7 +12,9 @@ export interface OutboxMail {
   createdAt: string;
 }
 
-export function createOutboxRepository(db: Database) {
+export const LINK_NOT_KEPT = '(link not kept)';
+
+export function createOutboxRepository(db: Database, options: { keepLinks: boolean }) {
   const insert = db.prepare<[string, string, string, string, string]>(
     'INSERT INTO outbox (recipient, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -19,7 +23,8 @@ export function createOutboxRepository(db: Database) {
   );
   return {
     add(mail: Omit<OutboxMail, 'id' | 'createdAt'>): void {
-      insert.run(mail.recipient, mail.subject, mail.body, mail.link, new Date().toISOString());
+      const body = options.keepLinks || mail.link === '' ? mail.body : mail.body.split(mail.link).join(LINK_NOT_KEPT);
+      insert.run(mail.recipient, mail.subject, body, options.keepLinks ? mail.link : '', new Date().toISOString());
     },
     list: (): OutboxMail[] =>
       list

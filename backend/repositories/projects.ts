@@ -28,6 +28,8 @@ export interface ProjectListing {
 
 export interface StoredProject extends ProjectListing {
   partsJson: string;
+  /** The answer of the project's calculation, as the calculation gave it. */
+  resultJson: string;
 }
 
 export function createProjectsRepository(db: Database) {
@@ -44,7 +46,7 @@ export function createProjectsRepository(db: Database) {
     'SELECT id, name AS Name, creation_text AS CreationDateTime FROM projects WHERE customer_id = ? ORDER BY id DESC',
   );
   const find = db.prepare<[number, number], StoredProject>(
-    `SELECT id, name AS Name, creation_text AS CreationDateTime, parts_json AS partsJson
+    `SELECT id, name AS Name, creation_text AS CreationDateTime, parts_json AS partsJson, result_json AS resultJson
      FROM projects WHERE id = ? AND customer_id = ?`,
   );
   const remove = db.prepare<[number, number]>('DELETE FROM projects WHERE id = ? AND customer_id = ?');

@@ -1,10 +1,12 @@
 // Login sessions, keyed by the SHA-256 of their token. Expiry (idle and absolute) is decided
-// by the caller's clock and limits, so the rules live in one place: `findLive`.
+// by the caller's clock and limits, so the rules live in one place: `findLive`. A customer keeps
+// at most `perCustomer` live sessions: a new login ends the oldest beyond that.
 import type { Database } from '../db/database.ts';
 
 export interface SessionLimits {
   idleMs: number;
   maxMs: number;
+  perCustomer: number;
 }
 
 export interface LiveSession {
@@ -13,8 +15,14 @@ export interface LiveSession {
   lastSeenAt: number;
 }
 
-/** A session's last-seen time is written at most this often, to spare a write per request. */
-const TOUCH_INTERVAL_MS = 60_000;
+/**
+ * The last-seen time is written only once it is this far behind, to spare a write per request:
+ * a session then ends at most this much before its idle time has passed since its last request,
+ * never after.
+ */
+export function touchIntervalMs(idleMs: number): number {
+  return Math.min(60_000, Math.max(1, Math.floor(idleMs / 60)));
+}
 
 export function createSessionsRepository(db: Database, limits: SessionLimits) {
   const insert = db.prepare<[string, number, number, number]>(
@@ -27,7 +35,12 @@ export function createSessionsRepository(db: Database, limits: SessionLimits) {
      FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?`,
   );
   const touch = db.prepare<[number, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
-  const purge = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?');
+  const purge = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?');
+  const keepNewest = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE customer_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE customer_id = ? ORDER BY created_at DESC, token_hash DESC LIMIT ?)`,
+  );
+  const touchEvery = touchIntervalMs(limits.idleMs);
 
   return {
     /** Opens a session, dropping the one it replaces (a new token at every login). */
@@ -35,6 +48,7 @@ export function createSessionsRepository(db: Database, limits: SessionLimits) {
       if (replacedHash) remove.run(replacedHash);
       purge.run(now - limits.idleMs, now - limits.maxMs);
       insert.run(tokenHash, customerId, now, now);
+      keepNewest.run(customerId, customerId, limits.perCustomer);
     }),
     /** The session when it is neither idle too long nor too old; refreshes its idle time. */
     findLive(tokenHash: string, now: number): LiveSession | null {
@@ -44,7 +58,7 @@ export function createSessionsRepository(db: Database, limits: SessionLimits) {
         remove.run(tokenHash);
         return null;
       }
-      if (now - row.last_seen_at >= TOUCH_INTERVAL_MS) touch.run(now, tokenHash);
+      if (now - row.last_seen_at >= touchEvery) touch.run(now, tokenHash);
       return { customerId: row.customer_id, login: row.login, lastSeenAt: row.last_seen_at };
     },
     closeAllOf(customerId: number): void {

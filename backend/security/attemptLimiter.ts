@@ -1,59 +1,136 @@
-// Counts attempts per key in a fixed window (in memory): failed logins and recovery requests,
-// per login and per client address. A restart forgets the counts, which only eases the limit.
+// Limits on logins, recovery requests and registrations, counted in the database before the
+// expensive work (hashing, mailing). The rules keep a guesser out without locking out the owner:
+// - a login from one address: hard limit per window (the guesser's own address is blocked);
+// - an address: hard limit per window over all logins;
+// - a login from all addresses: after a number of attempts each further one waits a delay that
+//   doubles up to a minute, so that guessing from many addresses stays slow while the owner,
+//   from an address that did not fail, still gets in (at worst after that delay);
+// - a device that logged in to the login before (its device cookie) skips that delay and meets
+//   a hard limit of its own instead, so that guesses from elsewhere cannot hold the owner out.
+// Attempts refused by the first two rules never reach the third, so a blocked address cannot
+// push the owner's delay. A recovery request beyond the login's mail budget mails nothing but is
+// answered as sent: the mails already sent carry a live link, and strangers cannot stop the
+// owner's recovery.
+import type { AttemptsRepository, CountedKey } from '../repositories/attempts.ts';
+import type { Settings } from '../settings.ts';
+import { addressForLimits } from './clientAddress.ts';
+
+export type Decision = { allowed: true } | { allowed: false; retryAfterMs: number };
+
+/** `mail`: go ahead; `quiet`: answer as sent but mail nothing; `refuse`: too many attempts. */
+export type RecoveryDecision = { action: 'mail' | 'quiet' } | { action: 'refuse'; retryAfterMs: number };
 
 export interface AttemptLimiter {
-  /** True when every key is still below its limit. */
-  allows(keys: readonly LimitedKey[]): boolean;
-  /** Counts one attempt against every key. */
-  record(keys: readonly LimitedKey[]): void;
-  /** Forgets the counts of these keys (after a successful login). */
-  clear(keys: readonly LimitedKey[]): void;
+  /** `knownDevice`: the hashed device token, when the device logged in to this login before. */
+  beforeLogin(login: string, address: string, knownDevice: string | null): Decision;
+  /** A successful login forgets the login's counts (from all addresses, this one and this device) and
+   *  takes its own attempt back from the address, so that many customers behind one address can
+   *  log in. */
+  loginSucceeded(login: string, address: string, knownDevice: string | null): void;
+  /** A completed password reset forgets every count of the login. */
+  resetCompleted(login: string): void;
+  beforeRecovery(login: string, address: string): RecoveryDecision;
+  beforeRegistration(address: string): Decision;
 }
 
-export interface LimitedKey {
-  key: string;
-  limit: number;
-}
+const FIRST_DELAY_MS = 1000;
+const MAX_DELAY_MS = 60_000;
+const PURGE_INTERVAL_MS = 60_000;
 
-interface Window {
-  count: number;
-  startedAt: number;
-}
+type LimitSettings = Pick<Settings, 'attemptWindowMs' | 'attemptsPerLogin' | 'attemptsPerAddress' | 'loginSlowdownAfter'>;
 
-const MAX_TRACKED_KEYS = 100_000;
+export function createAttemptLimiter(
+  attempts: AttemptsRepository,
+  settings: LimitSettings,
+  now: () => number,
+  transaction: <T>(fn: () => T) => T,
+): AttemptLimiter {
+  const windowMs = settings.attemptWindowMs;
+  const recoveryMails = Math.max(1, Math.ceil(settings.attemptsPerLogin / 2));
+  let purgedAt = 0;
 
-export function createAttemptLimiter(windowMs: number, now: () => number = Date.now): AttemptLimiter {
-  const windows = new Map<string, Window>();
+  const pair = (rule: string, login: string, address: string): CountedKey => ({
+    rule,
+    subject: JSON.stringify([login, addressForLimits(address)]),
+    login,
+  });
+  const ofAddress = (rule: string, address: string): CountedKey => ({ rule, subject: addressForLimits(address), login: null });
+  const ofLogin = (rule: string, login: string): CountedKey => ({ rule, subject: login, login });
+  const ofDevice = (device: string, login: string): CountedKey => ({ rule: 'login-device', subject: device, login });
 
-  function current(key: string): Window | undefined {
-    const w = windows.get(key);
-    if (w && now() - w.startedAt >= windowMs) {
-      windows.delete(key);
-      return undefined;
+  /** Counts the keys; refuses when any is over its limit, until that key's window ends. */
+  function counted(keys: { key: CountedKey; limit: number }[], at: number): Decision {
+    const counts = attempts.count(
+      keys.map((k) => k.key),
+      at,
+      windowMs,
+    );
+    let retryAfterMs = 0;
+    for (const { key, limit } of keys) {
+      const c = counts.find((x) => x.rule === key.rule);
+      if (c && c.count > limit) retryAfterMs = Math.max(retryAfterMs, c.windowStartedAt + windowMs - at);
     }
-    return w;
+    return retryAfterMs > 0 ? { allowed: false, retryAfterMs } : { allowed: true };
   }
 
-  function forgetOldest(): void {
-    if (windows.size < MAX_TRACKED_KEYS) return;
-    for (const [key, w] of windows) {
-      if (now() - w.startedAt >= windowMs || windows.size >= MAX_TRACKED_KEYS) windows.delete(key);
-      if (windows.size < MAX_TRACKED_KEYS / 2) break;
-    }
+  function housekeeping(at: number): void {
+    if (at - purgedAt < PURGE_INTERVAL_MS) return;
+    purgedAt = at;
+    attempts.purge(at, windowMs);
   }
 
   return {
-    allows: (keys) => keys.every(({ key, limit }) => (current(key)?.count ?? 0) < limit),
-    record(keys) {
-      forgetOldest();
-      for (const { key } of keys) {
-        const w = current(key);
-        if (w) w.count += 1;
-        else windows.set(key, { count: 1, startedAt: now() });
-      }
+    beforeLogin(login, address, knownDevice) {
+      const at = now();
+      return transaction(() => {
+        housekeeping(at);
+        const first = counted(
+          [
+            { key: pair('login-pair', login, address), limit: settings.attemptsPerLogin },
+            { key: ofAddress('login-address', address), limit: settings.attemptsPerAddress },
+          ],
+          at,
+        );
+        if (!first.allowed) return first;
+        if (knownDevice) return counted([{ key: ofDevice(knownDevice, login), limit: settings.attemptsPerLogin }], at);
+        const slowed = attempts.slow(
+          ofLogin('login', login),
+          { free: settings.loginSlowdownAfter, firstDelayMs: FIRST_DELAY_MS, maxDelayMs: MAX_DELAY_MS },
+          at,
+          windowMs,
+        );
+        return slowed.allowed ? { allowed: true } : { allowed: false, retryAfterMs: slowed.notBefore - at };
+      });
     },
-    clear(keys) {
-      for (const { key } of keys) windows.delete(key);
+    loginSucceeded(login, address, knownDevice) {
+      transaction(() => {
+        if (knownDevice) attempts.clear(ofDevice(knownDevice, login));
+        attempts.clear(pair('login-pair', login, address));
+        attempts.clear(ofLogin('login', login));
+        attempts.refund(ofAddress('login-address', address));
+      });
+    },
+    resetCompleted(login) {
+      attempts.clearLogin(login);
+    },
+    beforeRecovery(login, address) {
+      const at = now();
+      return transaction(() => {
+        const first = counted(
+          [
+            { key: pair('recover-pair', login, address), limit: recoveryMails },
+            { key: ofAddress('recover-address', address), limit: settings.attemptsPerAddress },
+          ],
+          at,
+        );
+        if (!first.allowed) return { action: 'refuse', retryAfterMs: first.retryAfterMs };
+        const budget = counted([{ key: ofLogin('recover', login), limit: recoveryMails }], at);
+        return { action: budget.allowed ? 'mail' : 'quiet' };
+      });
+    },
+    beforeRegistration(address) {
+      const at = now();
+      return transaction(() => counted([{ key: ofAddress('register-address', address), limit: settings.attemptsPerAddress }], at));
     },
   };
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type BuildOptions, buildServer } from '../app.ts';
+import { createOutboxMailer, type Mail } from '../mail/mailer.ts';
 import { basicHeader } from '../security/apiAccount.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { fakeCalculate } from './fakeEngine.ts';
@@ -15,8 +16,12 @@ export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   dataDir: string;
-  /** POSTs an endpoint under the controller path. */
-  post(endpoint: string, fields: Fields, options?: { cookie?: string; auth?: string | null }): Promise<LightMyRequestResponse>;
+  /** POSTs an endpoint under the controller path, from `address` (127.0.0.1 unless given). */
+  post(
+    endpoint: string,
+    fields: Fields,
+    options?: { cookie?: string; auth?: string | null; address?: string },
+  ): Promise<LightMyRequestResponse>;
   /** Registers, confirms through the outbox link and logs in; returns the session cookie. */
   signUp(login: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -32,23 +37,39 @@ export function sessionCookieOf(response: LightMyRequestResponse): string {
   return `kervana_session=${cookie.value}`;
 }
 
+/** The mails each test app sent, links included (the outbox table keeps none). */
+const sentMails = new WeakMap<FastifyInstance, Mail[]>();
+
 export async function createTestApp(env: Record<string, string> = {}, options: Omit<BuildOptions, 'settings'> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kervana-test-'));
-  const settings = readSettings({ KERVANA_DATA_DIR: dataDir, ...env });
+  // A low hashing cost keeps the tests quick; the cost's own tests set it.
+  const settings = readSettings({ KERVANA_DATA_DIR: dataDir, KERVANA_PASSWORD_COST: '10', ...env });
+  const sent: Mail[] = [];
   // `calculate: undefined` asks for the real engine in worker threads.
   const app = await buildServer({
     settings,
     logger: false,
-    print: () => {},
+    mailer: (outbox) => {
+      const inner = createOutboxMailer(outbox, () => {});
+      return {
+        description: inner.description,
+        send: async (mail) => {
+          sent.push(mail);
+          await inner.send(mail);
+        },
+      };
+    },
     ...options,
     calculate: 'calculate' in options ? options.calculate : fakeCalculate,
   });
+  sentMails.set(app, sent);
   const auth = basicHeader({ userName: settings.apiUserName, password: settings.apiPassword });
 
   const post: TestApp['post'] = (endpoint, fields, opts = {}) =>
     app.inject({
       method: 'POST',
       url: `${settings.prefix}/kervanacontroller/${endpoint}`,
+      ...(opts.address ? { remoteAddress: opts.address } : {}),
       headers: {
         'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
         ...(opts.auth === null ? {} : { authorization: opts.auth ?? auth }),
@@ -89,10 +110,14 @@ export async function createTestApp(env: Record<string, string> = {}, options: O
   };
 }
 
-/** The newest outbox mail to `login`, read through the app's own repositories. */
+/** Every mail the test app sent to `login`, oldest first. */
+export function mailsTo(app: FastifyInstance, login: string): Mail[] {
+  return (sentMails.get(app) ?? []).filter((m) => m.to === login.trim().toLowerCase());
+}
+
+/** The newest mail the test app sent to `login`, with its link. */
 export function latestMail(app: FastifyInstance, login: string): { link: string; body: string; subject: string } {
-  const mails = app.kervana.outbox.list().filter((m) => m.recipient === login.trim().toLowerCase());
-  const mail = mails[mails.length - 1];
+  const mail = mailsTo(app, login).at(-1);
   if (!mail) throw new Error(`no mail to ${login}`);
-  return mail;
+  return { link: mail.link, body: mail.text, subject: mail.subject };
 }

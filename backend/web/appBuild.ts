@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 export type BuildState = 'no-app' | 'fresh' | 'built' | 'build-failed';
 
-const SOURCES = ['index.html', 'my', 'public', 'vite.config.ts', 'vite.config.js', 'package.json'];
+const SOURCES = ['index.html', 'my', 'public', 'tools', 'vite.config.ts', 'vite.config.js', 'package.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
 import { registerApp } from './staticApp.ts';
@@ -53,5 +54,41 @@ describe('GET / and /config.js', () => {
     for (const url of ['/../package.json', '/%2e%2e/package.json', '/.env']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
+  });
+});
+
+describe('the built files', () => {
+  const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+  async function startWithAssets() {
+    await start({});
+    writeFileSync(join(dist, 'assets', 'index-Ab12.js'), script);
+    writeFileSync(join(dist, 'assets', 'index-Ab12.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets', 'index-Ab12.js.gz'), gzipSync(script));
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync('<!doctype html><title>Kervana</title>'));
+  }
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends a hashed asset asked for with "%s" as %s, kept a year without asking again', async (accepted, encoding) => {
+    await startWithAssets();
+    const reply = await t.app.inject({ method: 'GET', url: '/assets/index-Ab12.js', headers: { 'accept-encoding': accepted } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toContain('javascript');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers.vary).toContain('accept-encoding');
+    const body = reply.rawPayload;
+    const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(plain.toString()).toBe(script);
+  });
+
+  it('has index.html and config.js asked for again on every load', async () => {
+    await startWithAssets();
+    const page = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect([page.statusCode, page.headers['content-encoding'], page.headers['cache-control']]).toEqual([200, 'gzip', 'no-cache']);
+    const config = await t.app.inject({ method: 'GET', url: '/config.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(config.headers['cache-control']).toBe('no-store');
   });
 });

@@ -15,10 +15,16 @@ export interface RealServer {
 
 export async function startRealServer(): Promise<RealServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kervana-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'backend/testing/serve.ts'], {
+  // Node itself, not npx: a signal to npx does not reach the server, which would outlive the test.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/testing/serve.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KERVANA_DATA_DIR: dataDir, KERVANA_ENGINE_TIME_BUDGET_MS: '300' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Should the test process end without its teardown, the server ends with it.
+  const endWithTests = (): void => {
+    child.kill('SIGKILL');
+  };
+  process.once('exit', endWithTests);
   let output = '';
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30000);
@@ -45,9 +51,14 @@ export async function startRealServer(): Promise<RealServer> {
       return link;
     },
     async stop() {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await ended;
+      process.off('exit', endWithTests);
+      if (child.exitCode === null && child.signalCode === null) {
+        const ended = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        const stubborn = setTimeout(() => child.kill('SIGKILL'), 10000);
+        await ended;
+        clearTimeout(stubborn);
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,22 +1,21 @@
-import { fetchCoatings } from '../catalog/coating-fetch.ts';
-import { fetchMaterials } from '../catalog/material-fetch.ts';
 import { logError } from '../frame/log.ts';
 import { setInstructionsVisible, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import { LOGIN_KEY } from '../frame/stored-login.ts';
 import { state } from '../frame/state.ts';
 import type { Answer } from '../server/http.ts';
-import { fillSettingsFromLoginAnswer } from '../settings/settings-fill.ts';
+import { accountLinks } from './account-links.ts';
 
 // What an accepted login does, in this order. The two fetches only start their requests: the
 // main screen and the settings are there before their answers arrive.
 
 export function acceptLogin(answer: Answer): void {
+  const links = accountLinks();
   storeAcceptedLogin(state.g_login);
-  fetchMaterials(decideInstructionsBlock);
-  fetchCoatings();
+  links.fetchMaterials(decideInstructionsBlock);
+  links.fetchCoatings();
   showPanel('slideMenuMainPage');
-  fillSettingsFromLoginAnswer(answer);
+  links.fillSettingsFromLoginAnswer(answer);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchCoatings } from '../catalog/coating-fetch.ts';
-import { fetchMaterials } from '../catalog/material-fetch.ts';
+import { fetchCoatings } from '../catalog/coating-list.ts';
+import { fetchMaterials } from '../catalog/material-list.ts';
 import { byId, setValue, valueOf as textOf } from '../frame/dom.ts';
 import { FakePlatform } from '../frame/platform/fake.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -12,8 +12,8 @@ import { wireAccountControls } from './wiring.ts';
 
 // The catalog fetches keep their own behaviour; the spies only note when they were started and
 // hand over the follow-up that the login gave.
-vi.mock('../catalog/material-fetch.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../catalog/material-fetch.ts')>();
+vi.mock('../catalog/material-list.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../catalog/material-list.ts')>();
   return {
     ...actual,
     fetchMaterials: vi.fn((followUp?: () => void) => {
@@ -22,8 +22,8 @@ vi.mock('../catalog/material-fetch.ts', async (importOriginal) => {
     }),
   };
 });
-vi.mock('../catalog/coating-fetch.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../catalog/coating-fetch.ts')>();
+vi.mock('../catalog/coating-list.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../catalog/coating-list.ts')>();
   return {
     ...actual,
     fetchCoatings: vi.fn((followUp?: () => void) => {
@@ -65,7 +65,7 @@ describe('login', () => {
     sent?: [string, string]; // customerLogin, customerPassword; absent: nothing sent
     field: string; // the login field afterwards
     stored?: string;
-    toast?: [string, 'warning', number];
+    toast?: [string, 'warning' | 'error', number];
   };
   const cases: Case[] = [
     {
@@ -114,12 +114,13 @@ describe('login', () => {
       toast: ['Your password is wrong !', 'warning', 5000],
     },
     {
-      name: 'an unknown refusal shows nothing',
+      name: 'an unknown refusal shows its message',
       login: 'ada',
       password: 'pw',
       answer: { json: { result: 'error', message: 'server-busy' } },
       sent: ['ada', 'pw'],
       field: 'ada',
+      toast: ['server-busy', 'error', 4000],
     },
     { name: 'the empty record shows nothing', login: 'ada', password: 'pw', answer: { json: {} }, sent: ['ada', 'pw'], field: 'ada' },
     { name: 'no connection shows nothing', login: 'ada', password: 'pw', answer: { fail: true }, sent: ['ada', 'pw'], field: 'ada' },

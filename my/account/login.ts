@@ -1,5 +1,6 @@
 import { byId } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
+import { reportRefusal, unmarkRefusedFields } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
@@ -8,7 +9,7 @@ import { acceptLogin } from './login-accepted.ts';
 
 // The login screen's "Login": checks, cleans and sends the credentials, then reports the answer.
 
-/** The refusals the server names in `message`, with their toasts; any other answer shows nothing. */
+/** The refusals the server names in `message`, with their toasts; any other shows its own message. */
 const REFUSALS: Readonly<Record<string, { text: string; ms: number }>> = {
   'validation-not-confirmed': {
     text: 'Please, click on the validation link that you have recieved by email (check also your spam folder)',
@@ -17,6 +18,9 @@ const REFUSALS: Readonly<Record<string, { text: string; ms: number }>> = {
   'customer-not-found': { text: 'Your login is unknown !', ms: 5000 },
   'password-mis-match': { text: 'Your password is wrong !', ms: 5000 },
 };
+
+/** The request's fields as the form has them, for marking the one a refusal names. */
+const FORM_FIELDS = { customerLogin: 'id-login-username', customerPassword: 'id-login-password' };
 
 export function doLogin(): void {
   const loginField = byId<HTMLInputElement>('id-login-username');
@@ -30,6 +34,7 @@ export function doLogin(): void {
   state.g_login = cleanLogin(state.g_login);
   state.g_password = cleanPassword(state.g_password);
   loginField.value = state.g_login;
+  unmarkRefusedFields(FORM_FIELDS);
   doHttpPost(
     endpointUrl('authenticate'),
     [
@@ -49,4 +54,5 @@ export function handleLoginAnswer(answer: Answer): void {
   }
   const refusal = typeof answer.message === 'string' ? REFUSALS[answer.message] : undefined;
   if (refusal) platform().toast(refusal.text, 'warning', refusal.ms);
+  else reportRefusal(answer, FORM_FIELDS);
 }

@@ -2,7 +2,7 @@ import { valueOf as textOf } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import { APPLICATION_TYPE, endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
-import { answerText } from './answer-text.ts';
+import { answerText } from '../server/answer-text.ts';
 
 // The login screen's "Recover password": the server mails the customer. Unlike the login, the
 // login field travels exactly as typed and the app's credentials stay untouched.

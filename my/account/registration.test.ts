@@ -55,7 +55,7 @@ describe('registration', () => {
     [{ result: 'ok' }, 200, 'mainPage', { message: CREATED, type: 'success', durationMs: 10000 }],
     [{ result: 'existing-login' }, 200, 'mainPage', { message: 'You are already registered', type: 'warning', durationMs: 5000 }],
     [{ result: 'existing-login' }, 409, 'mainPage', { message: 'You are already registered', type: 'warning', durationMs: 5000 }],
-    [{ result: 'error', message: 'mail-failed' }, 200, undefined, undefined],
+    [{ result: 'error', message: 'mail-failed' }, 200, undefined, { message: 'mail-failed', type: 'error', durationMs: 4000 }],
     [{}, 200, undefined, undefined],
   ])('the answer %j (status %i)', async (answer, status, panel, toast) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -68,5 +68,25 @@ describe('registration', () => {
     // Registration logs nobody in: no credentials, nothing stored, the fields stay filled.
     expect([state.g_login, state.g_password, fake.stored.size]).toEqual(['', '', 0]);
     expect([textOf('id-register-password'), textOf('id-register-confirmpassword')]).toEqual(['pw', 'pw']);
+  });
+});
+
+describe('a refused registration', () => {
+  it('shows the reason, marks the field it names, and the next attempt takes the mark away', async () => {
+    const fake = setUpApp();
+    wireAccountControls();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    tapRegister('not-an-email', 'pw', 'pw');
+    const refusal = {
+      result: 'bad-request',
+      message: 'The login must be an e-mail address, such as name@example.com.',
+      field: 'customerLogin',
+    };
+    await fake.lastRequest().answerJson(refusal, 400);
+    expect(fake.toasts).toEqual([{ message: refusal.message, type: 'error', durationMs: 4000 }]);
+    expect(byId('id-register-email').style.border).toBe('1px solid red');
+    expect(byId('id-register-password').style.border).toBe('');
+    tapRegister('a@b.c', 'pw', 'pw');
+    expect(byId('id-register-email').style.border).toBe('');
   });
 });

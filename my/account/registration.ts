@@ -1,12 +1,16 @@
 import { byId, valueOf as textOf } from '../frame/dom.ts';
 import { showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
+import { reportRefusal, unmarkRefusedFields } from '../frame/refusal-toast.ts';
 import { APPLICATION_TYPE, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { cleanLogin, cleanPassword } from './credentials.ts';
 
 // The registration screen's "Register". It touches neither the app's credentials nor the
 // device's storage, and leaves its three fields filled.
+
+/** The request's fields as the form has them, for marking the one a refusal names. */
+const FORM_FIELDS = { customerLogin: 'id-register-email', customerPassword: 'id-register-password' };
 
 const CREATED = [
   '- Your login is created',
@@ -30,6 +34,7 @@ export function doRegister(): void {
     platform().toast("Passwords Don't Match", 'error', 5000);
     return;
   }
+  unmarkRefusedFields(FORM_FIELDS);
   doHttpPost(
     endpointUrl('newcustomerviaregistrationprocedure'),
     [
@@ -42,7 +47,7 @@ export function doRegister(): void {
   );
 }
 
-/** Any answer but "ok" and "existing-login" shows nothing and stays on the registration screen. */
+/** Any answer but "ok" and "existing-login" stays on the registration screen with the server's reason. */
 export function handleRegistrationAnswer(answer: Answer): void {
   if (answer.result === 'ok') {
     showPanel('mainPage');
@@ -50,5 +55,7 @@ export function handleRegistrationAnswer(answer: Answer): void {
   } else if (answer.result === 'existing-login') {
     showPanel('mainPage');
     platform().toast('You are already registered', 'warning', 5000);
+  } else {
+    reportRefusal(answer, FORM_FIELDS);
   }
 }

@@ -4,8 +4,8 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { ABS_WHITE, BIRCH, fieldsOf, lastRequestTo, listItems, OAK, PVC_PLAIN } from './catalog-fixtures.ts';
-import { fetchCoatings } from './coating-fetch.ts';
-import { fetchMaterials } from './material-fetch.ts';
+import { fetchCoatings } from './coating-list.ts';
+import { fetchMaterials } from './material-list.ts';
 
 const catalogs = [
   {
@@ -130,5 +130,7 @@ describe('list items', () => {
     expect(abs.querySelector('.kv-item-title')?.textContent).toBe('ABS <i>white</i>');
     expect(abs.querySelector('small > i')?.textContent).toBe('2');
     expect(pvc.textContent).toBe('PVC0.4');
+    const swatches = [abs, pvc].map((item) => (item.querySelector('.kv-list-swatch') as HTMLElement).style.backgroundColor);
+    expect(swatches).toEqual([ABS_WHITE.CoatingColor, '#000000']);
   });
 });

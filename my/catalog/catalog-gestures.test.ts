@@ -3,8 +3,8 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { ABS_WHITE, BIRCH, endpointsSent, fieldsOf, lastRequestTo, listItems, OAK, PVC_PLAIN } from './catalog-fixtures.ts';
-import { attachTouchEventsForCoatingListItem, fetchCoatings } from './coating-fetch.ts';
-import { attachTouchEventsForMaterialListItem, fetchMaterials } from './material-fetch.ts';
+import { attachTouchEventsForCoatingListItem, fetchCoatings } from './coating-list.ts';
+import { attachTouchEventsForMaterialListItem, fetchMaterials } from './material-list.ts';
 
 const kinds = [
   {
@@ -86,7 +86,8 @@ describe.each(kinds)('gestures on $kind items', (k) => {
     ]);
     await lastRequestTo(fake, k.removeEndpoint).answerJson({ result: 'error', message: 'not-found' }, 404);
     expect(endpointsSent(fake)).toEqual([k.listEndpoint, k.removeEndpoint, k.listEndpoint]);
-    expect(fake.toasts).toEqual([]);
+    // The refusal's reason shows; the list is fetched all the same.
+    expect(fake.toasts).toEqual([{ message: 'not-found', type: 'error', durationMs: 4000 }]);
     fake.gesture(item(0), 'longTap');
     fake.lastPopup().pressDone();
     await lastRequestTo(fake, k.removeEndpoint).fail();

@@ -1,23 +1,33 @@
 import { byId } from '../frame/dom.ts';
+import { carried } from '../frame/item-records.ts';
+import { attachListGestures, confirmDelete, itemsOf } from '../frame/list-gestures.ts';
+import type { Scalar } from '../frame/records.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { type Endpoint, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 
-// The fetch shared by the two catalogs: the list on screen is emptied before the request goes
-// out and rebuilt from the answer; the in-memory list is replaced whole by every answer.
+// What the two catalogs share: the fetch, whose answer rebuilds the list on screen and replaces
+// the in-memory list whole; the gestures of the list's items; the delete on the server.
 
 export interface CatalogList<T> {
   endpoint: Endpoint;
   /** The list element on screen. */
   listId: string;
+  /** The class of the list's items. */
+  itemKind: string;
   /** The answer key that holds the complete list of records. */
   answerKey: string;
   /** One list item per record, carrying a copy of it. */
   buildItem(record: T): HTMLLIElement;
-  /** Gives the list's items their gestures. */
-  attachGestures(): void;
   /** Replaces the in-memory list. */
   store(records: T[]): void;
+  /** A tap on an item: the record opens in its save form. */
+  open(item: HTMLElement): void;
+  /** The texts of the delete confirmation for the record. */
+  confirmation(record: T): { title: string; firstLine: string; secondLine: string };
+  /** Deletes the record on the server; the follow-up runs on any answer. */
+  remove(record: T, followUp?: () => void): void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -46,10 +56,39 @@ export function fetchCatalog<T>(catalog: CatalogList<T>, followUp?: () => void):
     ['customerLogin', state.g_login],
   ] as const;
   doHttpPost(endpointUrl(catalog.endpoint), fields, (answer) => {
+    toastRefusal(answer);
     const records = recordsOf<T>(answer, catalog.answerKey);
     catalog.store(records);
     byId(catalog.listId).replaceChildren(...records.map((record) => catalog.buildItem(record)));
-    if (records.length > 0) catalog.attachGestures();
+    if (records.length > 0) attachCatalogGestures(catalog);
+    followUp?.();
+  });
+}
+
+/**
+ * Binds every item on screen that has no gestures yet (bound items stay as they are): a tap opens
+ * the record, a long tap asks to delete it; "Delete" deletes it and then fetches the list again.
+ */
+export function attachCatalogGestures<T>(catalog: CatalogList<T>): void {
+  attachListGestures(itemsOf(catalog.listId, catalog.itemKind), {
+    tap: (item) => catalog.open(item),
+    longTap: (item) => {
+      const record = carried<T>(item);
+      if (!record) return;
+      confirmDelete({ ...catalog.confirmation(record), onDelete: () => catalog.remove(record, () => fetchCatalog(catalog)) });
+    },
+  });
+}
+
+/** Deletes a record by its id; a refusal shows its reason, and the follow-up runs whatever the answer says. */
+export function deleteCatalogRecord(endpoint: Endpoint, idField: string, id: Scalar, followUp?: () => void): void {
+  const fields = [
+    ['supplierName', SUPPLIER_NAME],
+    ['customerLogin', state.g_login],
+    [idField, id],
+  ] as const;
+  doHttpPost(endpointUrl(endpoint), fields, (answer) => {
+    toastRefusal(answer);
     followUp?.();
   });
 }

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { ABS_WHITE, endpointsSent, fieldsOf, lastRequestTo, listItems, PVC_PLAIN } from './catalog-fixtures.ts';
-import { fetchCoatings } from './coating-fetch.ts';
+import { fetchCoatings } from './coating-list.ts';
 import { COATING_FIELD, clearSaveCoatingForm, showPageAddCoating } from './coating-form.ts';
 import { saveCoating } from './coating-save.ts';
 import { createCoatingColorWheel } from './coating-wheel.ts';
@@ -111,15 +111,22 @@ describe('the coating form', () => {
     expect(byId(F.name).style.border).toBe(GREY_BORDER);
   });
 
-  it('reports only "ok"; a refusal shows nothing and runs no follow-up', async () => {
+  it('reports "ok"; a refusal shows its reason, marks the field it names and runs no follow-up', async () => {
     const followUp = vi.fn();
     showPageAddCoating();
     setValue(F.name, ' PVC ');
     setValue(F.thickness, '1');
     saveCoating(followUp);
     await lastRequestTo(fake, 'saveCoatingForCustomer').answerJson({ result: 'error', message: 'coating-exists' }, 409);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual([{ message: 'coating-exists', type: 'error', durationMs: 4000 }]);
     expect(followUp).not.toHaveBeenCalled();
+    fake.toasts.length = 0;
+    saveCoating(followUp);
+    const refusal = { result: 'bad-request', message: 'The thickness must be a number above 0.', field: 'coatingThickness' };
+    await lastRequestTo(fake, 'saveCoatingForCustomer').answerJson(refusal, 400);
+    expect(byId(F.thickness).style.border).toBe('1px solid red');
+    expect(byId(F.name).style.border).toBe('1px solid #ccc');
+    fake.toasts.length = 0;
     saveCoating(followUp);
     await lastRequestTo(fake, 'saveCoatingForCustomer').answerJson({ result: 'ok' });
     expect(fake.toasts).toEqual([{ message: 'coating is saved', type: 'success', durationMs: 2000 }]);

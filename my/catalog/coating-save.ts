@@ -1,21 +1,23 @@
 import { byId, valueOf as textOf } from '../frame/dom.ts';
 import { scrollToTopOnPageCoating, scrollToTopOnPageSaveCoating, showPanel } from '../frame/navigation.ts';
+import { numberFieldText } from '../frame/number-field.ts';
 import { platform } from '../frame/platform/current.ts';
+import { reportRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
-import { fetchCoatings } from './coating-fetch.ts';
+import { fetchCoatings } from './coating-list.ts';
 import { COATING_FIELD, COATING_REQUIRED, clearSaveCoatingForm } from './coating-form.ts';
 import { colourToSend } from './coating-wheel.ts';
 import { checkRequiredFields } from './required-fields.ts';
 
-// Saving the coating form. A refused save reports nothing: the form keeps its content.
+// Saving the coating form. A refused save keeps the form's content and shows the server's reason.
 
 const SAVE_AND_NEW_DELAY_MS = 500;
 
 /** Tests the two required fields and saves; the follow-up runs only when the server answered "ok". */
 export function saveCoating(followUp?: () => void): void {
-  const filled = checkRequiredFields(COATING_REQUIRED);
+  const filled = checkRequiredFields(COATING_REQUIRED, [COATING_FIELD.thickness]);
   const colour = colourToSend();
   if (!filled) {
     scrollToTopOnPageSaveCoating();
@@ -28,11 +30,14 @@ export function saveCoating(followUp?: () => void): void {
     ['customerPassword', state.g_password],
     ['coatingId', textOf(COATING_FIELD.id)],
     ['coatingMaterial', textOf(COATING_FIELD.name)],
-    ['coatingThickness', textOf(COATING_FIELD.thickness)],
+    ['coatingThickness', numberFieldText(COATING_FIELD.thickness)],
     ['coatingColor', colour],
   ] as const;
   doHttpPost(endpointUrl('saveCoatingForCustomer'), fields, (answer) => {
-    if (!isOk(answer)) return;
+    if (!isOk(answer)) {
+      reportRefusal(answer, { coatingMaterial: COATING_FIELD.name, coatingThickness: COATING_FIELD.thickness });
+      return;
+    }
     platform().toast('coating is saved', 'success', 2000);
     followUp?.();
   });

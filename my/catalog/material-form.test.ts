@@ -4,7 +4,7 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { BIRCH, fieldsOf, lastRequestTo, listItems, OAK } from './catalog-fixtures.ts';
-import { fetchMaterials } from './material-fetch.ts';
+import { fetchMaterials } from './material-list.ts';
 import { clearSaveMaterialForm, MATERIAL_FIELD, MATERIAL_REQUIRED, showPageAddMaterial } from './material-form.ts';
 import { GRAIN_ID } from './material-grain.ts';
 import { saveMaterial } from './material-save.ts';

@@ -1,4 +1,5 @@
 import { byId, setValue, valueOf as textOf } from '../frame/dom.ts';
+import { numberFieldText } from '../frame/number-field.ts';
 import { carried } from '../frame/item-records.ts';
 import { appendDummySpaceForAvoidCoverUpSoftKeyBoard, scrollToTopOnPageSaveMaterial, showPanel } from '../frame/navigation.ts';
 import type { ZelMaterial } from '../frame/records.ts';
@@ -30,7 +31,29 @@ export const MATERIAL_REQUIRED = [
   MATERIAL_FIELD.thickness,
 ] as const;
 
-const BORDERS = [MATERIAL_FIELD.borderLeft, MATERIAL_FIELD.borderTop, MATERIAL_FIELD.borderRight, MATERIAL_FIELD.borderBottom];
+export const BORDERS = [MATERIAL_FIELD.borderLeft, MATERIAL_FIELD.borderTop, MATERIAL_FIELD.borderRight, MATERIAL_FIELD.borderBottom];
+
+/** The fields that hold numbers; a decimal comma in them is sent as a point. */
+export const MATERIAL_NUMBER_FIELDS: readonly string[] = [
+  MATERIAL_FIELD.amount,
+  MATERIAL_FIELD.length,
+  MATERIAL_FIELD.width,
+  MATERIAL_FIELD.thickness,
+  ...BORDERS,
+];
+
+/** The request's field names, for marking the field that a refusal names. */
+export const MATERIAL_REQUEST_FIELDS: Readonly<Record<string, string>> = {
+  materialName: MATERIAL_FIELD.name,
+  materialCount: MATERIAL_FIELD.amount,
+  materialLength: MATERIAL_FIELD.length,
+  materialWidth: MATERIAL_FIELD.width,
+  materialThickness: MATERIAL_FIELD.thickness,
+  borderLeft: MATERIAL_FIELD.borderLeft,
+  borderTop: MATERIAL_FIELD.borderTop,
+  borderRight: MATERIAL_FIELD.borderRight,
+  borderBottom: MATERIAL_FIELD.borderBottom,
+};
 
 const FORM_AREA = 'id-div-save-materials-form-extra-white-space-for-scrolling-soft-keyboard';
 
@@ -38,7 +61,10 @@ const FORM_AREA = 'id-div-save-materials-form-extra-white-space-for-scrolling-so
 export function clearSaveMaterialForm(): void {
   setValue(MATERIAL_FIELD.id, '');
   clearRequiredFields(MATERIAL_REQUIRED);
-  for (const id of BORDERS) setValue(id, '');
+  for (const id of BORDERS) {
+    setValue(id, '');
+    byId(id).style.border = '';
+  }
   selectGrain('');
 }
 
@@ -79,7 +105,7 @@ export function onclickListItemFromAllMaterialList(item: HTMLElement): void {
 export function materialFormTexts(): Record<keyof typeof MATERIAL_FIELD, string> {
   const texts = {} as Record<keyof typeof MATERIAL_FIELD, string>;
   for (const [key, id] of Object.entries(MATERIAL_FIELD) as Array<[keyof typeof MATERIAL_FIELD, string]>) {
-    texts[key] = textOf(id);
+    texts[key] = MATERIAL_NUMBER_FIELDS.includes(id) ? numberFieldText(id) : textOf(id);
   }
   return texts;
 }

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { setUpApp } from '../testing/app-page.ts';
 import { BIRCH, endpointsSent, fieldsOf, lastRequestTo, listItems, OAK } from './catalog-fixtures.ts';
-import { fetchMaterials } from './material-fetch.ts';
+import { fetchMaterials } from './material-list.ts';
 import { MATERIAL_FIELD, MATERIAL_REQUIRED } from './material-form.ts';
 import { saveMaterial } from './material-save.ts';
 import { wireCatalogControls } from './wiring.ts';
@@ -73,7 +73,28 @@ describe('saving a material', () => {
     expect(sent.body).toContain('materialName=++&');
   });
 
-  it('reports "ok" and runs the follow-up; a refused name marks only the name; other answers show nothing', async () => {
+  it('sends a decimal comma as a point and refuses text that is no number like an empty field', () => {
+    tap('showPageAddMaterial');
+    fill({ ...COMPLETE, thickness: '18,5', width: '1250,75', length: 'abc' });
+    setValue(F.borderLeft, '2,5');
+    saveMaterial();
+    expect(fake.requests).toHaveLength(0);
+    expect(marks()).toEqual([GREY_BORDER, GREY_BORDER, RED_BORDER, GREY_BORDER, GREY_BORDER]);
+    expect(fake.toasts.at(-1)).toEqual({ message: 'Please, fill in the missing data !', type: 'error', durationMs: 2000 });
+    fill({ length: '2440' });
+    setValue(F.borderTop, '1,2,3');
+    saveMaterial();
+    expect(borderOf(F.borderTop)).toBe(RED_BORDER);
+    expect(fake.requests).toHaveLength(0);
+    setValue(F.borderTop, '');
+    saveMaterial();
+    const sent = new Map(fieldsOf(lastRequestTo(fake, 'saveMaterialForCustomer')));
+    expect([sent.get('materialThickness'), sent.get('materialWidth'), sent.get('borderLeft')]).toEqual(['18.5', '1250.75', '2.5']);
+    // The field keeps what the customer typed.
+    expect(textOf(F.thickness)).toBe('18,5');
+  });
+
+  it('reports "ok" and runs the follow-up; a refused name marks only the name; other refusals show their reason', async () => {
     const followUp = vi.fn();
     tap('showPageAddMaterial');
     saveMaterial(followUp);
@@ -88,9 +109,12 @@ describe('saving a material', () => {
     const toastsBefore = fake.toasts.length;
     saveMaterial(followUp);
     await lastRequestTo(fake, 'saveMaterialForCustomer').answerJson({});
-    saveMaterial(followUp);
-    await lastRequestTo(fake, 'saveMaterialForCustomer').answerJson({ result: 'nok', message: 'other' });
     expect(fake.toasts).toHaveLength(toastsBefore);
+    saveMaterial(followUp);
+    const refusal = { result: 'bad-request', message: 'The length must be a number above 0.', field: 'materialLength' };
+    await lastRequestTo(fake, 'saveMaterialForCustomer').answerJson(refusal, 400);
+    expect(fake.toasts.at(-1)).toEqual({ message: 'The length must be a number above 0.', type: 'error', durationMs: 4000 });
+    expect(marks()).toEqual([GREY_BORDER, GREY_BORDER, RED_BORDER, GREY_BORDER, GREY_BORDER]);
     expect(followUp).not.toHaveBeenCalled();
     saveMaterial(followUp);
     await lastRequestTo(fake, 'saveMaterialForCustomer').answerJson({ result: 'ok' });

@@ -1,13 +1,22 @@
 import { byId, markField } from '../frame/dom.ts';
 import { scrollToTopOnPageMaterial, scrollToTopOnPageSaveMaterial, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
+import { reportRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
-import { fetchMaterials } from './material-fetch.ts';
-import { clearSaveMaterialForm, MATERIAL_FIELD, MATERIAL_REQUIRED, materialFormTexts } from './material-form.ts';
+import {
+  BORDERS,
+  clearSaveMaterialForm,
+  MATERIAL_FIELD,
+  MATERIAL_NUMBER_FIELDS,
+  MATERIAL_REQUEST_FIELDS,
+  MATERIAL_REQUIRED,
+  materialFormTexts,
+} from './material-form.ts';
+import { fetchMaterials } from './material-list.ts';
 import { chosenGrain } from './material-grain.ts';
-import { checkRequiredFields } from './required-fields.ts';
+import { checkOptionalNumberFields, checkRequiredFields } from './required-fields.ts';
 
 // Saving the material form: the required fields are tested, then every field goes as its text.
 
@@ -15,7 +24,9 @@ const SAVE_AND_NEW_DELAY_MS = 500;
 
 /** Tests the five required fields and saves; the follow-up runs only when the server answered "ok". */
 export function saveMaterial(followUp?: () => void): void {
-  if (!checkRequiredFields(MATERIAL_REQUIRED)) {
+  const filled = checkRequiredFields(MATERIAL_REQUIRED, MATERIAL_NUMBER_FIELDS);
+  const bordersRead = checkOptionalNumberFields(BORDERS);
+  if (!filled || !bordersRead) {
     scrollToTopOnPageSaveMaterial();
     platform().toast('Please, fill in the missing data !', 'error', 2000);
     return;
@@ -46,6 +57,8 @@ export function saveMaterial(followUp?: () => void): void {
       markField(byId(MATERIAL_FIELD.name), true);
       scrollToTopOnPageSaveMaterial();
       platform().toast('material already defined', 'warning', 5000);
+    } else {
+      reportRefusal(answer, MATERIAL_REQUEST_FIELDS);
     }
   });
 }

@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp } from '../testing/app-page.ts';
 import { byId } from './dom.ts';
-import {
-  appendDummySpaceForAvoidCoverUpSoftKeyBoard,
-  onclickAddParts,
-  onclickSlideMenuPageCoating,
-  onclickSlideMenuPageMaterials,
-  scrollToTopOnPageSaveMaterial,
-} from './navigation.ts';
+import { onclickAddParts, onclickSlideMenuPageMaterials } from '../menu-actions.ts';
+import { appendDummySpaceForAvoidCoverUpSoftKeyBoard, onclickSlideMenuPageCoating, scrollToTopOnPageSaveMaterial } from './navigation.ts';
 import type { FakePlatform } from './platform/fake.ts';
-import { startUp } from './startup.ts';
+import { startUp } from '../app.ts';
 import { state } from './state.ts';
 
 const MATERIALS = 'https://opt.example.test/a/kervana/kervanacontroller/getZelMaterials';

@@ -1,12 +1,10 @@
-import { fetchCoatings } from '../catalog/coating-fetch.ts';
-import { fetchMaterials } from '../catalog/material-fetch.ts';
-import { onclickShowProjects } from '../parts/project-list.ts';
 import { byId } from './dom.ts';
 import { platform } from './platform/current.ts';
 import type { PanelName } from './platform/platform.ts';
 import { state } from './state.ts';
 
 // The operations of the window's frame: panels, side menu, scroll-to-top, the soft-keyboard spacer.
+// The menu and tab actions that reach a feature are handed to the frame by the app's wiring.
 
 /** Shows a panel with the app's page transition. */
 export function showPanel(name: PanelName): void {
@@ -21,23 +19,10 @@ export function onclickSlideMenuPageSettings(): void {
   platform().closeSideMenu();
 }
 
-/** The menu closes only once the material answer was handled. */
-export function onclickSlideMenuPageMaterials(): void {
-  fetchMaterials(() => platform().closeSideMenu());
-}
-
 /** Closes the side menu; fetches nothing. */
 export function onclickSlideMenuPageCoating(): void {
   platform().closeSideMenu();
 }
-
-/** The "Add Parts" tab: both catalogs again, without follow-up. */
-export function onclickAddParts(): void {
-  fetchMaterials();
-  fetchCoatings();
-}
-
-export { onclickShowProjects };
 
 /** 100 ms after the call, the panel scrolls to its top over 250 ms; callers do not wait. */
 function scrollToTopOf(panelId: string): void {
@@ -73,9 +58,28 @@ export function setInstructionsVisible(visible: boolean): void {
   byId('id-show-message-do-init-operations').hidden = !visible;
 }
 
-/** Writes the project name into both project-name labels, as plain text. */
+const RESULT_AREA = 'id-div-show-optimization-results';
+
+/**
+ * Writes the project name into both project-name labels, as plain text. The result area always
+ * belongs to the project named above it: a result drawn for another name is taken away.
+ */
 export function showProjectName(name: string): void {
   for (const label of document.querySelectorAll<HTMLElement>('.show-result-page-project-name')) {
     label.textContent = name;
   }
+  if (state.g_resultProjectName !== name) emptyResultArea();
+}
+
+/** The result area without any result. */
+export function emptyResultArea(): void {
+  const area = byId(RESULT_AREA);
+  area.replaceChildren();
+  area.style.paddingLeft = '';
+  state.g_resultProjectName = null;
+}
+
+/** The result area now shows the result of the project named in the labels. */
+export function resultDrawnForShownProject(): void {
+  state.g_resultProjectName = document.querySelector('.show-result-page-project-name')?.textContent ?? '';
 }

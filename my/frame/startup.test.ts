@@ -5,7 +5,7 @@ import { loadConfiguration } from './loading.ts';
 import { logDebug, logError } from './log.ts';
 import type { FakePlatform } from './platform/fake.ts';
 import { quitApp } from './quit.ts';
-import { startUp } from './startup.ts';
+import { startUp } from '../app.ts';
 import { state } from './state.ts';
 
 describe('loading', () => {

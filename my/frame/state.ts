@@ -69,6 +69,13 @@ export interface AppState extends PartUnderConstruction {
   g_colorWheel: ColorWheel | undefined;
   /** The wheel's result: the colour text that a coating save sends. */
   g_colorWheelResult: string;
+  /** The project name the result area was drawn for; null while it shows no result. */
+  g_resultProjectName: string | null;
+  /**
+   * The part of the working list that the wizard is editing, and the part under construction as
+   * it was before the edit began; undefined while the wizard adds a new part.
+   */
+  g_partEdit: { part: ZelPart; before: PartUnderConstruction } | undefined;
 }
 
 function initialState(): AppState {
@@ -83,6 +90,8 @@ function initialState(): AppState {
     g_addPart_workflow_newPartArray: [],
     g_colorWheel: undefined,
     g_colorWheelResult: '',
+    g_resultProjectName: null,
+    g_partEdit: undefined,
     ...partUnderConstructionStart(),
   };
 }

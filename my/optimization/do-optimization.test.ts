@@ -261,6 +261,34 @@ describe('doOptmization', () => {
     expect(document.getElementById('id-div-show-optimization-results')?.textContent).toContain('- Used coating : C3 (2 mm) (0.20 m)');
   });
 
+  it("a refused calculation under a new name shows why and leaves no other project's result under that name", async () => {
+    const area = () => document.getElementById('id-div-show-optimization-results')?.textContent;
+    calculate(fake, 'Kitchen');
+    await fake.lastRequest().answerJson({
+      result: 'ok',
+      nvOptWebServerBasePath: 'https://p',
+      optimizationJsonString: { optimizationResult: 'good', materialStats: [], resultPictures: [] },
+    });
+    expect(area()).toContain('# Compositions:');
+    calculate(fake, 'Kitchen');
+    expect(area()).toContain('# Compositions:');
+    calculate(fake, 'Big job 1');
+    expect(area()).toBe('');
+    await fake.lastRequest().answerJson({ result: 'bad-request', message: 'The project name must be at most 200 characters long.' }, 400);
+    expect(area()).toBe('');
+    expect(fake.toasts.at(-1)).toEqual({
+      message: 'The project name must be at most 200 characters long.',
+      type: 'error',
+      durationMs: 4000,
+    });
+  });
+
+  it('reads a decimal comma in the settings as a point', () => {
+    settings('3,2', '100,5', 'abc');
+    calculate(fake);
+    expect([field(fake, 'sawThickness'), field(fake, 'reusableWasteX'), field(fake, 'reusableWasteY')]).toEqual(['3.2', '100.5', '0']);
+  });
+
   it('"Calculate" on the main screen and in the offer popup both start the calculation', () => {
     wireOptimizationControls();
     (document.getElementById('buttonDoOptimization') as HTMLButtonElement).click();

@@ -1,3 +1,4 @@
+import { numberFieldText } from '../frame/number-field.ts';
 import { markField, valueOf as textOf } from '../frame/dom.ts';
 import { showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -33,7 +34,7 @@ export function doOptmization(): void {
     ui.toast('No parts defined', 'warning', 5000);
     return;
   }
-  const sawThickness = textOf('id-settings-saw-thickness');
+  const sawThickness = numberFieldText('id-settings-saw-thickness');
   const saw = readAsNumber(sawThickness);
   if (saw === undefined || !(saw > 0)) {
     ui.toast('No saw thickness given\nPlease goto settings and fill in a saw thickness', 'warning', 5000);
@@ -41,8 +42,8 @@ export function doOptmization(): void {
   }
   const settings: CalculationSettings = {
     sawThickness,
-    reusableWasteX: minimumSize(textOf('id-settings-reusable-waste-size-x')),
-    reusableWasteY: minimumSize(textOf('id-settings-reusable-waste-size-y')),
+    reusableWasteX: minimumSize(numberFieldText('id-settings-reusable-waste-size-x')),
+    reusableWasteY: minimumSize(numberFieldText('id-settings-reusable-waste-size-y')),
   };
   const popup: PopupHandle = openProjectNamePopup(() => calculateNamedProject(popup, settings));
 }

@@ -2,6 +2,18 @@ import { h } from '../frame/dom.ts';
 import { asSent } from '../text/numbers.ts';
 import { type AnswerRecord, type MissingParts, recordsOf } from './answer-reading.ts';
 
+/**
+ * What our server adds to a refused part (`refusedCount` of `partQty`, `refusedReason`), after
+ * its name; the empty text when the answer has none of it.
+ */
+function howManyAndWhy(part: AnswerRecord): string {
+  const { refusedCount, partQty, refusedReason } = part;
+  const count = typeof refusedCount === 'number' && typeof partQty === 'number' ? `${refusedCount} of ${partQty}` : '';
+  const reason = typeof refusedReason === 'string' ? refusedReason : '';
+  const said = [count, reason].filter((text) => text !== '').join(', ');
+  return said === '' ? '' : ` (${said})`;
+}
+
 /** The refused-parts display: the creation time, then the refused parts numbered, small and red. */
 export function refusedPartsContent(answer: AnswerRecord, optimization: AnswerRecord, missing: MissingParts): Node[] {
   const refused = recordsOf(optimization.refusedParts);
@@ -12,7 +24,9 @@ export function refusedPartsContent(answer: AnswerRecord, optimization: AnswerRe
     h(
       'ol',
       { class: 'kv-refused-parts' },
-      ...(refused ?? []).map((part) => h('li', {}, h('small', { style: 'color: red' }, asSent(part.refusedPartName)))),
+      ...(refused ?? []).map((part) =>
+        h('li', {}, h('small', { style: 'color: red' }, asSent(part.refusedPartName) + howManyAndWhy(part))),
+      ),
     ),
   ];
 }

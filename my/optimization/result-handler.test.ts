@@ -162,6 +162,20 @@ describe('result display', () => {
       expect(fake.currentPanel).toBe('showPage_ShowResult');
     });
 
+    it('says how many of each part and why, when the server tells', () => {
+      const refusedParts = [
+        { refusedPartName: 'Big panel', refusedCount: 1, partQty: 5, refusedReason: 'no stock left' },
+        { refusedPartName: 'Side', refusedReason: 'longer than the panel along the grain' },
+        { refusedPartName: 'Door', refusedCount: 2 },
+      ];
+      handleOptimizationAnswer(
+        { result: 'ok', datetime: 'd', optimizationJsonString: { optimizationResult: 'refusedParts', refusedParts } },
+        new Map(),
+      );
+      const entries = [...area().querySelectorAll('ol > li > small')].map((e) => e.textContent);
+      expect(entries).toEqual(['Big panel (1 of 5, no stock left)', 'Side (longer than the panel along the grain)', 'Door']);
+    });
+
     it('notes refused parts that the answer lacks', () => {
       handleOptimizationAnswer({ result: 'ok', datetime: 'd', optimizationJsonString: { optimizationResult: 'refusedParts' } }, new Map());
       expect(area().querySelector('.kv-incomplete-result')?.textContent).toBe('(incomplete result: refused parts missing)');

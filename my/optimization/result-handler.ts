@@ -1,12 +1,13 @@
 import { byId, h } from '../frame/dom.ts';
-import { showPanel } from '../frame/navigation.ts';
+import { resultDrawnForShownProject, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../text/numbers.ts';
 import { type AnswerRecord, isRecord, MissingParts } from './answer-reading.ts';
-import type { CoatingAmountMap } from './coating-pass.ts';
+import { type CoatingAmountMap, runCoatingPass } from './coating-pass.ts';
 import { refusedPartsContent } from './refused-parts.ts';
 import { pictureList } from './result-pictures.ts';
 import { statisticsList } from './result-statistics.ts';
@@ -19,8 +20,7 @@ function incompleteNote(missing: MissingParts): HTMLElement | null {
   return h('div', { class: 'kv-incomplete-result', style: 'color: red' }, missing.line());
 }
 
-function showGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatingAmountMap: CoatingAmountMap): void {
-  state.g_project_name = '';
+function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatingAmountMap: CoatingAmountMap): void {
   const missing = new MissingParts();
   const statistics = statisticsList(optimization, coatingAmountMap, missing);
   const pictures = pictureList(optimization, answer.nvOptWebServerBasePath, missing);
@@ -29,31 +29,62 @@ function showGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   area.replaceChildren(statistics, pictures);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
-  showPanel('showPage_ShowResult');
+  resultDrawnForShownProject();
 }
 
-function showRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): void {
+function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): void {
   const missing = new MissingParts();
   const area = byId(RESULT_AREA);
   area.style.paddingLeft = '1em';
   area.replaceChildren(...refusedPartsContent(answer, optimization, missing));
   const note = incompleteNote(missing);
   if (note) area.append(note);
-  showPanel('showPage_ShowResult');
+  resultDrawnForShownProject();
+}
+
+/**
+ * A reopened project's last calculation, as our server adds it to the project's answer: drawn
+ * into the result area without changing the screen or the project name. False when there is
+ * none to draw (another server, or a calculation that gave no result).
+ */
+export function drawStoredResult(answer: AnswerRecord, coatingAmountMap: CoatingAmountMap): boolean {
+  const stored = answer.lastOptimizationJsonString;
+  if (!isRecord(stored)) return false;
+  const project = isRecord(answer.projectAsJson) ? answer.projectAsJson : {};
+  const drawn = { datetime: project.CreationDateTime, nvOptWebServerBasePath: answer.nvOptWebServerBasePath };
+  if (stored.optimizationResult === 'good') drawGoodResult(drawn, stored, coatingAmountMap);
+  else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored);
+  else return false;
+  return true;
+}
+
+/**
+ * The stored result of a project just opened, with the coating usage of its parts (worked out on
+ * copies: opening a project changes no part's coatings).
+ */
+export function drawOpenedProjectResult(answer: AnswerRecord): boolean {
+  const parts = state.g_addPart_workflow_newPartArray.map((part) => ({ ...part }));
+  return drawStoredResult(answer, runCoatingPass(parts, state.g_fetchedCoatings).coatingAmountMap);
 }
 
 /**
  * The answer of `saveProjectWithParts`, drawn with the coating usage of the calculation that sent
- * it. Answers that are not "ok" are ignored; an "ok" answer without an optimization record counts
+ * it. Answers that are not "ok" show the server's reason; an "ok" answer without an optimization record counts
  * as an optimization that went wrong and gets the trouble toast.
  */
 export function handleOptimizationAnswer(answer: Answer, coatingAmountMap: CoatingAmountMap): void {
-  if (!isOk(answer)) return;
+  if (!isOk(answer)) {
+    toastRefusal(answer);
+    return;
+  }
   const optimization = isRecord(answer.optimizationJsonString) ? answer.optimizationJsonString : {};
   if (optimization.optimizationResult === 'good') {
-    showGoodResult(answer, optimization, coatingAmountMap);
+    state.g_project_name = '';
+    drawGoodResult(answer, optimization, coatingAmountMap);
+    showPanel('showPage_ShowResult');
   } else if (optimization.optimizationResult === 'refusedParts') {
-    showRefusedParts(answer, optimization);
+    drawRefusedParts(answer, optimization);
+    showPanel('showPage_ShowResult');
   } else {
     platform().toast(`Troubles with your optimization=${asSent(answer.message)}`, 'error', 2000);
   }

@@ -2,19 +2,20 @@ import { h } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import { state } from '../frame/state.ts';
-import { showPopupWithButtonOptimization } from '../optimization/calculation-offer.ts';
-import { addPartFlow_4_selectCoating } from './coating-step.ts';
-import { addPartFlow_2_enterPartInfo } from './part-info-step.ts';
-import { insertNewPartIntoPartArray } from './part-list.ts';
-import { afterBackPause, BACK, stepTitle } from './wizard-frame.ts';
+import { BACK, type StepMoves, stepTitle } from './wizard-frame.ts';
 
 // Step 3 of the add-part wizard: does the part have coatings?
+
+export interface CoatingQuestionMoves extends StepMoves {
+  /** "no": the part goes into the list as it stands. */
+  finish: () => void;
+}
 
 /**
  * "no": the customer has just said that the part has no coating, so every edge is set to none,
  * whatever coating steps of an earlier run (left by "Back" or "Cancel") had stored.
  */
-function insertWithoutCoating(): void {
+function clearEdgeCoatings(): void {
   state.g_addPart_workflow_coating_newPartLeftCoatingId = -1;
   state.g_addPart_workflow_coating_newPartTopCoatingId = -1;
   state.g_addPart_workflow_coating_newPartRightCoatingId = -1;
@@ -23,9 +24,6 @@ function insertWithoutCoating(): void {
   state.g_addPart_workflow_coating_newPartTopCoatingName = '';
   state.g_addPart_workflow_coating_newPartRightCoatingName = '';
   state.g_addPart_workflow_coating_newPartBottomCoatingName = '';
-  // The insert closes this popup.
-  insertNewPartIntoPartArray();
-  showPopupWithButtonOptimization();
 }
 
 function answerButton(id: string, text: string, action: () => void): HTMLButtonElement {
@@ -37,7 +35,8 @@ function answerButton(id: string, text: string, action: () => void): HTMLButtonE
   return button;
 }
 
-export function addPartFlow_3_checkboxCoating(): void {
+/** "yes" leads on to the coating steps; "no" finishes the part, whose insert closes this popup. */
+export function openCoatingQuestionStep(moves: CoatingQuestionMoves): void {
   const answers = h('div', { class: 'kv-answer-row' });
   const content = h('div', {}, h('div', { class: 'kv-center' }, 'use coating ?'), answers);
   let popup: PopupHandle | undefined;
@@ -49,12 +48,15 @@ export function addPartFlow_3_checkboxCoating(): void {
       answers.replaceChildren(
         answerButton('id-button-use-coating-yes', 'yes', () => {
           popup?.close();
-          addPartFlow_4_selectCoating(0);
+          moves.next();
         }),
-        answerButton('id-button-use-coating-no', 'no', insertWithoutCoating),
+        answerButton('id-button-use-coating-no', 'no', () => {
+          clearEdgeCoatings();
+          moves.finish();
+        }),
       );
     },
-    onCancel: () => afterBackPause(addPartFlow_2_enterPartInfo),
+    onCancel: moves.back,
   });
   state.g_thisPopup_useCoating = popup;
 }

@@ -4,11 +4,8 @@ import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { CoatingRef, ZelCoating } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
-import { showPopupWithButtonOptimization } from '../optimization/calculation-offer.ts';
 import { asSent, sameId } from '../text/numbers.ts';
-import { addPartFlow_3_checkboxCoating } from './coating-question-step.ts';
-import { insertNewPartIntoPartArray } from './part-list.ts';
-import { addChoice, afterBackPause, BACK, chosenPayload, NEXT, numericValue, selectMatching, spinnerAndArea } from './wizard-frame.ts';
+import { addChoice, BACK, chosenPayload, NEXT, numericValue, type StepMoves, selectMatching, spinnerAndArea } from './wizard-frame.ts';
 import { EDGE_PICTURES } from './edge-pictures.ts';
 
 // The four coating steps of the add-part wizard, one per edge: 0 left, 1 top, 2 right, 3 bottom.
@@ -63,7 +60,7 @@ function titleOf(edge: Edge, withCoatings: boolean): DocumentFragment {
   return fragment(line, h('div', { class: 'kv-center' }, picture));
 }
 
-export function addPartFlow_4_selectCoating(edge: Edge): void {
+export function openCoatingStep(edge: Edge, moves: StepMoves): void {
   const keys = EDGE_KEYS[edge] as EdgeKeys;
   const withCoatings = state.g_fetchedCoatings.length > 0;
   const select = h('select', { id: 'id-select-coating' });
@@ -86,16 +83,11 @@ export function addPartFlow_4_selectCoating(edge: Edge): void {
       spinner.hidden = true;
       area.hidden = false;
     },
-    onCancel: () => afterBackPause(() => (edge === 0 ? addPartFlow_3_checkboxCoating() : addPartFlow_4_selectCoating((edge - 1) as Edge))),
+    onCancel: moves.back,
     onDone: () => {
       storeEdge(edge, keys, select);
       popup?.close();
-      if (edge < 3) {
-        addPartFlow_4_selectCoating((edge + 1) as Edge);
-      } else {
-        insertNewPartIntoPartArray();
-        showPopupWithButtonOptimization();
-      }
+      moves.next();
     },
   });
 }

@@ -5,18 +5,12 @@ import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { ZelMaterial } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
-import { addChoice, chosenPayload, NEXT, numericValue, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
-import { addPartFlow_2_enterPartInfo } from './part-info-step.ts';
+import { cancelPartEdit } from './part-list.ts';
+import { addChoice, chosenPayload, NEXT, numericValue, type StepMoves, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
 
 // Step 1 of the add-part wizard: the material.
 
 export const PLACEHOLDER_VALUE = '-1';
-
-/** The "Part" button: the wizard starts only when there is a material to choose. */
-export function addPart(): void {
-  if (state.g_fetchedMaterials.length > 0) addPartFlow_1_selectMaterial();
-  else platform().toast('No materials defined', 'warning', 5000);
-}
 
 /**
  * A border as the part's maxima count it: a number as that number, a non-empty text parsed as a
@@ -28,7 +22,8 @@ export function borderValue(border: unknown): number {
   return 0;
 }
 
-export function addPartFlow_1_selectMaterial(): void {
+/** The first step: its "Cancel" ends the wizard, so it has no way back. */
+export function openMaterialStep(moves: Pick<StepMoves, 'next'>): void {
   const select = h('select', { id: 'id-select-material' });
   const area = h('div', { class: 'kv-select-area' }, select);
   const { spinner, body } = spinnerAndArea(area);
@@ -42,6 +37,7 @@ export function addPartFlow_1_selectMaterial(): void {
     title: stepTitle('Step 1/3', 'Select material'),
     content: body,
     cancel: { text: 'Cancel' },
+    onCancel: cancelPartEdit,
     done: NEXT,
     onShow: () => {
       fillMaterialChoices(select);
@@ -51,7 +47,7 @@ export function addPartFlow_1_selectMaterial(): void {
     onDone: () => {
       if (confirmMaterial(select, area)) {
         popup?.close();
-        addPartFlow_2_enterPartInfo();
+        moves.next();
       }
     },
   });
@@ -85,6 +81,12 @@ function confirmMaterial(select: HTMLSelectElement, area: HTMLElement): boolean 
   }
   const material = chosenPayload<ZelMaterial>(select);
   if (!material) return false;
+  storeChosenMaterial(material);
+  return true;
+}
+
+/** The material's values in the part under construction: name, thickness, size and borders. */
+export function storeChosenMaterial(material: ZelMaterial): void {
   state.g_addPart_workflow_1_selectedMaterialName = material.Name;
   state.g_addPart_workflow_1_selectedMaterialThickness = material.Thickness;
   state.g_addPart_workflow_1_selectedMaterialLength = material.Length;
@@ -93,5 +95,4 @@ function confirmMaterial(select: HTMLSelectElement, area: HTMLElement): boolean 
   state.g_addPart_workflow_1_selectedMaterialBorderTop = borderValue(material.BorderTop);
   state.g_addPart_workflow_1_selectedMaterialBorderRight = borderValue(material.BorderRight);
   state.g_addPart_workflow_1_selectedMaterialBorderBottom = borderValue(material.BorderBottom);
-  return true;
 }

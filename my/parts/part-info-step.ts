@@ -3,10 +3,10 @@ import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { PartUnderConstruction } from '../frame/state.ts';
 import { state } from '../frame/state.ts';
-import { asSent, parseDecimal, shortestDecimal } from '../text/numbers.ts';
-import { addPartFlow_3_checkboxCoating } from './coating-question-step.ts';
-import { addPartFlow_1_selectMaterial } from './material-step.ts';
-import { afterBackPause, BACK, NEXT, stepTitle } from './wizard-frame.ts';
+import { holdsNoNumber, pointForm } from '../frame/number-field.ts';
+import type { ZelMaterial } from '../frame/records.ts';
+import { asSent, parseDecimal, sameId, shortestDecimal } from '../text/numbers.ts';
+import { BACK, NEXT, type StepMoves, stepTitle } from './wizard-frame.ts';
 
 // Step 2 of the add-part wizard: name, length, width and amount within the material's usable size.
 
@@ -14,8 +14,29 @@ function asNumber(value: unknown): number {
   return parseDecimal(value) ?? 0;
 }
 
-/** The largest part the material holds: its size less the borders on both sides. */
-export function partMaxima(part: PartUnderConstruction): { length: number; width: number } {
+/** The material the part under construction is cut from, as last fetched; undefined when gone. */
+function chosenMaterial(part: PartUnderConstruction): ZelMaterial | undefined {
+  return state.g_fetchedMaterials.find((material) => sameId(material.id, part.g_addPart_workflow_1_selectedMaterialId));
+}
+
+/**
+ * The largest part the material holds: its size less the borders on both sides, turned by the
+ * grain. "H" keeps the part's length along the panel's length and "V" along its width; with
+ * "A" the part may be turned, so either side may take the larger usable side.
+ */
+export function partMaxima(part: PartUnderConstruction): { length: number; width: number; grain: string } {
+  const usable = usableSides(part);
+  const grain = chosenMaterial(part)?.Nerve;
+  if (grain === 'V') return { length: usable.width, width: usable.length, grain };
+  if (grain === 'A') {
+    const larger = Math.max(usable.length, usable.width);
+    return { length: larger, width: larger, grain };
+  }
+  return { ...usable, grain: typeof grain === 'string' ? grain : '' };
+}
+
+/** The panel's usable extent along its length and along its width. */
+function usableSides(part: PartUnderConstruction): { length: number; width: number } {
   return {
     length:
       asNumber(part.g_addPart_workflow_1_selectedMaterialLength) -
@@ -28,14 +49,22 @@ export function partMaxima(part: PartUnderConstruction): { length: number; width
   };
 }
 
+/** With grain "A" both sides may stay under the larger side and still not fit: the pair must fit one way. */
+function fitsTurnable(part: PartUnderConstruction, length: number, width: number): boolean {
+  const usable = usableSides(part);
+  return (length <= usable.length && width <= usable.width) || (length <= usable.width && width <= usable.length);
+}
+
 type PartValueKey =
   | 'g_addPart_workflow_2_newPartName'
   | 'g_addPart_workflow_2_newPartLength'
   | 'g_addPart_workflow_2_newPartWidth'
   | 'g_addPart_workflow_2_newPartAmount';
 
-function field(id: string, type: 'text' | 'number'): HTMLInputElement {
-  return h('input', { id, type, autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' });
+/** A text field; a number field is a text field with the decimal keyboard, so that a comma is kept. */
+function field(id: string, kind: 'text' | 'number'): HTMLInputElement {
+  const decimal: Record<string, string> = kind === 'number' ? { inputmode: 'decimal' } : {};
+  return h('input', { id, type: 'text', ...decimal, autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' });
 }
 
 function labelled(text: string, input: HTMLInputElement, note?: HTMLElement): HTMLElement {
@@ -43,7 +72,7 @@ function labelled(text: string, input: HTMLInputElement, note?: HTMLElement): HT
   return h('div', { class: 'kv-field' }, h('label', { for: input.id }, text, small ? ' ' : null, small), input);
 }
 
-export function addPartFlow_2_enterPartInfo(): void {
+export function openPartInfoStep(moves: StepMoves): void {
   const name = field('id-new-part-name', 'text');
   const length = field('id-new-part-length', 'number');
   const width = field('id-new-part-width', 'number');
@@ -74,24 +103,36 @@ export function addPartFlow_2_enterPartInfo(): void {
       maxLength.textContent = `(max: ${shortestDecimal(maxima.length)})`;
       maxWidth.textContent = `(max: ${shortestDecimal(maxima.width)})`;
     },
-    onCancel: () => afterBackPause(addPartFlow_1_selectMaterial),
+    onCancel: moves.back,
     onDone: () => {
       const maxima = partMaxima(state);
       const exceeds = (text: string, maximum: number): boolean => (parseDecimal(text) ?? Number.NEGATIVE_INFINITY) > maximum;
-      const checks: Array<[HTMLInputElement, PartValueKey, boolean]> = [
-        [name, 'g_addPart_workflow_2_newPartName', name.value === ''],
-        [length, 'g_addPart_workflow_2_newPartLength', length.value === '' || exceeds(length.value, maxima.length)],
-        [width, 'g_addPart_workflow_2_newPartWidth', width.value === '' || exceeds(width.value, maxima.width)],
-        [amount, 'g_addPart_workflow_2_newPartAmount', amount.value === ''],
+      // A decimal comma is read as a point; text that is no number fails as an empty field does.
+      const [lengthText, widthText, amountText] = [length, width, amount].map((input) => pointForm(input.value)) as [
+        string,
+        string,
+        string,
       ];
-      for (const [input, key, failed] of checks) {
+      const missing = (text: string): boolean => text === '' || holdsNoNumber(text);
+      const turnedOut =
+        maxima.grain === 'A' &&
+        !missing(lengthText) &&
+        !missing(widthText) &&
+        !fitsTurnable(state, parseDecimal(lengthText) ?? 0, parseDecimal(widthText) ?? 0);
+      const checks: Array<[HTMLInputElement, PartValueKey, string, boolean]> = [
+        [name, 'g_addPart_workflow_2_newPartName', name.value, name.value === ''],
+        [length, 'g_addPart_workflow_2_newPartLength', lengthText, missing(lengthText) || exceeds(lengthText, maxima.length) || turnedOut],
+        [width, 'g_addPart_workflow_2_newPartWidth', widthText, missing(widthText) || exceeds(widthText, maxima.width) || turnedOut],
+        [amount, 'g_addPart_workflow_2_newPartAmount', amountText, missing(amountText)],
+      ];
+      for (const [input, key, text, failed] of checks) {
         markField(input, failed);
         // Each field that passes is kept, even when another one fails.
-        if (!failed) state[key] = input.value;
+        if (!failed) state[key] = text;
       }
-      if (checks.some(([, , failed]) => failed)) return;
+      if (checks.some(([, , , failed]) => failed)) return;
       popup?.close();
-      addPartFlow_3_checkboxCoating();
+      moves.next();
     },
   });
 }

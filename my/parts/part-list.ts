@@ -21,18 +21,58 @@ export const PART_ROW_FADE_MS = 1500;
  */
 const recordOfItem = new WeakMap<HTMLElement, ZelPart>();
 
-/** Appends the part under construction to the working list and its item to the screen, then resets it. */
+/** The part of the working list that the item stands for. */
+export function partOfItem(item: HTMLElement): ZelPart | undefined {
+  return recordOfItem.get(item);
+}
+
+/**
+ * Appends the part under construction to the working list and its item to the screen, then resets
+ * it. A part being edited is replaced where it stands instead, and the part under construction
+ * goes back to what it held before the edit.
+ */
 export function insertNewPartIntoPartArray(): void {
   const part = zelPartFrom(state);
-  state.g_addPart_workflow_newPartArray.push(part);
   const item = buildPartListItem(part, state);
   carry(item, part);
   recordOfItem.set(item, part);
-  byId(PART_LIST_ID).append(item);
+  const edit = state.g_partEdit;
+  state.g_partEdit = undefined;
+  const replaced = edit !== undefined && replacePart(edit.part, part, item);
+  if (!replaced) {
+    state.g_addPart_workflow_newPartArray.push(part);
+    byId(PART_LIST_ID).append(item);
+  }
   // Still open when the customer answered "no" to the coating question.
   state.g_thisPopup_useCoating?.close();
-  clearAddPartWorkflow();
+  if (edit && replaced) Object.assign(state, edit.before);
+  else clearAddPartWorkflow();
   attachTouchEventsForNewPartListItem();
+}
+
+/** Puts the new part and its item where the old ones stand; false when the old part is gone. */
+function replacePart(old: ZelPart, part: ZelPart, item: HTMLLIElement): boolean {
+  const list = state.g_addPart_workflow_newPartArray;
+  const index = list.indexOf(old);
+  const oldItem = itemsOf(PART_LIST_ID, PART_ITEM_KIND).find((candidate) => recordOfItem.get(candidate) === old);
+  if (index < 0 || !oldItem) return false;
+  list[index] = part;
+  oldItem.replaceWith(item);
+  return true;
+}
+
+/** "Cancel" in the wizard: an edit ends with the part unchanged and the part under construction as before. */
+export function cancelPartEdit(): void {
+  const edit = state.g_partEdit;
+  if (!edit) return;
+  state.g_partEdit = undefined;
+  Object.assign(state, edit.before);
+}
+
+/** What a tap on a part does: set by the wiring (the wizard's editing of a part). */
+let tapOnPart: ((item: HTMLElement) => void) | undefined;
+export function onTapOnPart(action: (item: HTMLElement) => void): void {
+  tapOnPart = action;
 }
 
 /** Every value of the part under construction back to its start value. */
@@ -53,9 +93,13 @@ export function deleteNewPartFromNewPartArray(item: HTMLElement): void {
   if (index >= 0) list.splice(index, 1);
 }
 
-/** Long tap on a part asks "Delete part ?"; "Delete" removes it at once and fades its row out. */
+/**
+ * A tap on a part edits it; a long tap asks "Delete part ?", and "Delete" removes it at once and
+ * fades its row out.
+ */
 export function attachTouchEventsForNewPartListItem(): void {
   attachListGestures(itemsOf(PART_LIST_ID, PART_ITEM_KIND), {
+    tap: (item) => tapOnPart?.(item),
     longTap: (item) => {
       const { name = '', length = '', width = '' } = item.dataset;
       confirmDelete({

@@ -1,3 +1,4 @@
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import { byId, h } from '../frame/dom.ts';
 import { carried, carry } from '../frame/item-records.ts';
 import { attachListGestures, confirmDelete, itemsOf } from '../frame/list-gestures.ts';
@@ -25,6 +26,7 @@ export function onclickShowProjects(): void {
       ['customerLogin', state.g_login],
     ],
     (answer) => {
+      toastRefusal(answer);
       if (!isOk(answer) || !Array.isArray(answer.projects)) return;
       for (const project of answer.projects as Project[]) list.append(projectItem(project));
       attachTouchEventsForProjectListItem();
@@ -72,6 +74,9 @@ export function deleteProjectOnServer(project: Project, followUp?: () => void): 
       ['customerLogin', state.g_login],
       ['projectId', project.id],
     ],
-    () => followUp?.(),
+    (answer) => {
+      toastRefusal(answer);
+      followUp?.();
+    },
   );
 }

@@ -1,12 +1,14 @@
 import { carried } from '../frame/item-records.ts';
-import { showPanel, showProjectName } from '../frame/navigation.ts';
+import { emptyResultArea, showPanel, showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
+import { toastRefusal } from '../frame/refusal-toast.ts';
 import type { CoatingRef, Project, Scalar } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { doHttpPost } from '../server/http.ts';
 import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
 import { emptyPartLists, insertNewPartIntoPartArray } from './part-list.ts';
+import { partsLinks } from './parts-links.ts';
 
 // Opening a saved project: its parts replace the working list, through the part under
 // construction, and the main screen comes up.
@@ -29,6 +31,8 @@ export function onclickListItemFromProjectList(item: HTMLElement): void {
   }
   state.g_project_name = asSent(project.Name);
   showProjectName(state.g_project_name);
+  // Whatever the result screen showed belongs to another project.
+  emptyResultArea();
   // Parts entered so far are dropped without a question.
   emptyPartLists();
   doHttpPost(
@@ -41,12 +45,15 @@ export function onclickListItemFromProjectList(item: HTMLElement): void {
     (answer) => {
       if (!isOk(answer)) {
         platform().hideLoadingMask();
+        toastRefusal(answer);
         return;
       }
       const parts = answer.allZelPartsAsJsonArray;
       if (isPresent(answer.projectAsJson) && isPresent(parts) && Array.isArray(parts)) {
         for (const saved of parts as SavedPart[]) loadSavedPart(saved);
       }
+      // Our server also answers the project's last calculation: its result comes back with it.
+      partsLinks().showStoredResult(answer);
       showPanel('slideMenuMainPage');
       platform().hideLoadingMask();
     },

@@ -7,7 +7,7 @@ import { state } from '../frame/state.ts';
 import { lastFields, setUpApp, TEST_HOST } from '../testing/app-page.ts';
 import { insertNewPartIntoPartArray } from './part-list.ts';
 import { onclickShowProjects } from './project-list.ts';
-import { OAK, PINE } from './testing-fixtures.ts';
+import { ABS, OAK, PINE } from './testing-fixtures.ts';
 
 let fake: FakePlatform;
 const CONTROLLER = `${TEST_HOST}/a/kervana/kervanacontroller/`;
@@ -82,15 +82,19 @@ describe('listing the projects', () => {
   });
 
   it.each([
-    ['"ok" without projects', { result: 'ok' }],
-    ['"ok" with projects null', { result: 'ok', projects: null }],
-    ['"ok" with an empty list', { result: 'ok', projects: [] }],
-    ['a refusal that still lists projects', { result: 'error', message: 'customer-not-found', projects: [KITCHEN] }],
-    ['an answer without result', { projects: [KITCHEN] }],
-  ])('%s leaves the list empty, with no message', async (_case, answer) => {
+    ['"ok" without projects', { result: 'ok' }, [] as string[]],
+    ['"ok" with projects null', { result: 'ok', projects: null }, [] as string[]],
+    ['"ok" with an empty list', { result: 'ok', projects: [] }, [] as string[]],
+    [
+      'a refusal that still lists projects',
+      { result: 'error', message: 'customer-not-found', projects: [KITCHEN] },
+      ['customer-not-found'],
+    ],
+    ['an answer without result', { projects: [KITCHEN] }, []],
+  ])("%s leaves the list empty, with the refusal's own message", async (_case, answer, messages) => {
     await listProjects(answer);
     expect(projectItems()).toHaveLength(0);
-    expect(fake.toasts).toHaveLength(0);
+    expect(fake.toasts.map((t) => t.message)).toEqual(messages);
   });
 
   it('a failed listing leaves the list empty', async () => {
@@ -198,6 +202,49 @@ describe('opening a project', () => {
     expect(fake.currentPanel).toBeUndefined();
     expect(state.g_addPart_workflow_newPartArray).toEqual([]);
     expect(labels()).toEqual(['Kitchen', 'Kitchen']);
+  });
+
+  describe('and its result', () => {
+    const resultArea = () => byId('id-div-show-optimization-results');
+    const STORED = {
+      optimizationResult: 'good',
+      statsNovixEngine: { amountCompositions: 1, totalSurfaceParts: 0.3, totalSurfaceMaterial: 5.8 },
+      materialStats: [{ baseMatName: 'Oak', sawLength: 2400, sawRotations: 3 }],
+      resultPictures: [{ baseMaterialName: 'Oak', baseMaterialThickness: 18, pictureFilePath: 'p1' }],
+      refusedParts: [],
+    };
+    beforeEach(() => {
+      state.g_fetchedCoatings = [ABS];
+      // A result drawn for another project.
+      resultArea().append('Hall: 3 compositions');
+      state.g_resultProjectName = 'Hall';
+    });
+
+    it("draws the stored result that our server adds, with the parts' coating usage; name and screen as without it", async () => {
+      (projectItems()[0] as HTMLElement).click();
+      expect(resultArea().textContent).toBe('');
+      await fake.lastRequest().answerJson({
+        result: 'ok',
+        projectAsJson: KITCHEN,
+        allZelPartsAsJsonArray: [savedPart('Door', '7')],
+        lastOptimizationJsonString: STORED,
+        nvOptWebServerBasePath: 'https://opt.example.test/a/kervana',
+      });
+      expect(fake.currentPanel).toBe('slideMenuMainPage');
+      expect(state.g_project_name).toBe('Kitchen');
+      expect(resultArea().textContent).toContain('# Compositions: 1');
+      expect(resultArea().textContent).toContain('- Used coating : ABS (2 mm) (0.60 m)');
+      expect(resultArea().querySelector('img')?.getAttribute('src')).toBe('https://opt.example.test/a/kervana/picture?pictureFilePath=p1');
+      // The coating usage was worked out on copies: the loaded parts keep their references.
+      expect(state.g_addPart_workflow_newPartArray[0]?.coatingIdLeft).toBe(3);
+    });
+
+    it('without the stored result leaves the result area empty', async () => {
+      (projectItems()[0] as HTMLElement).click();
+      await fake.lastRequest().answerJson({ result: 'ok', projectAsJson: KITCHEN, allZelPartsAsJsonArray: [savedPart('Door', '7')] });
+      expect(resultArea().textContent).toBe('');
+      expect(fake.currentPanel).toBe('slideMenuMainPage');
+    });
   });
 
   it('a single tap gesture or a double tap does not open the project', () => {

@@ -1,6 +1,8 @@
 import { byId } from '../frame/dom.ts';
 import { clearParts } from './clear-parts.ts';
-import { addPart } from './material-step.ts';
+import { editNewPartListItem } from './part-edit.ts';
+import { onTapOnPart } from './part-list.ts';
+import { addPart } from './wizard-order.ts';
 import './parts.css';
 
 /** Connects the part list's and the wizard's controls to their actions. */
@@ -13,4 +15,5 @@ export function wirePartsControls(): void {
   };
   onTap('buttonAddPart', addPart);
   onTap('buttonClearParts', clearParts);
+  onTapOnPart(editNewPartListItem);
 }

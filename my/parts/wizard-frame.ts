@@ -6,6 +6,14 @@ import { parseDecimal } from '../text/numbers.ts';
 // What the wizard's popups share: their titles, buttons, the pause after "Back", and drop-down
 // choices that carry their records.
 
+/** Where a step's buttons lead; the wizard's order hands them to each step. */
+export interface StepMoves {
+  /** "Back": the previous step, after the pause. */
+  back: () => void;
+  /** The step's choice was accepted: the next step, or the insert after the last. */
+  next: () => void;
+}
+
 /** The pause between a popup closed by "Back" and the previous one opening. */
 export const BACK_PAUSE_MS = 100;
 

@@ -5,8 +5,9 @@ import type { FakePlatform, FakePopup } from '../frame/platform/fake.ts';
 import { state } from '../frame/state.ts';
 import { showPopupWithButtonOptimization } from '../optimization/calculation-offer.ts';
 import { setUpApp } from '../testing/app-page.ts';
-import { addPart } from './material-step.ts';
+import { addPart } from './wizard-order.ts';
 import { ABS, OAK, PINE, PVC } from './testing-fixtures.ts';
+import { wirePartsControls } from './wiring.ts';
 
 vi.mock('../optimization/calculation-offer.ts', () => ({ showPopupWithButtonOptimization: vi.fn() }));
 
@@ -119,7 +120,8 @@ describe('step 1: material', () => {
 describe('step 2: part info', () => {
   it.each([
     ['borders as texts, an empty one as 0', OAK, '(max: 575)', '(max: 395)'],
-    ['borders as numbers count as those numbers, a missing one as 0', PINE, '(max: 2790)', '(max: 2055)'],
+    ['borders as numbers count as those numbers, a missing one as 0; grain "A" offers the larger side', PINE, '(max: 2790)', '(max: 2790)'],
+    ['grain "V" keeps the part\'s length along the panel\'s width', { ...OAK, Nerve: 'V' }, '(max: 395)', '(max: 575)'],
     ['a border text without a number counts as 0', { ...OAK, BorderLeft: 'none', BorderBottom: ' 2.5mm' }, '(max: 585)', '(max: 397.5)'],
   ])('%s', (_case, material, maxLength, maxWidth) => {
     state.g_fetchedMaterials = [material];
@@ -146,6 +148,42 @@ describe('step 2: part info', () => {
     expect(widthField.style.border).toBe(Number(width) <= 395 ? GREY_BORDER : RED_BORDER);
     expect(stepText().startsWith('Step 3/3')).toBe(passes);
     if (passes) expect(state.g_addPart_workflow_2_newPartLength).toBe(length);
+  });
+
+  it.each([
+    ['V', '2000', '300', false, 'longer than the usable width'],
+    ['V', '1200', '2000', true, 'turned by the grain'],
+    ['H', '2000', '300', true, 'along the length'],
+    ['A', '2000', '1300', false, 'too wide either way'],
+    ['A', '1000', '2400', true, 'turned by the engine'],
+  ])('grain %s, %s x %s: passes %s (%s)', (nerve, length, width, passes) => {
+    state.g_fetchedMaterials = [
+      { ...OAK, Length: 2440, Width: 1220, BorderLeft: '5', BorderRight: '5', BorderTop: '5', BorderBottom: '5', Nerve: nerve },
+    ];
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    fill({ name: 'P', length, width, amount: '1' });
+    current().pressDone();
+    expect(stepText().startsWith('Step 3/3')).toBe(passes);
+  });
+
+  it('reads a decimal comma as a point and refuses text that is no number like an empty field', () => {
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    expect(input('id-new-part-length').getAttribute('inputmode')).toBe('decimal');
+    fill({ name: 'P', length: '12,5', width: 'wide', amount: '2' });
+    current().pressDone();
+    expect(input('id-new-part-width').style.border).toBe(RED_BORDER);
+    expect(state.g_addPart_workflow_2_newPartLength).toBe('12.5');
+    fill({ name: 'P', length: '12,5', width: '395,5', amount: '2' });
+    current().pressDone();
+    expect(input('id-new-part-width').style.border).toBe(RED_BORDER);
+    fill({ name: 'P', length: '12,5', width: '394,5', amount: '2' });
+    current().pressDone();
+    expect(stepText().startsWith('Step 3/3')).toBe(true);
+    expect(state.g_addPart_workflow_2_newPartWidth).toBe('394.5');
   });
 
   it('marks every failing field at once, keeps those that pass, and shows them again after "Back"', () => {
@@ -325,5 +363,71 @@ describe('leaving the wizard', () => {
     state.g_addPart_workflow_1_selectedMaterialId = '99';
     addPart();
     expect(select('id-select-material').value).toBe('-1');
+  });
+});
+
+describe('editing a part of the working list', () => {
+  const items = () => Array.from(document.querySelectorAll<HTMLElement>('#id-list-new-parts > li'));
+  beforeEach(() => {
+    wirePartsControls();
+    for (const name of ['Door', 'Shelf', 'Side']) {
+      toStep3();
+      if (name !== 'Door') {
+        // The part's own values, entered through step 2 again.
+        back();
+        fill({ name, length: '400', width: '200', amount: '1' });
+        current().pressDone();
+      }
+      click('id-button-use-coating-no');
+    }
+    // A new part begun and left: the edit must give it back.
+    addPart();
+    choose('id-select-material', '12');
+    current().pressDone();
+    fill({ name: 'Begun', length: '10', width: '10', amount: '1' });
+    current().pressDone();
+    back();
+    back();
+    current().pressCancel();
+  });
+
+  it('opens the wizard with the part; finishing replaces it where it stands, sending nothing', () => {
+    fake.gesture(items()[1] as HTMLElement, 'tap');
+    expect(select('id-select-material').value).toBe('7');
+    current().pressDone();
+    expect(['name', 'length', 'width', 'amount'].map((f) => input(`id-new-part-${f}`).value)).toEqual(['Shelf', '400', '200', '1']);
+    fill({ name: 'Shelf', length: '400', width: '250', amount: '3' });
+    current().pressDone();
+    click('id-button-use-coating-yes');
+    choose('id-select-coating', '3');
+    current().pressDone();
+    for (let edge = 1; edge < 4; edge++) current().pressDone();
+    const parts = state.g_addPart_workflow_newPartArray;
+    expect(parts.map((p) => [p.name, p.width, p.qty, p.coatingIdLeft])).toEqual([
+      ['Door', '300', '2', -1],
+      ['Shelf', '250', '3', '3'],
+      ['Side', '200', '1', -1],
+    ]);
+    expect(items().map((item) => item.textContent?.slice(0, 15))).toEqual(['x 2Part: Door50', 'x 3Part: Shelf4', 'x 1Part: Side40']);
+    expect(items()[1]?.textContent).toContain('coating-left: ABS (2 mm)');
+    expect(fake.requests).toHaveLength(0);
+    // The part begun before the edit is back.
+    expect([state.g_addPart_workflow_2_newPartName, state.g_addPart_workflow_1_selectedMaterialId]).toEqual(['Begun', '12']);
+    expect(state.g_partEdit).toBeUndefined();
+  });
+
+  it('"Cancel" leaves the part as it was; a long tap still asks to delete', () => {
+    fake.gesture(items()[0] as HTMLElement, 'tap');
+    current().pressDone();
+    fill({ name: 'Changed', length: '1', width: '1', amount: '1' });
+    current().pressDone();
+    back();
+    back();
+    current().pressCancel();
+    expect(state.g_addPart_workflow_newPartArray.map((p) => p.name)).toEqual(['Door', 'Shelf', 'Side']);
+    expect(state.g_addPart_workflow_2_newPartName).toBe('Begun');
+    expect(state.g_partEdit).toBeUndefined();
+    fake.gesture(items()[0] as HTMLElement, 'longTap');
+    expect(current().element.textContent).toContain('Delete part ?');
   });
 });

@@ -1,4 +1,5 @@
 import { byId } from '../frame/dom.ts';
+import { pointForm } from '../frame/number-field.ts';
 
 // The three settings live only in the fields of the settings screen; every calculation reads
 // them as they stand, saved or not.
@@ -17,12 +18,12 @@ function field(id: string): HTMLInputElement {
   return byId<HTMLInputElement>(id);
 }
 
-/** The three texts exactly as the fields hold them: no conversion, no trimming. */
+/** The three texts as the fields hold them, untrimmed; only a decimal comma becomes a point. */
 export function readSettingsFields(): SettingsTexts {
   return {
-    sawThickness: field(SAW_THICKNESS_FIELD).value,
-    wasteSizeX: field(WASTE_SIZE_X_FIELD).value,
-    wasteSizeY: field(WASTE_SIZE_Y_FIELD).value,
+    sawThickness: pointForm(field(SAW_THICKNESS_FIELD).value),
+    wasteSizeX: pointForm(field(WASTE_SIZE_X_FIELD).value),
+    wasteSizeY: pointForm(field(WASTE_SIZE_Y_FIELD).value),
   };
 }
 

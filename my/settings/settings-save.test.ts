@@ -34,12 +34,26 @@ describe('settings save', () => {
     ['5', '-10', '100', X],
     ['5', '-10', '-10', X],
     ['5', '100', '-0.1', Y],
+    ['thin', '100', '100', SAW],
+    ['5', '1 0', '100', X],
+    ['5', '100', '1,2,3', Y],
   ])('saw %j, x %j, y %j: only "%s", nothing sent, nothing marked', (saw, x, y, message) => {
     tapSave(saw, x, y);
     expect(fake.requests).toHaveLength(0);
     expect(fake.toasts).toEqual([{ message, type: 'error', durationMs: 5000 }]);
     expect(readSettingsFields()).toEqual({ sawThickness: saw, wasteSizeX: x, wasteSizeY: y });
     for (const id of [SAW_THICKNESS_FIELD, WASTE_SIZE_X_FIELD, WASTE_SIZE_Y_FIELD]) expect(byId(id).style.border).toBe('');
+  });
+
+  it('sends a decimal comma as a point, the fields keeping what was typed', () => {
+    writeSettingsFields({ sawThickness: '3,2', wasteSizeX: '100,5', wasteSizeY: '' });
+    byId('id-save-settings-button').click();
+    expect(FakePlatform.fields(fake.lastRequest()).slice(3)).toEqual([
+      ['sawThickness', '3.2'],
+      ['reusableRestX', '100.5'],
+      ['reusableRestY', ''],
+    ]);
+    expect((byId(SAW_THICKNESS_FIELD) as HTMLInputElement).value).toBe('3,2');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { answerText } from '../account/answer-text.ts';
+import { answerText } from '../server/answer-text.ts';
 import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
 import { APPLICATION_TYPE, endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';

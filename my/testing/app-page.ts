@@ -1,4 +1,5 @@
 import { readAppPage } from '../../tools/html-includes.ts';
+import { linkFeatures } from '../app.ts';
 import { readConfig, setConfig, type DeploymentConfig } from '../frame/config.ts';
 import { setDebugLogging } from '../frame/log.ts';
 import { installPlatform } from '../frame/platform/current.ts';
@@ -38,6 +39,8 @@ export function setUpApp(deployment: DeploymentConfig = TEST_DEPLOYMENT): FakePl
   setDebugLogging(false);
   const fake = new FakePlatform();
   installPlatform(fake);
+  // The features reach each other as the running app links them.
+  linkFeatures();
   return fake;
 }
 

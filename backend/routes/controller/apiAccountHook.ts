@@ -9,9 +9,6 @@ export function installApiAccountHook(app: FastifyInstance, settings: Settings):
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     if (isApiAccount(request.headers.authorization, account)) return;
-    return reply
-      .code(401)
-      .header('WWW-Authenticate', 'Basic realm="kervana", charset="UTF-8"')
-      .send(refusal('api-account-required', 'api-account-required'));
+    return reply.code(401).header('WWW-Authenticate', 'Basic realm="kervana", charset="UTF-8"').send(refusal('api-account-required'));
   });
 }

@@ -22,7 +22,7 @@ const settingsSave = (login: string): Fields => [
 ];
 const materialSave = (login: string, id: string): Fields => [
   ...who(login),
-  ['customerPassword', 'pw'],
+  ['customerPassword', 'pw-secret'],
   ['materialId', id],
   ['materialType', 'base-material'],
   ['materialName', 'Stolen'],
@@ -38,7 +38,7 @@ const materialSave = (login: string, id: string): Fields => [
 ];
 const coatingSave = (login: string, id: string): Fields => [
   ...who(login),
-  ['customerPassword', 'pw'],
+  ['customerPassword', 'pw-secret'],
   ['coatingId', id],
   ['coatingMaterial', 'ABS'],
   ['coatingThickness', '1'],
@@ -68,10 +68,10 @@ function customerRequests(login: string, ids: { material: string; coating: strin
 }
 
 const accountRequests = [
-  { endpoint: 'authenticate', fields: [...who('a@example.com'), ['customerPassword', 'pw']] as Fields },
+  { endpoint: 'authenticate', fields: [...who('a@example.com'), ['customerPassword', 'pw-secret']] as Fields },
   {
     endpoint: 'newcustomerviaregistrationprocedure',
-    fields: [['applicationType', 'kervana'], ...who('n@example.com'), ['customerPassword', 'pw']] as Fields,
+    fields: [['applicationType', 'kervana'], ...who('n@example.com'), ['customerPassword', 'pw-secret']] as Fields,
   },
   {
     endpoint: 'recoverPasswordCustomerViaRegistrationProcedure',
@@ -88,13 +88,13 @@ describe('the API account on every endpoint', () => {
     { description: 'no colon', auth: `Basic ${Buffer.from('kervana-dev').toString('base64')}` },
   ];
   it.each(wrongAccounts)('answers 401 with a refusal record for $description', async ({ auth }) => {
-    const cookie = await t.signUp('a@example.com', 'pw');
+    const cookie = await t.signUp('a@example.com', 'pw-secret');
     const requests = [...accountRequests, ...customerRequests('a@example.com', { material: '', coating: '', project: '1' })];
     expect(requests).toHaveLength(14);
     for (const r of requests) {
       const answer = await t.post(r.endpoint, r.fields, { auth, cookie });
       expect(answer.statusCode, r.endpoint).toBe(401);
-      expect(answer.json(), r.endpoint).toEqual({ result: 'api-account-required', message: 'api-account-required' });
+      expect(answer.json(), r.endpoint).toEqual({ result: 'api-account-required', message: 'This app is not allowed to use this server.' });
     }
     expect(t.app.kervana.customers.findByLogin('n@example.com')).toBeNull();
     expect(t.app.kervana.customers.findSettings(1)).toBeNull();
@@ -103,19 +103,19 @@ describe('the API account on every endpoint', () => {
 
 describe('the session on every endpoint that names a customer', () => {
   it('refuses a request without a session, or with an expired or forged one', async () => {
-    await t.signUp('a@example.com', 'pw');
+    await t.signUp('a@example.com', 'pw-secret');
     for (const cookie of [undefined, `kervana_session=${'A'.repeat(43)}`, 'kervana_session=../../x']) {
       for (const r of customerRequests('a@example.com', { material: '', coating: '', project: '1' })) {
         const answer = await t.post(r.endpoint, r.fields, { cookie });
         expect(answer.statusCode, r.endpoint).toBe(401);
-        expect(answer.json()).toEqual({ result: 'session-required', message: 'session-required' });
+        expect(answer.json()).toEqual({ result: 'session-required', message: 'Your session has ended. Please log in again.' });
       }
     }
   });
 
   it("refuses one customer reaching for another's data, and changes nothing", async () => {
-    const victim = await t.signUp('victim@example.com', 'pw');
-    const intruder = await t.signUp('intruder@example.com', 'pw');
+    const victim = await t.signUp('victim@example.com', 'pw-secret');
+    const intruder = await t.signUp('intruder@example.com', 'pw-secret');
     await t.post('saveOptimizationSettingsForCustomer', settingsSave('victim@example.com'), { cookie: victim });
     await t.post('saveMaterialForCustomer', materialSave('victim@example.com', ''), { cookie: victim });
     await t.post('saveCoatingForCustomer', coatingSave('victim@example.com', ''), { cookie: victim });
@@ -158,7 +158,7 @@ describe('sessions expire', () => {
     let clock = Date.now();
     const timed = await createTestApp({ KERVANA_SESSION_IDLE_MINUTES: '10', KERVANA_SESSION_MAX_HOURS: '1' }, { now: () => clock });
     try {
-      const cookie = await timed.signUp('s@example.com', 'pw');
+      const cookie = await timed.signUp('s@example.com', 'pw-secret');
       const list = () => timed.post('getZelMaterials', who('s@example.com'), { cookie });
       clock += 9 * 60_000;
       expect((await list()).statusCode).toBe(200);
@@ -170,7 +170,7 @@ describe('sessions expire', () => {
       }
       expect((await list()).statusCode).toBe(401);
 
-      const fresh = await timed.post('authenticate', [...who('s@example.com'), ['customerPassword', 'pw']]);
+      const fresh = await timed.post('authenticate', [...who('s@example.com'), ['customerPassword', 'pw-secret']]);
       const idleCookie = fresh.cookies.map((c) => `${c.name}=${c.value}`)[0];
       clock += 10 * 60_000;
       expect((await timed.post('getZelMaterials', who('s@example.com'), { cookie: idleCookie })).statusCode).toBe(401);
@@ -205,7 +205,7 @@ describe('bad requests', () => {
   it('answers an unknown endpoint with a 404 record', async () => {
     const answer = await t.post('dropTables', who('a@example.com'));
     expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toEqual({ result: 'not-found', message: 'not-found' });
+    expect(answer.json()).toEqual({ result: 'not-found', message: 'The server does not know this address.' });
   });
 });
 

@@ -2,18 +2,19 @@
 // They carry no API account (a mail client opens them); the link's token is the proof.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { hashPassword } from '../../security/passwords.ts';
+import { HashingBusyError, isLongEnough, PASSWORD_MIN_LENGTH } from '../../security/passwords.ts';
 import { hashToken, TOKEN_FORM } from '../../security/tokens.ts';
 import { escapeHtml, paragraph, sendPage } from './page.ts';
 
 const DEAD_LINK = 'This link is unknown, already used or expired.';
+const TOO_SHORT = `Please choose a password of at least ${PASSWORD_MIN_LENGTH} characters.`;
 
 function resetForm(token: string, problem?: string): string {
   return `${problem ? paragraph(problem, 'problem') : ''}
 <form method="post" action="reset">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required>
-<label for="confirmPassword">Confirm password</label><input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" required>
+<label for="password">New password (at least ${PASSWORD_MIN_LENGTH} characters)</label><input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN_LENGTH}" required>
+<label for="confirmPassword">Confirm password</label><input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN_LENGTH}" required>
 <button type="submit">Set password</button>
 </form>`;
 }
@@ -58,15 +59,30 @@ export default async function accountPages(app: FastifyInstance, { ctx }: { ctx:
         return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
       }
       if (password === '') return sendPage(reply, 400, 'Set a new password', resetForm(token, 'Please enter a password.'));
+      if (!isLongEnough(password)) {
+        return sendPage(reply, 400, 'Set a new password', resetForm(token, TOO_SHORT));
+      }
       if (password !== request.body.confirmPassword.trim()) {
         return sendPage(reply, 400, 'Set a new password', resetForm(token, 'The two passwords differ.'));
       }
-      const passwordHash = await hashPassword(password);
+      let passwordHash: string;
+      try {
+        passwordHash = await ctx.passwords.hash(password);
+      } catch (error) {
+        if (!(error instanceof HashingBusyError)) throw error;
+        return sendPage(reply, 503, 'Set a new password', resetForm(token, 'The server is busy. Please try again in a moment.'));
+      }
       const done = ctx.mailLinks.consume(hashToken(token), 'reset', ctx.now(), (id) => {
         ctx.customers.setPassword(id, passwordHash);
-        // Following the mailed link proves the address, and old sessions end with the old password.
+        // Following the mailed link proves the address; old sessions and known devices end with
+        // the old password.
         ctx.customers.confirm(id);
         ctx.sessions.closeAllOf(id);
+        const customer = ctx.customers.findById(id);
+        if (customer) {
+          ctx.limiter.resetCompleted(customer.login);
+          ctx.knownDevices.forgetLogin(customer.login);
+        }
       });
       if (done === null) return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
       return sendPage(reply, 200, 'Password changed', paragraph('Your new password is set. You can now log in in the Kervana app.'));

@@ -15,7 +15,7 @@ describe('GET /a/kervana/testing/outbox', () => {
       ['applicationType', 'kervana'],
       ['supplierName', 'dravik'],
       ['customerLogin', 'o@example.com'],
-      ['customerPassword', 'pw'],
+      ['customerPassword', 'pw-secret'],
     ]);
     const answer = await t.app.inject({ method: 'GET', url: '/a/kervana/testing/outbox?to=O@example.com' });
     expect(answer.json()).toEqual({

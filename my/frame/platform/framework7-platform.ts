@@ -1,19 +1,20 @@
 import Framework7 from 'framework7/lite';
-import ColorPicker from 'framework7/components/color-picker';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
 import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, writePreference } from './device.ts';
 import { escapeHtml } from './escape-html.ts';
+import type { LoadedWheel } from './color-wheel.ts';
 import { hideMask, showMask } from './loading-mask.ts';
 import { switchToPanel } from './page-switcher.ts';
+import { THEME_COLOURS } from './theme-colours.ts';
 import type { ButtonLabel, ColorWheel, DeviceIdentity, Platform, PopupHandle, PopupOptions, ToastType } from './platform.ts';
 import { bindPointerGestures } from './pointer-gestures.ts';
 
 // The platform over Framework7 (theme fixed to md on every system) and Capacitor.
 
-Framework7.use([Dialog, Toast, Preloader, Panel, ColorPicker]);
+Framework7.use([Dialog, Toast, Preloader, Panel]);
 
 function buttonHtml(label: ButtonLabel): string {
   const icon = label.icon ? `<i class="kv-icon" data-icon="${escapeHtml(label.icon)}"></i>` : '';
@@ -22,7 +23,7 @@ function buttonHtml(label: ButtonLabel): string {
 }
 
 export async function createFramework7Platform(root: HTMLElement): Promise<Platform> {
-  const app = new Framework7({ el: root as unknown as string, theme: 'md', darkMode: false, colors: { primary: '#1e5b8c' } });
+  const app = new Framework7({ el: root as unknown as string, theme: 'md', darkMode: false, colors: { ...THEME_COLOURS } });
   const sideMenu = app.panel.create({ el: '#leftSlideMenu', effect: 'cover', backdrop: true });
   const device: DeviceIdentity = await readDeviceIdentity();
   let closed = false;
@@ -142,26 +143,8 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       endSessionInPage();
     },
     createColorWheel(container, sizePx, initial, onPick): ColorWheel {
-      let settingByCode = true;
-      const parameters = { containerEl: container, modules: ['wheel'], value: { hex: initial } };
-      const picker = app.colorPicker.create(parameters as unknown as Parameters<typeof app.colorPicker.create>[0]);
-      // The picker also reports its start and every value set by code: only picks count.
-      (picker as unknown as { on(event: string, handler: (p: unknown, value: { hex?: string }) => void): void }).on(
-        'change',
-        (_picker, value) => {
-          if (settingByCode || !value.hex) return;
-          onPick(value.hex);
-        },
-      );
       container.style.setProperty('--kv-wheel-size', `${sizePx}px`);
-      settingByCode = false;
-      return {
-        setValue(colour) {
-          settingByCode = true;
-          picker.setValue({ hex: colour });
-          settingByCode = false;
-        },
-      };
+      return lazyColorWheel(app, container, initial, onPick);
     },
     setTimer(delayMs, action) {
       setTimeout(() => {
@@ -182,6 +165,40 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
     },
   };
   return platform;
+}
+
+/**
+ * The wheel's handle at once; the picker itself loads when the wheel first shows or is first set,
+ * and then shows the colour set last.
+ */
+function lazyColorWheel(app: Framework7, container: HTMLElement, initial: string, onPick: (colour: string) => void): ColorWheel {
+  let shown = initial;
+  let loaded: LoadedWheel | undefined;
+  let loading = false;
+  const load = (): void => {
+    if (loading) return;
+    loading = true;
+    import('./color-wheel.ts')
+      .then(({ createWheel }) => {
+        loaded = createWheel(app, container, shown, onPick);
+      })
+      .catch((error: unknown) => console.error('[kervana]', 'the colour wheel did not load', error));
+  };
+  if (typeof IntersectionObserver === 'function') {
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      load();
+    });
+    observer.observe(container);
+  }
+  return {
+    setValue(colour) {
+      shown = colour;
+      if (loaded) loaded.show(colour);
+      else load();
+    },
+  };
 }
 
 /** A page cannot close itself: the app's session ends in a plain closed screen. */

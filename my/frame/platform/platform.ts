@@ -1,3 +1,5 @@
+import type { IconName } from './icons.ts';
+
 // Everything the app needs of the screen framework and the device. Part logic reaches them only
 // through this interface, so that it runs in unit tests against the fake beside this file.
 
@@ -17,10 +19,10 @@ export type PanelName =
   | 'slideMenuPageMaterials'
   | 'slideMenuPageCoatings';
 
-/** A button text with an optional icon (a Material icon name) and red colouring. */
+/** A button text with an optional icon and red colouring. */
 export interface ButtonLabel {
   text: string;
-  icon?: string;
+  icon?: IconName;
   /** Where the icon stands; 'before' unless given. */
   iconAfter?: boolean;
   red?: boolean;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type Fields, latestMail, sessionCookieOf, type TestApp } from '../../../testing/harness.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDatabase } from '../../../db/database.ts';
+import { createTestApp, type Fields, latestMail, mailsTo, sessionCookieOf, type TestApp } from '../../../testing/harness.ts';
 
 let t: TestApp;
 let clock = Date.now();
@@ -47,7 +50,7 @@ describe('POST /a/kervana/kervanacontroller/newcustomerviaregistrationprocedure'
   });
 
   it('answers existing-login for a known login in any case', async () => {
-    await t.post('newcustomerviaregistrationprocedure', register('bob@example.com', 'x'));
+    await t.post('newcustomerviaregistrationprocedure', register('bob@example.com', 'password x'));
     const again = await t.post('newcustomerviaregistrationprocedure', register('BOB@example.com', 'y'));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toMatchObject({ result: 'existing-login' });
@@ -93,7 +96,7 @@ describe('POST /a/kervana/kervanacontroller/newcustomerviaregistrationprocedure'
 
 describe('GET /a/kervana/account/confirm', () => {
   it('confirms once; the link is single-use', async () => {
-    await t.post('newcustomerviaregistrationprocedure', register('c@example.com', 'pw'));
+    await t.post('newcustomerviaregistrationprocedure', register('c@example.com', 'pw-secret'));
     const link = pathOf(latestMail(t.app, 'c@example.com').link);
     const first = await t.app.inject({ method: 'GET', url: link });
     expect(first.statusCode).toBe(200);
@@ -103,7 +106,7 @@ describe('GET /a/kervana/account/confirm', () => {
   });
 
   it('refuses an expired, unknown or malformed link', async () => {
-    await t.post('newcustomerviaregistrationprocedure', register('d@example.com', 'pw'));
+    await t.post('newcustomerviaregistrationprocedure', register('d@example.com', 'pw-secret'));
     const link = pathOf(latestMail(t.app, 'd@example.com').link);
     clock += t.settings.validationLinkMs + 1;
     for (const url of [
@@ -120,11 +123,11 @@ describe('GET /a/kervana/account/confirm', () => {
 
 describe('POST /a/kervana/kervanacontroller/authenticate', () => {
   it('refuses per case, in the order the app tells apart', async () => {
-    await t.post('newcustomerviaregistrationprocedure', register('e@example.com', 'right'));
+    await t.post('newcustomerviaregistrationprocedure', register('e@example.com', 'right one'));
     const cases = [
-      { description: 'unknown login', fields: login('nobody@example.com', 'right'), status: 404, message: 'customer-not-found' },
+      { description: 'unknown login', fields: login('nobody@example.com', 'right one'), status: 404, message: 'customer-not-found' },
       { description: 'wrong password', fields: login('e@example.com', 'wrong'), status: 403, message: 'password-mis-match' },
-      { description: 'not yet confirmed', fields: login('e@example.com', 'right'), status: 403, message: 'validation-not-confirmed' },
+      { description: 'not yet confirmed', fields: login('e@example.com', 'right one'), status: 403, message: 'validation-not-confirmed' },
     ];
     for (const c of cases) {
       const answer = await t.post('authenticate', c.fields);
@@ -135,8 +138,8 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
   });
 
   it('opens a session in an HttpOnly SameSite=Lax cookie, a new one at every login', async () => {
-    const first = await t.signUp('f@example.com', 'pw');
-    const again = await t.post('authenticate', login('F@Example.com ', 'pw'), { cookie: first });
+    const first = await t.signUp('f@example.com', 'pw-secret');
+    const again = await t.post('authenticate', login('F@Example.com ', 'pw-secret'), { cookie: first });
     expect(again.statusCode).toBe(200);
     const cookie = again.cookies[0];
     expect(cookie).toMatchObject({ name: 'kervana_session', httpOnly: true, sameSite: 'Lax', path: '/a/kervana' });
@@ -153,8 +156,8 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
   it('sets the cookie Secure when the public address is HTTPS', async () => {
     const secure = await createTestApp({ KERVANA_PUBLIC_URL: 'https://cut.example.com' });
     try {
-      await secure.signUp('g@example.com', 'pw');
-      const answer = await secure.post('authenticate', login('g@example.com', 'pw'));
+      await secure.signUp('g@example.com', 'pw-secret');
+      const answer = await secure.post('authenticate', login('g@example.com', 'pw-secret'));
       expect(answer.cookies[0]?.secure).toBe(true);
     } finally {
       await secure.close();
@@ -162,8 +165,8 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
   });
 
   it('answers optimizationSetting only once settings were saved, as the texts saved', async () => {
-    const cookie = await t.signUp('h@example.com', 'pw');
-    expect((await t.post('authenticate', login('h@example.com', 'pw'))).json()).toEqual({ result: 'ok' });
+    const cookie = await t.signUp('h@example.com', 'pw-secret');
+    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({ result: 'ok' });
     await t.post(
       'saveOptimizationSettingsForCustomer',
       [
@@ -176,24 +179,24 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
       ],
       { cookie },
     );
-    expect((await t.post('authenticate', login('h@example.com', 'pw'))).json()).toEqual({
+    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
       optimizationSetting: { SawThickness: '4.5', WasteSizeX: '', WasteSizeY: '150' },
     });
   });
 
-  it('limits failed logins per login and per client address, then lets the window pass', async () => {
-    await t.signUp('i@example.com', 'pw');
+  it('limits failed logins from one address, and lets the window pass', async () => {
+    await t.signUp('i@example.com', 'pw-secret');
     for (let i = 0; i < 4; i++) expect((await t.post('authenticate', login('i@example.com', 'bad'))).statusCode).toBe(403);
-    const blocked = await t.post('authenticate', login('i@example.com', 'pw'));
+    const blocked = await t.post('authenticate', login('i@example.com', 'pw-secret'));
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toMatchObject({ result: 'too-many-attempts' });
-    // Two more failures on other logins reach the address limit of 6.
-    await t.post('authenticate', login('x1@example.com', 'bad'));
-    await t.post('authenticate', login('x2@example.com', 'bad'));
-    expect((await t.post('authenticate', login('x3@example.com', 'bad'))).statusCode).toBe(429);
+    expect(blocked.json()).toMatchObject({ result: 'too-many-attempts', message: expect.any(String) });
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // The address limit of 6 covers every login from that address.
+    expect((await t.post('authenticate', login('x1@example.com', 'bad'))).statusCode).toBe(404);
+    expect((await t.post('authenticate', login('x2@example.com', 'bad'))).statusCode).toBe(429);
     clock += t.settings.attemptWindowMs;
-    expect((await t.post('authenticate', login('i@example.com', 'pw'))).statusCode).toBe(200);
+    expect((await t.post('authenticate', login('i@example.com', 'pw-secret'))).statusCode).toBe(200);
   });
 });
 
@@ -205,11 +208,11 @@ describe('POST /a/kervana/kervanacontroller/recoverPasswordCustomerViaRegistrati
   });
 
   it('mails a single-use link to a page that sets a new password and ends old sessions', async () => {
-    const oldSession = await t.signUp('j@example.com', 'old');
+    const oldSession = await t.signUp('j@example.com', 'old secret');
     const asked = await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover(' J@example.com'));
     expect(asked.json()).toEqual({ result: 'ok' });
     const mail = latestMail(t.app, 'j@example.com');
-    expect(mail.body).not.toContain('old');
+    expect(mail.body).not.toContain('old secret');
     const page = await t.app.inject({ method: 'GET', url: pathOf(mail.link) });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<form method="post" action="reset">');
@@ -221,11 +224,11 @@ describe('POST /a/kervana/kervanacontroller/recoverPasswordCustomerViaRegistrati
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ token, password, confirmPassword }).toString(),
       });
-    expect((await send('new one', 'new two')).statusCode).toBe(400);
-    expect((await send('new one', 'new one')).statusCode).toBe(200);
-    expect((await send('third', 'third')).statusCode).toBe(404);
-    expect((await t.post('authenticate', login('j@example.com', 'old'))).statusCode).toBe(403);
-    expect((await t.post('authenticate', login('j@example.com', 'new one'))).statusCode).toBe(200);
+    expect((await send('new one!', 'new two!')).statusCode).toBe(400);
+    expect((await send('new one!', 'new one!')).statusCode).toBe(200);
+    expect((await send('third one', 'third one')).statusCode).toBe(404);
+    expect((await t.post('authenticate', login('j@example.com', 'old secret'))).statusCode).toBe(403);
+    expect((await t.post('authenticate', login('j@example.com', 'new one!'))).statusCode).toBe(200);
     const list = [
       ['supplierName', 'dravik'],
       ['customerLogin', 'j@example.com'],
@@ -234,23 +237,85 @@ describe('POST /a/kervana/kervanacontroller/recoverPasswordCustomerViaRegistrati
   });
 
   it('confirms an unconfirmed login through the recovery link', async () => {
-    await t.post('newcustomerviaregistrationprocedure', register('k@example.com', 'pw'));
+    await t.post('newcustomerviaregistrationprocedure', register('k@example.com', 'pw-secret'));
     await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover('k@example.com'));
     const token = new URL(latestMail(t.app, 'k@example.com').link).searchParams.get('token') ?? '';
     await t.app.inject({
       method: 'POST',
       url: '/a/kervana/account/reset',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token, password: 'pw2', confirmPassword: 'pw2' }).toString(),
+      payload: new URLSearchParams({ token, password: 'pw-secret2', confirmPassword: 'pw-secret2' }).toString(),
     });
-    expect((await t.post('authenticate', login('k@example.com', 'pw2'))).statusCode).toBe(200);
+    expect((await t.post('authenticate', login('k@example.com', 'pw-secret2'))).statusCode).toBe(200);
   });
 
   it('limits recovery requests per login', async () => {
-    await t.post('newcustomerviaregistrationprocedure', register('l@example.com', 'pw'));
+    await t.post('newcustomerviaregistrationprocedure', register('l@example.com', 'pw-secret'));
     const statuses = [];
     for (let i = 0; i < 3; i++)
       statuses.push((await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover('l@example.com'))).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
+  });
+});
+
+describe('passwords and links at rest', () => {
+  it('upgrades a hash of an older cost at the next login', async () => {
+    await t.signUp('u@example.com', 'pw-secret');
+    expect(t.app.kervana.customers.findByLogin('u@example.com')?.passwordHash).toMatch(/^scrypt\$1024\$/);
+    const db = openDatabase(t.dataDir);
+    const newer = await createTestApp({ KERVANA_PASSWORD_COST: '11' }, { db });
+    try {
+      expect((await newer.post('authenticate', login('u@example.com', 'pw-secret'))).statusCode).toBe(200);
+      expect(newer.app.kervana.customers.findByLogin('u@example.com')?.passwordHash).toMatch(/^scrypt\$2048\$8\$1\$/);
+      expect((await newer.post('authenticate', login('u@example.com', 'pw-secret'))).statusCode).toBe(200);
+    } finally {
+      await newer.close();
+      db.close();
+    }
+  });
+
+  const lengths = [
+    { description: '7 characters', password: 'seven77', ok: false },
+    { description: '8 characters', password: 'eight888', ok: true },
+    { description: '8 characters beyond the basic plane', password: '🔑🔑🔑🔑🔑🔑🔑🔑', ok: true },
+    { description: '4 characters of two code units each', password: '🔑🔑🔑🔑', ok: false },
+  ];
+  it.each(lengths)('registration with $description', async ({ password, ok }) => {
+    const answer = await t.post('newcustomerviaregistrationprocedure', register('m@example.com', password));
+    if (ok) expect(answer.json()).toEqual({ result: 'ok' });
+    else expect(answer.json()).toMatchObject({ result: 'password-too-short', message: expect.any(String) });
+    expect(answer.statusCode).toBe(ok ? 200 : 400);
+  });
+
+  it('refuses a short new password on the reset page, keeping the link', async () => {
+    await t.signUp('n@example.com', 'pw-secret');
+    await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover('n@example.com'));
+    const token = new URL(latestMail(t.app, 'n@example.com').link).searchParams.get('token') ?? '';
+    const send = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/a/kervana/account/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirmPassword: password }).toString(),
+      });
+    const short = await send(' x ');
+    expect(short.statusCode).toBe(400);
+    expect(short.body).toContain('at least 8 characters');
+    expect((await send('long enough')).statusCode).toBe(200);
+  });
+
+  it('keeps no link token, session token or password in the database files', async () => {
+    const cookie = await t.signUp('q@example.com', 'pw-secret');
+    await t.post('recoverPasswordCustomerViaRegistrationProcedure', recover('q@example.com'));
+    const outbox = t.app.kervana.outbox.list();
+    expect(outbox.map((m) => m.link)).toEqual(['', '']);
+    expect(outbox.every((m) => m.body.includes('(link not kept)'))).toBe(true);
+    const linkTokens = mailsTo(t.app, 'q@example.com').map((m) => new URL(m.link).searchParams.get('token') ?? '');
+    const secrets = [...linkTokens, cookie.slice('kervana_session='.length), 'pw-secret'];
+    const files = readdirSync(t.dataDir).map((f) => readFileSync(join(t.dataDir, f)).toString('latin1'));
+    expect(secrets).toHaveLength(4);
+    for (const secret of secrets) {
+      for (const file of files) expect(file.includes(secret), secret).toBe(false);
+    }
   });
 });

@@ -1,10 +1,12 @@
-// `authenticate`: checks the customer's login and password and opens a new session.
+// `authenticate`: checks the customer's login and password and opens a new session; a device
+// that logs in for the first time gets a device cookie (see deviceCookie.ts).
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
-import { refuse } from '../../../http/refusal.ts';
+import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
+import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, PASSWORD_MAX } from '../../../http/schemas.ts';
 import { normalizeLogin, readSessionToken, setSessionCookie } from '../../../http/sessionCookie.ts';
-import { verifyPassword } from '../../../security/passwords.ts';
+import { HashingBusyError, type Verification } from '../../../security/passwords.ts';
 import { createToken, hashToken, TOKEN_FORM } from '../../../security/tokens.ts';
 
 interface Body {
@@ -24,6 +26,15 @@ const okAnswer = {
   },
 };
 
+/** Stores a hash at today's cost, unless the password changed meanwhile; a busy hasher skips it. */
+async function upgradeHash(ctx: ServerContext, customerId: number, oldHash: string, password: string): Promise<void> {
+  try {
+    ctx.customers.replacePasswordHash(customerId, oldHash, await ctx.passwords.hash(password));
+  } catch (error) {
+    if (!(error instanceof HashingBusyError)) throw error;
+  }
+}
+
 export default async function authenticate(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const schema = {
     body: formBody({ customerLogin: LOGIN_MAX, customerPassword: PASSWORD_MAX }, { supplierName: ctx.settings.supplierName }),
@@ -32,28 +43,37 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
 
   app.post<{ Body: Body }>('/authenticate', { schema }, async (request, reply) => {
     const login = normalizeLogin(request.body.customerLogin);
-    const attempts = [
-      { key: `login:${login}`, limit: ctx.settings.attemptsPerLogin },
-      { key: `address:${request.ip}`, limit: ctx.settings.attemptsPerAddress },
-    ];
-    if (!ctx.limiter.allows(attempts)) return refuse(reply, 429, 'too-many-attempts');
+    // Counted before the password is checked, in one statement per rule: a burst of parallel
+    // guesses meets the limit exactly as the same guesses one after another.
+    const deviceToken = readDeviceToken(request);
+    const deviceHash = deviceToken && TOKEN_FORM.test(deviceToken) ? hashToken(deviceToken) : null;
+    const knownDevice = deviceHash && ctx.knownDevices.isKnown(deviceHash, login, ctx.now()) ? deviceHash : null;
+    const decision = ctx.limiter.beforeLogin(login, request.ip, knownDevice);
+    if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
 
     const customer = ctx.customers.findByLogin(login);
-    if (!customer) {
-      ctx.limiter.record(attempts);
-      return refuse(reply, 404, 'customer-not-found');
+    if (!customer) return refuse(reply, 404, 'customer-not-found');
+    let verification: Verification;
+    try {
+      verification = await ctx.passwords.verify(request.body.customerPassword, customer.passwordHash);
+    } catch (error) {
+      if (error instanceof HashingBusyError) return refuse(reply, 503, 'server-busy');
+      throw error;
     }
-    if (!(await verifyPassword(request.body.customerPassword, customer.passwordHash))) {
-      ctx.limiter.record(attempts);
-      return refuse(reply, 403, 'password-mis-match');
-    }
+    if (!verification.matches) return refuse(reply, 403, 'password-mis-match');
     if (!customer.confirmed) return refuse(reply, 403, 'validation-not-confirmed');
-    ctx.limiter.clear(attempts.slice(0, 1));
+    ctx.limiter.loginSucceeded(login, request.ip, knownDevice);
+    if (verification.outdated) await upgradeHash(ctx, customer.id, customer.passwordHash, request.body.customerPassword);
 
     const previous = readSessionToken(request);
     const token = createToken();
     ctx.sessions.open(hashToken(token), customer.id, previous && TOKEN_FORM.test(previous) ? hashToken(previous) : null, ctx.now());
     setSessionCookie(reply, request, ctx.settings, token);
+    if (!knownDevice) {
+      const device = createToken();
+      ctx.knownDevices.add(hashToken(device), login, ctx.now(), ctx.now() + DEVICE_LIFETIME_MS);
+      setDeviceCookie(reply, request, ctx.settings, device);
+    }
 
     const settings = ctx.customers.findSettings(customer.id);
     if (!settings) return { result: 'ok' };

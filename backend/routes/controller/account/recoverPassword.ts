@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { resetMail } from '../../../mail/accountMails.ts';
+import { refusal, tooManyAttempts } from '../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, okOnly } from '../../../http/schemas.ts';
 import { normalizeLogin } from '../../../http/sessionCookie.ts';
 import { createToken, hashToken } from '../../../security/tokens.ts';
@@ -23,18 +24,19 @@ export default async function recoverPassword(app: FastifyInstance, { ctx }: { c
 
   app.post<{ Body: Body }>('/recoverPasswordCustomerViaRegistrationProcedure', { schema }, async (request, reply) => {
     const login = normalizeLogin(request.body.customerLogin);
-    const attempts = [
-      { key: `recover:${login}`, limit: Math.max(1, Math.ceil(ctx.settings.attemptsPerLogin / 2)) },
-      { key: `recover-address:${request.ip}`, limit: ctx.settings.attemptsPerAddress },
-    ];
-    if (!ctx.limiter.allows(attempts)) return refuseRecovery(reply, 429, 'too-many-attempts');
-    ctx.limiter.record(attempts);
+    const decision = ctx.limiter.beforeRecovery(login, request.ip);
+    if (decision.action === 'refuse') {
+      return tooManyAttempts(reply, decision.retryAfterMs, { ...refusal('too-many-attempts'), raison: 'too-many-attempts' });
+    }
 
     const customer = ctx.customers.findByLogin(login);
     if (!customer) return refuseRecovery(reply, 404, 'customer-not-found');
+    // Beyond the login's mail budget the newest link already mailed still works: nothing more is
+    // mailed, so that strangers can neither flood the mailbox nor stop the owner's recovery.
+    if (decision.action === 'quiet' && ctx.mailLinks.hasLive(customer.id, 'reset', ctx.now())) return { result: 'ok' };
 
     const token = createToken();
-    ctx.mailLinks.create(hashToken(token), customer.id, 'reset', ctx.now() + ctx.settings.resetLinkMs);
+    ctx.mailLinks.create(hashToken(token), customer.id, 'reset', ctx.now(), ctx.now() + ctx.settings.resetLinkMs);
     const link = `${ctx.publicOrigin()}${ctx.settings.prefix}/account/reset?token=${token}`;
     try {
       await ctx.mailer.send(resetMail(customer.login, link, Math.round(ctx.settings.resetLinkMs / 60_000)));

@@ -1,12 +1,14 @@
 // `newcustomerviaregistrationprocedure`: creates an unconfirmed customer and mails the
-// single-use confirmation link.
+// single-use confirmation link. New passwords need at least 8 characters: a shorter one is
+// refused with `password-too-short`.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { confirmationMail } from '../../../mail/accountMails.ts';
-import { badRequest, refuse } from '../../../http/refusal.ts';
+import { badRequest, refuse, tooManyAttempts } from '../../../http/refusal.ts';
+import { mustNotBeEmpty } from '../../../http/refusalTexts.ts';
 import { answers, formBody, LOGIN_MAX, okOnly, PASSWORD_MAX } from '../../../http/schemas.ts';
 import { normalizeLogin } from '../../../http/sessionCookie.ts';
-import { hashPassword } from '../../../security/passwords.ts';
+import { HashingBusyError, isLongEnough, PASSWORD_MIN_LENGTH } from '../../../security/passwords.ts';
 import { createToken, hashToken } from '../../../security/tokens.ts';
 
 interface Body {
@@ -29,18 +31,31 @@ export default async function register(app: FastifyInstance, { ctx }: { ctx: Ser
   app.post<{ Body: Body }>('/newcustomerviaregistrationprocedure', { schema }, async (request, reply) => {
     const login = normalizeLogin(request.body.customerLogin);
     const password = request.body.customerPassword;
-    if (!MAIL_ADDRESS.test(login)) return badRequest(reply, 'customerLogin must be an e-mail address');
-    if (password === '') return badRequest(reply, 'customerPassword must not be empty');
+    if (!MAIL_ADDRESS.test(login))
+      return badRequest(reply, { field: 'customerLogin', message: 'The login must be an e-mail address, such as name@example.com.' });
+    if (password === '') return badRequest(reply, mustNotBeEmpty('customerPassword'));
 
-    const attempts = [{ key: `register:${request.ip}`, limit: ctx.settings.attemptsPerAddress }];
-    if (!ctx.limiter.allows(attempts)) return refuse(reply, 429, 'too-many-attempts');
-    ctx.limiter.record(attempts);
+    const decision = ctx.limiter.beforeRegistration(request.ip);
+    if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
+    // A known login is told so whatever the password, as the app expects; only new ones are held
+    // to the minimum length.
+    if (ctx.customers.findByLogin(login)) return refuse(reply, 409, 'existing-login');
+    if (!isLongEnough(password)) {
+      const message = `The password must be at least ${PASSWORD_MIN_LENGTH} characters long.`;
+      return refuse(reply, 400, 'password-too-short', message, 'customerPassword');
+    }
 
-    const passwordHash = await hashPassword(password);
+    let passwordHash: string;
+    try {
+      passwordHash = await ctx.passwords.hash(password);
+    } catch (error) {
+      if (error instanceof HashingBusyError) return refuse(reply, 503, 'server-busy');
+      throw error;
+    }
     const token = createToken();
     const customerId = ctx.transaction(() => {
       const id = ctx.customers.insert(login, passwordHash);
-      if (id !== null) ctx.mailLinks.create(hashToken(token), id, 'confirm', ctx.now() + ctx.settings.validationLinkMs);
+      if (id !== null) ctx.mailLinks.create(hashToken(token), id, 'confirm', ctx.now(), ctx.now() + ctx.settings.validationLinkMs);
       return id;
     });
     if (customerId === null) return refuse(reply, 409, 'existing-login');

@@ -25,7 +25,7 @@ export function installSessionHook(app: FastifyInstance, ctx: ServerContext): vo
     const session = token && TOKEN_FORM.test(token) ? ctx.sessions.findLive(hashToken(token), ctx.now()) : null;
     const named = (request.body as { customerLogin?: unknown } | undefined)?.customerLogin;
     if (!session || typeof named !== 'string' || normalizeLogin(named) !== session.login) {
-      return reply.code(401).send(refusal('session-required', 'session-required'));
+      return reply.code(401).send(refusal('session-required'));
     }
     request.customer = { id: session.customerId, login: session.login };
   });

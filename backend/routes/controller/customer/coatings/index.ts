@@ -4,6 +4,7 @@ import type { ServerContext } from '../../../../context.ts';
 import { parseId, readNumber } from '../../../../http/numbers.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, coatingRecord, formBody, LOGIN_MAX, NAME_MAX, NUMBER_TEXT_MAX, okOnly, PASSWORD_MAX } from '../../../../http/schemas.ts';
+import { fieldRule, mustBeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
 import { customerOf } from '../sessionHook.ts';
 
 interface SaveBody {
@@ -48,11 +49,11 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: SaveBody }>('/saveCoatingForCustomer', { schema: saveSchema }, async (request, reply) => {
     const { coatingId, coatingMaterial, coatingThickness, coatingColor } = request.body;
     const id = coatingId.trim() === '' ? null : parseId(coatingId);
-    if (id === null && coatingId.trim() !== '') return badRequest(reply, 'coatingId must be empty or a coating id');
-    if (coatingMaterial.trim() === '') return badRequest(reply, 'coatingMaterial must not be empty');
+    if (id === null && coatingId.trim() !== '') return badRequest(reply, fieldRule('coatingId', 'is not one of your coatings'));
+    if (coatingMaterial.trim() === '') return badRequest(reply, mustNotBeEmpty('coatingMaterial'));
     const thickness = coatingThickness.trim() === '' ? null : readNumber(coatingThickness);
-    if (thickness === null || thickness <= 0) return badRequest(reply, 'coatingThickness must be a number above 0');
-    if (!COLOUR.test(coatingColor)) return badRequest(reply, 'coatingColor must be # and six hexadecimal digits');
+    if (thickness === null || thickness <= 0) return badRequest(reply, mustBeAbove0('coatingThickness'));
+    if (!COLOUR.test(coatingColor)) return badRequest(reply, fieldRule('coatingColor', 'must be # followed by six hexadecimal digits'));
     const outcome = ctx.coatings.save(customerOf(request).id, id, { coatingMaterial, thickness: coatingThickness, color: coatingColor });
     if (outcome.kind === 'not-found') return refuse(reply, 404, 'coating-not-found');
     return { result: 'ok' };
@@ -61,7 +62,7 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
   const removeSchema = { body: formBody({ customerLogin: LOGIN_MAX, coatingId: n }, supplier), response: answers(okOnly) };
   app.post<{ Body: { coatingId: string } }>('/removeCoatingForCustomer', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.coatingId);
-    if (id === null) return badRequest(reply, 'coatingId must be a coating id');
+    if (id === null) return badRequest(reply, fieldRule('coatingId', 'is not one of your coatings'));
     if (!ctx.coatings.remove(customerOf(request).id, id)) return refuse(reply, 404, 'coating-not-found');
     return { result: 'ok' };
   });

@@ -4,6 +4,7 @@ import type { ServerContext } from '../../../../context.ts';
 import { parseId } from '../../../../http/numbers.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, materialRecord, NAME_MAX, NUMBER_TEXT_MAX, okOnly, PASSWORD_MAX } from '../../../../http/schemas.ts';
+import { fieldRule } from '../../../../http/refusalTexts.ts';
 import { customerOf } from '../sessionHook.ts';
 import { checkMaterial, type MaterialSaveBody } from './materialFields.ts';
 
@@ -50,7 +51,7 @@ export default async function materialRoutes(app: FastifyInstance, { ctx }: { ct
 
   app.post<{ Body: MaterialSaveBody }>('/saveMaterialForCustomer', { schema: saveSchema }, async (request, reply) => {
     const checked = checkMaterial(request.body);
-    if (!checked.ok) return badRequest(reply, checked.message);
+    if (!checked.ok) return badRequest(reply, checked);
     const outcome = ctx.materials.save(customerOf(request).id, checked.id, checked.fields);
     if (outcome.kind === 'name-taken') return refuse(reply, 409, 'material-name-already-exists');
     if (outcome.kind === 'not-found') return refuse(reply, 404, 'material-not-found');
@@ -60,7 +61,7 @@ export default async function materialRoutes(app: FastifyInstance, { ctx }: { ct
   const removeSchema = { body: formBody({ customerLogin: LOGIN_MAX, materialId: n }, supplier), response: answers(okOnly) };
   app.post<{ Body: { materialId: string } }>('/removeMaterialForCustomer', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.materialId);
-    if (id === null) return badRequest(reply, 'materialId must be a material id');
+    if (id === null) return badRequest(reply, fieldRule('materialId', 'is not one of your materials'));
     if (!ctx.materials.remove(customerOf(request).id, id)) return refuse(reply, 404, 'material-not-found');
     return { result: 'ok' };
   });

@@ -1,5 +1,7 @@
 // Checks the fields of a material save and turns them into the stored texts.
 import { parseId, readNumber } from '../../../../http/numbers.ts';
+import type { FieldProblem } from '../../../../http/refusal.ts';
+import { fieldRule, mustBe0OrMore, mustBeAbove0, mustBeWholeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
 import type { MaterialFields } from '../../../../repositories/materials.ts';
 
 export interface MaterialSaveBody {
@@ -16,7 +18,7 @@ export interface MaterialSaveBody {
   materialNerve: 'A' | 'H' | 'V';
 }
 
-export type CheckedMaterial = { ok: true; id: number | null; fields: MaterialFields } | { ok: false; message: string };
+export type CheckedMaterial = { ok: true; id: number | null; fields: MaterialFields } | ({ ok: false } & FieldProblem);
 
 function positive(text: string): number | null {
   const n = text.trim() === '' ? null : readNumber(text);
@@ -26,23 +28,26 @@ function positive(text: string): number | null {
 /** The material, or the first problem found, named by its field. */
 export function checkMaterial(body: MaterialSaveBody): CheckedMaterial {
   const id = body.materialId.trim() === '' ? null : parseId(body.materialId);
-  if (id === null && body.materialId.trim() !== '') return { ok: false, message: 'materialId must be empty or a material id' };
-  if (body.materialName.trim() === '') return { ok: false, message: 'materialName must not be empty' };
+  if (id === null && body.materialId.trim() !== '') return { ok: false, ...fieldRule('materialId', 'is not one of your materials') };
+  if (body.materialName.trim() === '') return { ok: false, ...mustNotBeEmpty('materialName') };
   const count = positive(body.materialCount);
-  if (count === null || !Number.isInteger(count)) return { ok: false, message: 'materialCount must be a whole number above 0' };
+  if (count === null || !Number.isInteger(count)) return { ok: false, ...mustBeWholeAbove0('materialCount') };
   const length = positive(body.materialLength);
-  if (length === null) return { ok: false, message: 'materialLength must be a number above 0' };
+  if (length === null) return { ok: false, ...mustBeAbove0('materialLength') };
   const width = positive(body.materialWidth);
-  if (width === null) return { ok: false, message: 'materialWidth must be a number above 0' };
-  if (positive(body.materialThickness) === null) return { ok: false, message: 'materialThickness must be a number above 0' };
+  if (width === null) return { ok: false, ...mustBeAbove0('materialWidth') };
+  if (positive(body.materialThickness) === null) return { ok: false, ...mustBeAbove0('materialThickness') };
   const borders: Record<string, number> = {};
   for (const name of ['borderLeft', 'borderTop', 'borderRight', 'borderBottom'] as const) {
     const n = readNumber(body[name]);
-    if (n === null || n < 0) return { ok: false, message: `${name} must be empty or a number of 0 or more` };
+    if (n === null || n < 0) return { ok: false, ...mustBe0OrMore(name) };
     borders[name] = n;
   }
-  if ((borders.borderLeft ?? 0) + (borders.borderRight ?? 0) >= length || (borders.borderTop ?? 0) + (borders.borderBottom ?? 0) >= width) {
-    return { ok: false, message: 'the borders leave no usable area' };
+  if ((borders.borderLeft ?? 0) + (borders.borderRight ?? 0) >= length) {
+    return { ok: false, field: 'borderLeft', message: 'The left and right borders together must be less than the length.' };
+  }
+  if ((borders.borderTop ?? 0) + (borders.borderBottom ?? 0) >= width) {
+    return { ok: false, field: 'borderTop', message: 'The top and bottom borders together must be less than the width.' };
   }
   return {
     ok: true,

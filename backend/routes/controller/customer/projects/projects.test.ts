@@ -119,6 +119,9 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
         },
         expect.objectContaining({ Name: 'Shelf', Qty: '1' }),
       ],
+      // The stored calculation comes back under keys of our own, for the result screen.
+      lastOptimizationJsonString: body.optimizationJsonString,
+      nvOptWebServerBasePath: body.nvOptWebServerBasePath,
     });
     // Key order is kept as well as the kinds.
     expect(Object.keys(opened.json().allZelPartsAsJsonArray[0])[0]).toBe('MaterialRefId');
@@ -168,7 +171,7 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
     });
     const answer = await calculate();
     expect(answer.statusCode).toBe(500);
-    expect(answer.json()).toEqual({ result: 'server-error', message: 'server-error' });
+    expect(answer.json()).toEqual({ result: 'server-error', message: 'Something went wrong on the server. Please try again.' });
     expect(await projects()).toEqual([]);
   });
 
@@ -209,7 +212,7 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
       { cookie },
     );
     expect(answer.statusCode).toBe(400);
-    expect(answer.json().message).toBe('missing field availablePictureY');
+    expect(answer.json()).toMatchObject({ message: 'The request lacks the field availablePictureY.', field: 'availablePictureY' });
   });
 });
 

@@ -57,14 +57,14 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post<{ Body: SaveProjectBody }>('/saveProjectWithParts', { schema }, async (request, reply) => {
     const checked = checkCalculation(request.body);
-    if (!checked.ok) return badRequest(reply, checked.message);
+    if (!checked.ok) return badRequest(reply, checked);
     const customer = customerOf(request);
 
     let outcome: CalculationOutcome;
     try {
       outcome = await ctx.calculate(checked.raw, { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED });
     } catch (error) {
-      if (error instanceof EngineBusyError) return refuse(reply, 503, 'server-busy', 'server-busy: try again in a moment');
+      if (error instanceof EngineBusyError) return refuse(reply, 503, 'server-busy');
       throw error;
     }
     const nvOptWebServerBasePath = `${ctx.publicOrigin()}${ctx.settings.prefix}`;
@@ -86,6 +86,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const answer = toOptimizationAnswer(
       result,
       pictures.map((p) => p.id),
+      checked,
     );
     const now = new Date();
     const datetime = formatCreationTime(now);

@@ -5,6 +5,7 @@ import type { ServerContext } from '../../../../context.ts';
 import { readNumber } from '../../../../http/numbers.ts';
 import { badRequest } from '../../../../http/refusal.ts';
 import { answers, formBody, LOGIN_MAX, NUMBER_TEXT_MAX, okOnly } from '../../../../http/schemas.ts';
+import { mustBe0OrMore, mustBeAbove0 } from '../../../../http/refusalTexts.ts';
 import { customerOf } from '../sessionHook.ts';
 
 interface Body {
@@ -26,13 +27,13 @@ export default async function settingsRoutes(app: FastifyInstance, { ctx }: { ct
   app.post<{ Body: Body }>('/saveOptimizationSettingsForCustomer', { schema }, async (request, reply) => {
     const { sawThickness, reusableRestX, reusableRestY } = request.body;
     const saw = sawThickness.trim() === '' ? null : readNumber(sawThickness);
-    if (saw === null || saw <= 0) return badRequest(reply, 'sawThickness must be a number above 0');
+    if (saw === null || saw <= 0) return badRequest(reply, mustBeAbove0('sawThickness'));
     for (const [name, value] of [
       ['reusableRestX', reusableRestX],
       ['reusableRestY', reusableRestY],
     ] as const) {
       const n = readNumber(value);
-      if (n === null || n < 0) return badRequest(reply, `${name} must be empty or a number of 0 or more`);
+      if (n === null || n < 0) return badRequest(reply, mustBe0OrMore(name));
     }
     ctx.customers.saveSettings(customerOf(request).id, { sawThickness, wasteSizeX: reusableRestX, wasteSizeY: reusableRestY });
     return { result: 'ok' };

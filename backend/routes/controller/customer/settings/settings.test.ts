@@ -31,21 +31,42 @@ describe('POST /a/kervana/kervanacontroller/saveOptimizationSettingsForCustomer'
   });
 
   const badCases = [
-    { description: 'an empty saw thickness', values: ['', '1', '1'], message: 'sawThickness must be a number above 0' },
-    { description: 'a saw thickness of 0', values: ['0', '1', '1'], message: 'sawThickness must be a number above 0' },
-    { description: 'a saw thickness that is no number', values: ['4mm', '1', '1'], message: 'sawThickness must be a number above 0' },
-    { description: 'a negative x size', values: ['4', '-10', '1'], message: 'reusableRestX must be empty or a number of 0 or more' },
+    {
+      description: 'an empty saw thickness',
+      values: ['', '1', '1'],
+      field: 'sawThickness',
+      message: 'The saw thickness must be a number above 0.',
+    },
+    {
+      description: 'a saw thickness of 0',
+      values: ['0', '1', '1'],
+      field: 'sawThickness',
+      message: 'The saw thickness must be a number above 0.',
+    },
+    {
+      description: 'a saw thickness that is no number',
+      values: ['4mm', '1', '1'],
+      field: 'sawThickness',
+      message: 'The saw thickness must be a number above 0.',
+    },
+    {
+      description: 'a negative x size',
+      values: ['4', '-10', '1'],
+      field: 'reusableRestX',
+      message: 'The minimum x size for a reusable rest must be empty or a number of 0 or more.',
+    },
     {
       description: 'a y size that is no number',
       values: ['4', '1', 'big'],
-      message: 'reusableRestY must be empty or a number of 0 or more',
+      field: 'reusableRestY',
+      message: 'The minimum y size for a reusable rest must be empty or a number of 0 or more.',
     },
   ] as const;
-  it.each(badCases)('refuses $description with 400 and names the field', async ({ values, message }) => {
+  it.each(badCases)('refuses $description with 400 and names the field', async ({ values, field, message }) => {
     const [saw, x, y] = values;
     const answer = await save(saw, x, y);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ result: 'bad-request', message });
+    expect(answer.json()).toEqual({ result: 'bad-request', message, field });
     expect(t.app.kervana.customers.findSettings(1)).toBeNull();
   });
 

@@ -1,0 +1,59 @@
+import { linkAccount } from './account/account-links.ts';
+import { wireAccountControls } from './account/wiring.ts';
+import { fetchCoatings } from './catalog/coating-list.ts';
+import { createCoatingColorWheel } from './catalog/coating-wheel.ts';
+import { fetchMaterials } from './catalog/material-list.ts';
+import { wireCatalogControls } from './catalog/wiring.ts';
+import { config } from './frame/config.ts';
+import { byId } from './frame/dom.ts';
+import { wireFrameControls } from './frame/frame-controls.ts';
+import { platform } from './frame/platform/current.ts';
+import { state } from './frame/state.ts';
+import { LOGIN_KEY } from './frame/stored-login.ts';
+import { onclickAddParts, onclickShowProjects, onclickSlideMenuPageMaterials } from './menu-actions.ts';
+import { showPopupWithButtonOptimization } from './optimization/calculation-offer.ts';
+import { drawOpenedProjectResult } from './optimization/result-handler.ts';
+import { wireOptimizationControls } from './optimization/wiring.ts';
+import { linkParts } from './parts/parts-links.ts';
+import { wirePartsControls } from './parts/wiring.ts';
+import { fillSettingsFromLoginAnswer } from './settings/settings-fill.ts';
+import { wireSettingsControls } from './settings/wiring.ts';
+
+// The one place that knows every feature: start-up connects the controls to their actions and
+// hands each feature what it starts in another one. No feature imports another.
+
+/** Hands each feature the actions of other features that it starts. */
+export function linkFeatures(): void {
+  linkAccount({
+    fetchMaterials: (followUp) => fetchMaterials(followUp),
+    fetchCoatings: () => fetchCoatings(),
+    fillSettingsFromLoginAnswer,
+  });
+  linkParts({ offerCalculation: showPopupWithButtonOptimization, showStoredResult: drawOpenedProjectResult });
+}
+
+/** Start-up, once the screens are ready. It sends nothing and logs nobody in. */
+export async function startUp(): Promise<void> {
+  const ui = platform();
+  if (ui.storageAvailable()) {
+    const stored = await ui.readStored(LOGIN_KEY);
+    state.g_login = stored ?? '';
+    byId<HTMLInputElement>('id-login-username').value = state.g_login;
+  }
+  state.g_document_height = ui.pageSize().height;
+  writeVersionLabels();
+  linkFeatures();
+  wireFrameControls({ onclickSlideMenuPageMaterials, onclickAddParts, onclickShowProjects });
+  wireAccountControls();
+  wireSettingsControls();
+  wireCatalogControls();
+  wirePartsControls();
+  wireOptimizationControls();
+  createCoatingColorWheel();
+}
+
+function writeVersionLabels(): void {
+  const { g_versionName, g_buildDateTime } = config();
+  for (const label of document.querySelectorAll('.version-label')) label.textContent = `V${g_versionName}`;
+  for (const label of document.querySelectorAll('.build-date-label')) label.textContent = g_buildDateTime;
+}
