@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// App logic runs in happy-dom with the page loaded; the server and the engine run in Node.
+// App logic runs in happy-dom with the page loaded; the protocol's rules, the server and the engine
+// run in Node.
 export default defineConfig({
   test: {
     projects: [
@@ -14,7 +15,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['backend/**/*.test.ts'],
+          include: ['protocol/**/*.test.ts', 'backend/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
         },

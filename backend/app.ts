@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type CalculateAsync, createEnginePool } from './calculation/enginePool.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
+import { answerClientError } from './http/clientErrors.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
@@ -14,6 +15,7 @@ import type { OutboxRepository } from './repositories/outbox.ts';
 import controllerRoutes from './routes/controller/index.ts';
 import accountPages from './routes/pages/index.ts';
 import pictureRoutes from './routes/pictures/index.ts';
+import cuttingPlanRoutes from './routes/plans/index.ts';
 import outboxRoutes from './routes/testing/outbox.ts';
 import { publicOrigin, readSettings, type Settings } from './settings.ts';
 
@@ -59,6 +61,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
     },
     bodyLimit: settings.bodyLimitBytes,
+    // A sender that trickles its request is cut off with 408 before any handler runs; the check
+    // runs often enough that the time is kept to within a tenth.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.round(settings.requestTimeoutMs / 10))),
+    },
+    clientErrorHandler: answerClientError,
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,
   });
@@ -103,6 +113,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(controllerRoutes, { ctx, prefix: `${settings.prefix}/kervanacontroller` });
   await app.register(accountPages, { ctx, prefix: settings.prefix });
   await app.register(pictureRoutes, { ctx, prefix: settings.prefix });
+  await app.register(cuttingPlanRoutes, { ctx, prefix: settings.prefix });
   if (settings.exposeOutbox) await app.register(outboxRoutes, { ctx, prefix: settings.prefix });
   if (options.extend) await options.extend(app, ctx);
   return app;

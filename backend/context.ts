@@ -5,6 +5,7 @@ import type { Mailer } from './mail/mailer.ts';
 import { createAttemptsRepository } from './repositories/attempts.ts';
 import { createCoatingsRepository } from './repositories/coatings.ts';
 import { createCustomersRepository } from './repositories/customers.ts';
+import { createCuttingPlansRepository } from './repositories/cuttingPlans.ts';
 import { createKnownDevicesRepository } from './repositories/knownDevices.ts';
 import { createMailLinksRepository } from './repositories/mailLinks.ts';
 import { createMaterialsRepository } from './repositories/materials.ts';
@@ -25,6 +26,7 @@ export interface ServerContext {
   materials: ReturnType<typeof createMaterialsRepository>;
   coatings: ReturnType<typeof createCoatingsRepository>;
   projects: ReturnType<typeof createProjectsRepository>;
+  cuttingPlans: ReturnType<typeof createCuttingPlansRepository>;
   mailer: Mailer;
   limiter: AttemptLimiter;
   passwords: PasswordHasher;
@@ -57,6 +59,7 @@ export function createContext(
     materials: createMaterialsRepository(db),
     coatings: createCoatingsRepository(db),
     projects: createProjectsRepository(db),
+    cuttingPlans: createCuttingPlansRepository(db),
     mailer: parts.mailer(outbox),
     limiter: createAttemptLimiter(createAttemptsRepository(db), settings, parts.now, transaction),
     passwords: createPasswordHasher({ cost: settings.passwordCost, concurrency: settings.hashConcurrency, queue: settings.hashQueue }),

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       apiUserName: 'kervana-dev',
       apiAccountIsDefault: true,
       cookieSameSite: 'lax',
+      requestTimeoutMs: 30_000,
     });
     expect(publicOrigin(s)).toBe('http://127.0.0.1:8080');
     expect(publicOrigin(s, 4321)).toBe('http://127.0.0.1:4321');

@@ -24,6 +24,8 @@ export interface Settings {
   sessionIdleMs: number;
   sessionMaxMs: number;
   bodyLimitBytes: number;
+  /** A request (headers and body) not received whole within this time is closed with 408. */
+  requestTimeoutMs: number;
   engineTimeBudgetMs: number;
   engineThreads: number;
   engineQueue: number;
@@ -121,7 +123,14 @@ export function readSettings(env: Env = process.env): Settings {
     .filter((o) => o !== '')
     .map((o) => origin('KERVANA_ALLOWED_ORIGINS', o));
   const minute = 60_000;
-  const engineThreads = integer(env, 'KERVANA_ENGINE_THREADS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 256);
+  // One thread beyond a calculation's searches stays free for the next calculation to start at once.
+  const engineThreads = integer(
+    env,
+    'KERVANA_ENGINE_THREADS',
+    Math.max(1, Math.min(DEFAULT_SEARCHES + 1, availableParallelism() - 1)),
+    1,
+    256,
+  );
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -139,6 +148,7 @@ export function readSettings(env: Env = process.env): Settings {
     sessionIdleMs: integer(env, 'KERVANA_SESSION_IDLE_MINUTES', 120, 1, 525_600) * minute,
     sessionMaxMs: integer(env, 'KERVANA_SESSION_MAX_HOURS', 24, 1, 8760) * 60 * minute,
     bodyLimitBytes: integer(env, 'KERVANA_BODY_LIMIT_BYTES', 1_048_576, 1024, 64 * 1_048_576),
+    requestTimeoutMs: integer(env, 'KERVANA_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     engineTimeBudgetMs: integer(env, 'KERVANA_ENGINE_TIME_BUDGET_MS', 1000, 10, 600_000),
     engineThreads,
     engineQueue: integer(env, 'KERVANA_ENGINE_QUEUE', 32, 0, 100_000),

@@ -166,6 +166,25 @@ test('a new customer registers, confirms, logs in, builds a catalog, calculates 
   await expect(picture).toHaveAttribute('alt', 'optimization-picture-0');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 
+  // The picture full screen, through the page's security policy, and back.
+  await picture.click();
+  await expect(app.locator('.photo-browser .swiper-zoom-container img')).toBeVisible();
+  await expect
+    .poll(() => app.locator('.photo-browser img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await app.locator('.photo-browser .popup-close').first().click();
+  await expect(app.locator('.photo-browser')).toHaveCount(0);
+
+  // The printable cutting plan opens outside the app, a PDF built on this first request.
+  const opened = app.context().waitForEvent('page');
+  await result.getByRole('button', { name: 'Cutting plan (PDF)' }).click();
+  const planPage = await opened;
+  await expect.poll(() => planPage.url()).toContain('/a/kervana/cuttingPlan?planId=');
+  const plan = await app.request.get(planPage.url());
+  expect(plan.headers()['content-type']).toBe('application/pdf');
+  expect((await plan.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  await planPage.close();
+
   // The project: listed, reopened into the part list, deleted.
   await app.locator('#showPage_ShowResult [data-tab="showPage_ShowProjects"]').click();
   const projects = app.locator('#id-list-projects > li');

@@ -2,24 +2,13 @@
 // the form is checked here (JSON arrays of flat records, numbers that must read as numbers,
 // sizes); the engine judges each part's values and refuses those it cannot use.
 import type { RawCalculation } from '../engine/index.ts';
-import { parseLeadingInteger, readNumber } from '../http/numbers.ts';
+import type { FormOf } from '../../protocol/endpoints.ts';
+import { pieceCount, readAsNumber } from '../../protocol/numbers.ts';
 import type { FieldProblem } from '../http/refusal.ts';
 import { fieldLabel, mustNotBeEmpty } from '../http/refusalTexts.ts';
 import type { JsonRecord } from './partRecords.ts';
 
-export interface SaveProjectBody {
-  jsonArrayOfParts: string;
-  jsonArrayOfUsedMaterials: string;
-  jsonArrayOfUsedCoating: string;
-  projectName: string;
-  sawThickness: string;
-  reusableWasteX: string;
-  reusableWasteY: string;
-  deviceScreenX: string;
-  deviceScreenY: string;
-  availablePictureX: string;
-  availablePictureY: string;
-}
+export type SaveProjectBody = FormOf<'saveProjectWithParts'>;
 
 export const MAX_PARTS = 2000;
 export const MAX_RECORDS = 2000;
@@ -56,8 +45,8 @@ function recordArray(field: string, text: string, max: number): JsonRecord[] | F
 }
 
 function numberField(field: string, text: string, min: number, max: number, minIncluded = true): FieldProblem | null {
-  const n = readNumber(text);
-  const tooSmall = n === null || (minIncluded ? n < min : n <= min);
+  const n = readAsNumber(text);
+  const tooSmall = n === undefined || (minIncluded ? n < min : n <= min);
   if (tooSmall || n > max)
     return {
       field,
@@ -76,10 +65,8 @@ export function checkCalculation(body: SaveProjectBody): Checked {
   const coatings = recordArray('jsonArrayOfUsedCoating', body.jsonArrayOfUsedCoating, MAX_RECORDS);
   if (!Array.isArray(coatings)) return { ok: false, ...coatings };
 
-  const pieces = parts.reduce((sum, p) => {
-    const q = typeof p.qty === 'number' ? Math.trunc(p.qty) : parseLeadingInteger(String(p.qty ?? ''));
-    return sum + Math.max(0, q ?? 0);
-  }, 0);
+  // Counted as the engine reads the quantities, so that "1e4" is 10,000 pieces here as there.
+  const pieces = parts.reduce((sum, p) => sum + pieceCount(p.qty), 0);
   if (pieces > MAX_PIECES)
     return {
       ok: false,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { calculationForm } from '../testing/calculationForm.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
 import { bestOutcome, calculate } from '../engine/index.ts';
-import { createEnginePool, type EnginePool } from './enginePool.ts';
+import { CalculationWithdrawnError, createEnginePool, EngineFaultError, type EnginePool } from './enginePool.ts';
 
 const MATERIAL = {
   id: 1,
@@ -68,7 +68,8 @@ describe('the engine in worker threads', () => {
   });
 
   it('answers with the best of its searches, each with a seed of its own', async () => {
-    pool = createEnginePool({ threads: 2, queue: 4, searches: 2 });
+    // Three threads: two searches side by side, one thread left idle for a calculation coming in.
+    pool = createEnginePool({ threads: 3, queue: 4, searches: 2 });
     const sizes = [720, 530, 610, 480, 395, 840, 305, 660, 575, 450, 910, 380];
     const input = calculationOf(sizes.map((l, i) => part(`P${i}`, String(l), String(sizes[(i + 5) % sizes.length]), String(1 + (i % 3)))));
     // A bound on the steps makes every search independent of the machine's speed.
@@ -76,6 +77,24 @@ describe('the engine in worker threads', () => {
     const answer = await pool.calculate(input, options);
     const direct = [1, 2].map((seed) => calculate(input, { ...options, seed }));
     expect(answer).toEqual(bestOutcome(direct));
+  });
+
+  it('reports a search that fails inside the engine as a fault, with its cause', async () => {
+    pool = createEnginePool({ threads: 2, queue: 4, searches: 2, worker: new URL('../testing/faultyEngineWorker.ts', import.meta.url) });
+    const answer = pool.calculate(calculationOf([part('Door', '600', '400', '2')]), { timeBudgetMs: 200, seed: 1 });
+    await expect(answer).rejects.toBeInstanceOf(EngineFaultError);
+    await expect(answer).rejects.toMatchObject({ cause: { message: expect.stringContaining("reading 'width'") } });
+  });
+
+  it('takes a waiting calculation out of the queue when nobody waits for it any more', async () => {
+    pool = createEnginePool({ threads: 1, queue: 4, searches: 1 });
+    const input = calculationOf([part('Door', '600', '400', '2')]);
+    const first = pool.calculate(input, { timeBudgetMs: 200, seed: 1 }, { owner: 'a' });
+    const gone = new AbortController();
+    const second = pool.calculate(input, { timeBudgetMs: 200, seed: 1 }, { owner: 'b', signal: gone.signal });
+    gone.abort();
+    await expect(second).rejects.toBeInstanceOf(CalculationWithdrawnError);
+    expect((await first).kind).toBe('done');
   });
 
   it('serves a calculation through the app with the real engine and its pictures', async () => {

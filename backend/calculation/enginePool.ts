@@ -1,28 +1,53 @@
 // Runs the cutting engine in worker threads (piscina), off the event loop. Under tsx the
 // workers inherit its loader from execArgv; elsewhere (a test runner) it is added. Each
-// calculation runs as several searches with seeds of their own, side by side on the threads that
-// are free, and answers with the best of them.
+// calculation runs as one or more searches with seeds of their own, side by side, and answers
+// with the best of them; which calculation gets the threads is decided by the fair share, so the
+// pool never hands piscina more searches than it has threads.
 import { Piscina } from 'piscina';
 import { bestOutcome, type CalculationOutcome, type EngineOptions, type RawCalculation, searchSeeds } from '../engine/index.ts';
+import { createFairShare } from './fairShare.ts';
 
-export type CalculateAsync = (input: RawCalculation, options: EngineOptions) => Promise<CalculationOutcome> | CalculationOutcome;
+/** Who a calculation is for: threads are shared fairly between owners (customers). */
+export interface CalculationJob {
+  owner: string;
+  /** Aborted when nobody waits for the answer any more: a calculation not yet started leaves the queue. */
+  signal?: AbortSignal;
+}
+
+export type CalculateAsync = (
+  input: RawCalculation,
+  options: EngineOptions,
+  job?: CalculationJob,
+) => Promise<CalculationOutcome> | CalculationOutcome;
 
 export interface EnginePool {
   calculate: CalculateAsync;
   close(): Promise<void>;
 }
 
-/** Thrown when every worker is busy and the queue is full. */
+/** Thrown when the queue of waiting calculations is full. */
 export class EngineBusyError extends Error {}
+
+/** Thrown when a calculation left the queue because nobody waits for it any more. */
+export class CalculationWithdrawnError extends Error {}
+
+/** Thrown when a search failed inside the engine or overran its hard stop; `cause` says why. */
+export class EngineFaultError extends Error {}
 
 export interface EnginePoolOptions {
   threads: number;
+  /** Calculations that may wait for a thread. */
   queue: number;
-  /** Most searches of one calculation, each on a thread of its own; fewer while threads are busy. */
+  /** Most searches of one calculation, each on a thread of its own, taken only from idle threads. */
   searches: number;
+  /** The worker module; tests hand in one of their own. */
+  worker?: URL;
 }
 
-const isQueueFull = (error: unknown) => error instanceof Error && /queue is at limit/i.test(error.message);
+/** A search still running this long after its start is a runaway: it is stopped, its thread freed. */
+export function hardStopMs(timeBudgetMs: number): number {
+  return 3 * timeBudgetMs + 5000;
+}
 
 function workerExecArgv(): string[] {
   const hasTsx = process.execArgv.some((arg) => arg.includes('tsx'));
@@ -32,36 +57,54 @@ function workerExecArgv(): string[] {
 export function createEnginePool(options: EnginePoolOptions): EnginePool {
   // Every thread starts with the pool: a calculation's searches should not wait for one to boot.
   const pool = new Piscina({
-    filename: new URL('./engineWorker.ts', import.meta.url).href,
+    filename: (options.worker ?? new URL('./engineWorker.ts', import.meta.url)).href,
     minThreads: options.threads,
     maxThreads: options.threads,
-    maxQueue: options.queue,
     idleTimeout: 60_000,
     execArgv: workerExecArgv(),
   });
-  // Searches running or waiting: a calculation takes only the threads that are free, at least one,
-  // so that under load each calculation still gets an answer in its budget.
-  let inFlight = 0;
+  const share = createFairShare({ threads: options.threads, queue: options.queue });
+
+  async function runSearches(input: RawCalculation, engineOptions: EngineOptions, count: number): Promise<CalculationOutcome> {
+    const signal = AbortSignal.timeout(hardStopMs(engineOptions.timeBudgetMs));
+    const runs = await Promise.allSettled(
+      searchSeeds(engineOptions.seed, count).map(
+        (seed) => pool.run({ input, options: { ...engineOptions, seed } }, { signal }) as Promise<CalculationOutcome>,
+      ),
+    );
+    const failed = runs.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    // A search that fails is a fault of the engine, whatever the other searches found.
+    if (failed)
+      throw new EngineFaultError(signal.aborted ? 'the search overran its hard stop' : 'a search failed', { cause: failed.reason });
+    return bestOutcome(runs.map((r) => (r as PromiseFulfilledResult<CalculationOutcome>).value));
+  }
+
   return {
-    async calculate(input, engineOptions) {
-      // A hard stop well past the engine's own budget ends a runaway worker.
-      const signal = AbortSignal.timeout(engineOptions.timeBudgetMs * 3 + 15_000);
-      const count = Math.max(1, Math.min(options.searches, options.threads - inFlight));
-      inFlight += count;
-      const runs = await Promise.allSettled(
-        searchSeeds(engineOptions.seed, count).map(
-          (seed) => pool.run({ input, options: { ...engineOptions, seed } }, { signal }) as Promise<CalculationOutcome>,
-        ),
-      ).finally(() => {
-        inFlight -= count;
+    calculate(input, engineOptions, job) {
+      const owner = job?.owner ?? '';
+      return new Promise<CalculationOutcome>((resolve, reject) => {
+        const request = {
+          owner,
+          searches: options.searches,
+          refuse: () => reject(new EngineBusyError('engine queue full')),
+          start: (threads: number) => {
+            job?.signal?.removeEventListener('abort', withdraw);
+            runSearches(input, engineOptions, threads)
+              .then(resolve, reject)
+              .finally(() => share.release(owner, threads));
+          },
+        };
+        const withdraw = () => {
+          if (share.withdraw(request)) reject(new CalculationWithdrawnError('nobody waits for the calculation'));
+        };
+        if (job?.signal?.aborted) return reject(new CalculationWithdrawnError('nobody waits for the calculation'));
+        job?.signal?.addEventListener('abort', withdraw, { once: true });
+        share.submit(request);
       });
-      const answers = runs.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-      // Searches the full queue turned away are done without; only when all are is the engine busy.
-      if (answers.length > 0) return bestOutcome(answers);
-      const failure = (runs[0] as PromiseRejectedResult).reason;
-      if (isQueueFull(failure)) throw new EngineBusyError('engine queue full');
-      throw failure;
     },
-    close: () => pool.destroy(),
+    close: () => {
+      share.close();
+      return pool.destroy();
+    },
   };
 }

@@ -1,6 +1,7 @@
-// One engine calculation inside a worker thread.
-import { calculate, type CalculationOutcome, type EngineOptions, type RawCalculation } from '../engine/index.ts';
+// One engine search inside a worker thread. A fault of the engine is thrown, not turned into a
+// refusal here, so that the server can log it and answer it as the fault it is.
+import { type CalculationOutcome, calculateDetailed, type EngineOptions, type RawCalculation } from '../engine/index.ts';
 
 export default function runCalculation(task: { input: RawCalculation; options: EngineOptions }): CalculationOutcome {
-  return calculate(task.input, task.options);
+  return calculateDetailed(task.input, task.options).outcome;
 }

@@ -1,23 +1,8 @@
 // The fifteen keys of a part as the app sends them, and the capitalised keys a saved project
 // answers with. Values keep their kind (text, number or null); a missing key stays missing.
+import { PART_KEYS as PART_KEY_LIST, savedPartKey } from '../../protocol/records.ts';
 
-export const PART_KEYS = [
-  ['materialRefId', 'MaterialRefId'],
-  ['materialName', 'MaterialName'],
-  ['materialThickness', 'MaterialThickness'],
-  ['length', 'Length'],
-  ['width', 'Width'],
-  ['qty', 'Qty'],
-  ['name', 'Name'],
-  ['coatingIdLeft', 'CoatingIdLeft'],
-  ['coatingIdTop', 'CoatingIdTop'],
-  ['coatingIdRight', 'CoatingIdRight'],
-  ['coatingIdBottom', 'CoatingIdBottom'],
-  ['coatingNameLeft', 'CoatingNameLeft'],
-  ['coatingNameTop', 'CoatingNameTop'],
-  ['coatingNameRight', 'CoatingNameRight'],
-  ['coatingNameBottom', 'CoatingNameBottom'],
-] as const;
+export const PART_KEYS = PART_KEY_LIST.map((key) => [key, savedPartKey(key)] as const);
 
 export type PartValue = string | number | null;
 export type JsonRecord = Record<string, unknown>;

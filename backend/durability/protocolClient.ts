@@ -1,4 +1,5 @@
 // A minimal protocol client over HTTP for tests against a running server.
+import { APPLICATION_TYPE, orderedFields, SUPPLIER_NAME } from '../../protocol/endpoints.ts';
 import { basicHeader } from '../security/apiAccount.ts';
 import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER } from '../settings.ts';
 
@@ -22,12 +23,15 @@ export function createProtocolClient(origin: string) {
     post,
     /** Registers, confirms through the test outbox and logs in. */
     async signUp(login: string, password: string): Promise<void> {
-      await post('newcustomerviaregistrationprocedure', [
-        ['applicationType', 'kervana'],
-        ['supplierName', 'dravik'],
-        ['customerLogin', login],
-        ['customerPassword', password],
-      ]);
+      await post(
+        'newcustomerviaregistrationprocedure',
+        orderedFields('newcustomerviaregistrationprocedure', {
+          applicationType: APPLICATION_TYPE,
+          supplierName: SUPPLIER_NAME,
+          customerLogin: login,
+          customerPassword: password,
+        }),
+      );
       const outbox = (await (await fetch(`${origin}/a/kervana/testing/outbox?to=${encodeURIComponent(login)}`)).json()) as {
         mails: { link: string }[];
       };
@@ -37,11 +41,10 @@ export function createProtocolClient(origin: string) {
       await this.logIn(login, password);
     },
     async logIn(login: string, password: string): Promise<void> {
-      const answer = await post('authenticate', [
-        ['supplierName', 'dravik'],
-        ['customerLogin', login],
-        ['customerPassword', password],
-      ]);
+      const answer = await post(
+        'authenticate',
+        orderedFields('authenticate', { supplierName: SUPPLIER_NAME, customerLogin: login, customerPassword: password }),
+      );
       if (answer.body.result !== 'ok') throw new Error(`login refused: ${JSON.stringify(answer.body)}`);
     },
   };

@@ -115,14 +115,14 @@ describe('calculate', () => {
     if (out.kind === 'done') expect(out.result.refusedParts).toHaveLength(3);
   });
 
-  it('escapes names in the picture and draws coated edges in their colour', () => {
+  it('escapes names in the picture and draws banded edges in their colour', () => {
     const coated = { ...part(600, 400, 1, '<script>&"'), coatingIdTop: '2' };
     const r = run(calc([coated], { coatings: [{ id: 2, CoatingColor: '#00ff00' }] }));
     const svg = r.compositions[0]?.svg ?? '';
     expect(svg).not.toContain('<script>');
     expect(svg).toContain('&lt;script&gt;&amp;&quot;');
-    expect(svg).toContain('stroke="#00ff00"');
-    // The picture keeps the panel's proportions inside the room: full width, no more height than it needs.
+    expect(svg).toContain('fill="#00ff00"');
+    // The picture with its piece list keeps inside the room: full width, no more height than it needs.
     const [, width, height] = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
     expect(Number(width)).toBeLessThanOrEqual(324);
     expect(Number(height)).toBeLessThanOrEqual(576);

@@ -8,7 +8,8 @@ import { optimize } from './optimize.ts';
 import { buildPackProblem, fitsPanel } from './packProblem.ts';
 import type { PanelContext } from './panelPlan.ts';
 import { buildLayout, groupLayouts, type JobSolution, type RefusedPiece } from './solution.ts';
-import { drawLayout } from './svg.ts';
+import { layoutSheet } from './layoutSheet.ts';
+import { drawSheet } from './svg.ts';
 
 export const DEFAULT_TIME_BUDGET_MS = 1000;
 /** About what building, grouping and drawing the layouts takes per piece. */
@@ -124,13 +125,15 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
       const n = l.panels.length;
       materialArea += toMm(m.length) * toMm(m.width) * n;
       for (const q of l.pieces) partsArea += toMm(q.length) * toMm(q.width) * n;
+      const sheet = layoutSheet(l, m, byId, inst.kerf);
       compositions.push({
         baseMatName: m.name,
         baseMaterialThickness: m.thicknessRaw,
         sawLength: round3(toMm(l.sawLength) * n),
         sawRotations: l.rotations * n,
         panelCount: n,
-        svg: drawLayout(l, m, byId, inst.picture),
+        svg: drawSheet(sheet, inst.picture),
+        sheet,
       });
     }
   }

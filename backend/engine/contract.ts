@@ -42,6 +42,75 @@ export interface Composition {
   panelCount: number;
   /** The drawing of the layout, sized to the picture room. */
   svg: string;
+  /** The layout as plain data, for a printed cutting plan (absent: no plan can be printed). */
+  sheet?: LayoutSheet;
+}
+
+/** A rectangle on the panel in mm, origin at the panel's top left corner, x along its length. */
+export interface SheetRect {
+  x: number;
+  y: number;
+  /** Extent along x and along y. */
+  length: number;
+  width: number;
+}
+
+/** Band colour ("#rrggbb") on each of the part's own sides, null where the side is bare. */
+export interface SheetEdges {
+  left: string | null;
+  top: string | null;
+  right: string | null;
+  bottom: string | null;
+}
+
+export interface SheetPiece extends SheetRect {
+  /** 1, 2, ... within the layout: by part, then top to bottom and left to right. */
+  number: number;
+  /** Position of the part in the calculation's part list. */
+  partIndex: number;
+  name: string;
+  /** The part's own length and width. */
+  partLength: number;
+  partWidth: number;
+  /** The part's length runs along the panel's width. */
+  rotated: boolean;
+  edges: SheetEdges;
+}
+
+/** One saw cut: axis 'x' runs along the panel's length at y = pos, from x = from to x = to. */
+export interface SheetCut {
+  /** 1, 2, ... in the order the saw makes the cuts: border trims first, then the cut tree. */
+  number: number;
+  axis: 'x' | 'y';
+  /** Where the kerf starts, from the panel's top edge (axis 'x') or left edge (axis 'y'). */
+  pos: number;
+  from: number;
+  to: number;
+  trim: boolean;
+  /** The panel is turned by 90 degrees before this cut. */
+  turn: boolean;
+}
+
+export interface LayoutSheet {
+  material: {
+    name: string;
+    thickness: string | number;
+    length: number;
+    width: number;
+    borders: { left: number; top: number; right: number; bottom: number };
+    /** "A": parts may turn; "H": grain along the panel's length; "V": along its width. */
+    grain: 'A' | 'H' | 'V';
+  };
+  kerf: number;
+  panelCount: number;
+  usable: SheetRect;
+  pieces: SheetPiece[];
+  cuts: SheetCut[];
+  rests: SheetRect[];
+  waste: SheetRect[];
+  /** For one panel. */
+  sawLength: number;
+  rotations: number;
 }
 
 export interface RefusedPart {

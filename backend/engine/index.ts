@@ -15,7 +15,7 @@ export const calculate: Calculate = (input, options) => {
 export { calculateDetailed, DEFAULT_TIME_BUDGET_MS } from './calculate.ts';
 export { checkLayout, describeFailures, RULES } from './checkLayout.ts';
 export type * from './contract.ts';
-export { drawLayout } from './svg.ts';
+export { drawLayout, drawSheet, edgesOnPanel, numberRanges, pieceRows } from './svg.ts';
 export { bestOutcome, compareOutcomes, DEFAULT_SEARCHES, searchSeeds } from './portfolio.ts';
 export type { Bin } from './bin.ts';
 export { decomposeCuts } from './decomposeCuts.ts';

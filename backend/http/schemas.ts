@@ -1,12 +1,72 @@
 // Schema pieces shared by the endpoints: form bodies of texts, the refusal record, and the
 // answer records the app reads.
+import { type Endpoint, ENDPOINT_FIELDS, type FieldOf, GRAINS } from '../../protocol/endpoints.ts';
+import { COATING_KEYS, MATERIAL_KEYS, PROJECT_KEYS } from '../../protocol/records.ts';
 
-/** A form body whose every named field is a required text of at most the given length. */
-export function formBody(fields: Record<string, number>, constants: Record<string, string> = {}) {
+type AnyField = FieldOf<Endpoint>;
+
+/** Longest text of each form field of the protocol; the JSON fields are bounded by the body limit. */
+function fieldSchemas(): Record<AnyField, object> {
+  const text = (maxLength: number) => ({ type: 'string', maxLength });
+  const number = text(NUMBER_TEXT_MAX);
+  const json = text(JSON_FIELD_MAX);
+  const short = text(SHORT_TEXT_MAX);
+  return {
+    supplierName: short,
+    applicationType: short,
+    customerLogin: text(LOGIN_MAX),
+    customerPassword: text(PASSWORD_MAX),
+    sawThickness: number,
+    reusableRestX: number,
+    reusableRestY: number,
+    materialId: number,
+    materialType: short,
+    materialName: text(NAME_MAX),
+    materialCount: number,
+    materialLength: number,
+    materialWidth: number,
+    materialThickness: number,
+    borderLeft: number,
+    borderTop: number,
+    borderRight: number,
+    borderBottom: number,
+    materialNerve: { type: 'string', enum: [...GRAINS] },
+    coatingId: number,
+    coatingMaterial: text(NAME_MAX),
+    coatingThickness: number,
+    coatingColor: text(7),
+    projectId: number,
+    jsonArrayOfParts: json,
+    jsonArrayOfUsedMaterials: json,
+    jsonArrayOfUsedCoating: json,
+    projectName: text(NAME_MAX),
+    reusableWasteX: number,
+    reusableWasteY: number,
+    deviceScreenX: number,
+    deviceScreenY: number,
+    availablePictureX: number,
+    availablePictureY: number,
+    uuid: short,
+    deviceVersion: short,
+    deviceModel: short,
+    deviceManufacturer: short,
+    devicePlatform: short,
+  };
+}
+
+/**
+ * The form body of an endpoint: every field of its list required, each a text within its length,
+ * and the fields with a fixed value (`supplierName`, `applicationType`, `materialType`) held to it.
+ */
+export function formBody<E extends Endpoint>(endpoint: E, constants: Partial<Record<FieldOf<E>, string>> = {}) {
+  const fields = fieldSchemas();
+  const fixed: Partial<Record<string, string>> = constants;
   const properties: Record<string, object> = {};
-  for (const [name, maxLength] of Object.entries(fields)) properties[name] = { type: 'string', maxLength };
-  for (const [name, value] of Object.entries(constants)) properties[name] = { type: 'string', const: value };
-  return { type: 'object', required: [...Object.keys(fields), ...Object.keys(constants)], properties };
+  for (const name of ENDPOINT_FIELDS[endpoint]) {
+    const value = fixed[name];
+    properties[name] = value === undefined ? fields[name] : { type: 'string', const: value };
+  }
+  return { type: 'object', required: [...ENDPOINT_FIELDS[endpoint]], properties };
 }
 
 export const refusalSchema = {
@@ -26,38 +86,16 @@ export const okOnly = {
   required: ['result'],
 } as const;
 
-export const materialRecord = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    Name: { type: 'string' },
-    Qty: { type: 'string' },
-    Length: { type: 'string' },
-    Width: { type: 'string' },
-    Thickness: { type: 'string' },
-    BorderLeft: { type: 'string' },
-    BorderTop: { type: 'string' },
-    BorderRight: { type: 'string' },
-    BorderBottom: { type: 'string' },
-    Nerve: { type: 'string' },
-  },
-} as const;
+/** A stored record's answer schema: an integer `id`, every other key a text. */
+function storedRecord(keys: readonly string[]) {
+  const properties: Record<string, object> = {};
+  for (const key of keys) properties[key] = { type: key === 'id' ? 'integer' : 'string' };
+  return { type: 'object', properties } as const;
+}
 
-export const coatingRecord = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    Name: { type: 'string' },
-    CoatingMaterial: { type: 'string' },
-    Thickness: { type: 'string' },
-    CoatingColor: { type: 'string' },
-  },
-} as const;
-
-export const projectRecord = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, Name: { type: 'string' }, CreationDateTime: { type: 'string' } },
-} as const;
+export const materialRecord = storedRecord(MATERIAL_KEYS);
+export const coatingRecord = storedRecord(COATING_KEYS);
+export const projectRecord = storedRecord(PROJECT_KEYS);
 
 /** A record passed through as stored: texts, numbers and nulls under their own keys. */
 export const openRecord = { type: 'object', additionalProperties: true } as const;
@@ -68,3 +106,4 @@ export const PASSWORD_MAX = 1024;
 export const NAME_MAX = 200;
 export const NUMBER_TEXT_MAX = 40;
 export const SHORT_TEXT_MAX = 200;
+export const JSON_FIELD_MAX = 16 * 1024 * 1024;

@@ -1,11 +1,13 @@
+import { type FieldOf, orderedFields, SUPPLIER_NAME } from '../../protocol/endpoints.ts';
 import type { Fields } from './harness.ts';
 
-// The form of `saveProjectWithParts` as the app sends it, field by field in the app's order, for
-// tests that need a calculation and care only about a few of its values.
+// The form of `saveProjectWithParts` as the app sends it, field by field in the protocol's order,
+// for tests and benchmarks that need a calculation and care only about a few of its values.
 
-export type CalculationValues = Record<string, string | number>;
+type CalculationField = Exclude<FieldOf<'saveProjectWithParts'>, 'supplierName' | 'customerLogin'>;
+export type CalculationValues = Partial<Record<CalculationField, string | number>>;
 
-const DEFAULTS: CalculationValues = {
+const DEFAULTS: Record<CalculationField, string | number> = {
   customerPassword: 'pw',
   jsonArrayOfParts: '[]',
   jsonArrayOfUsedMaterials: '[]',
@@ -25,8 +27,7 @@ const DEFAULTS: CalculationValues = {
   devicePlatform: '',
 };
 
-/** `supplierName` and `customerLogin` first, then every calculation field, the given ones changed. */
+/** Every field of the calculation in its order, the given ones changed. */
 export function calculationForm(login: string, values: CalculationValues = {}): Fields {
-  const merged = { ...DEFAULTS, ...values };
-  return [['supplierName', 'dravik'], ['customerLogin', login], ...Object.entries(merged)];
+  return orderedFields('saveProjectWithParts', { supplierName: SUPPLIER_NAME, customerLogin: login, ...DEFAULTS, ...values });
 }

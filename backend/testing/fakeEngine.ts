@@ -1,6 +1,7 @@
 // A small stand-in for the cutting engine, for tests and benchmarks that measure the server:
 // one composition per used material, a part with a quantity that is no whole number above 0
 // is refused, and a saw thickness that is no number makes the calculation invalid.
+import { pieceCount, readAsNumber } from '../../protocol/numbers.ts';
 import type { CalculationOutcome, Composition, RawCalculation } from '../engine/index.ts';
 
 function text(value: unknown): string {
@@ -8,15 +9,14 @@ function text(value: unknown): string {
 }
 
 export function fakeCalculate(input: RawCalculation): CalculationOutcome {
-  const saw = Number(text(input.sawThickness));
-  if (text(input.sawThickness).trim() === '' || !Number.isFinite(saw)) {
+  if (text(input.sawThickness).trim() === '' || readAsNumber(input.sawThickness) === undefined) {
     return { kind: 'invalid', message: 'the saw thickness is no number' };
   }
   const refused: { refusedPartName: string; reason: string }[] = [];
   const byMaterial = new Map<string, Composition>();
   for (const raw of input.parts as Record<string, unknown>[]) {
-    const qty = Number(text(raw.qty));
-    if (!Number.isInteger(qty) || qty < 1) {
+    const qty = pieceCount(raw.qty);
+    if (qty === 0) {
       refused.push({ refusedPartName: text(raw.name), reason: 'quantity' });
       continue;
     }
@@ -29,7 +29,7 @@ export function fakeCalculate(input: RawCalculation): CalculationOutcome {
       panelCount: 1,
       svg: `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="50"><rect width="100" height="50" fill="#eee"/><text x="5" y="25">${name.replace(/[<&>]/g, '')}</text></svg>`,
     };
-    c.sawLength += 2 * (Number(text(raw.length)) + Number(text(raw.width))) * qty;
+    c.sawLength += 2 * ((readAsNumber(raw.length) ?? 0) + (readAsNumber(raw.width) ?? 0)) * qty;
     c.sawRotations += 1;
     byMaterial.set(name, c);
   }

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { APPLICATION_TYPE, orderedFields, SUPPLIER_NAME } from '../../protocol/endpoints.ts';
 import { type BuildOptions, buildServer } from '../app.ts';
 import { createOutboxMailer, type Mail } from '../mail/mailer.ts';
 import { basicHeader } from '../security/apiAccount.ts';
@@ -79,21 +80,23 @@ export async function createTestApp(env: Record<string, string> = {}, options: O
     });
 
   async function signUp(login: string, password = 'secret pass'): Promise<string> {
-    const registered = await post('newcustomerviaregistrationprocedure', [
-      ['applicationType', 'kervana'],
-      ['supplierName', 'dravik'],
-      ['customerLogin', login],
-      ['customerPassword', password],
-    ]);
+    const registered = await post(
+      'newcustomerviaregistrationprocedure',
+      orderedFields('newcustomerviaregistrationprocedure', {
+        applicationType: APPLICATION_TYPE,
+        supplierName: SUPPLIER_NAME,
+        customerLogin: login,
+        customerPassword: password,
+      }),
+    );
     if (registered.statusCode !== 200) throw new Error(`registration failed: ${registered.body}`);
     const { link } = latestMail(app, login);
     const confirmed = await app.inject({ method: 'GET', url: new URL(link).pathname + new URL(link).search });
     if (confirmed.statusCode !== 200) throw new Error(`confirmation failed: ${confirmed.statusCode}`);
-    const loggedIn = await post('authenticate', [
-      ['supplierName', 'dravik'],
-      ['customerLogin', login],
-      ['customerPassword', password],
-    ]);
+    const loggedIn = await post(
+      'authenticate',
+      orderedFields('authenticate', { supplierName: SUPPLIER_NAME, customerLogin: login, customerPassword: password }),
+    );
     return sessionCookieOf(loggedIn);
   }
 

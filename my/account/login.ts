@@ -2,7 +2,7 @@ import { byId } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import { reportRefusal, unmarkRefusedFields } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
-import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { cleanLogin, cleanPassword } from './credentials.ts';
 import { acceptLogin } from './login-accepted.ts';
@@ -37,11 +37,11 @@ export function doLogin(): void {
   unmarkRefusedFields(FORM_FIELDS);
   doHttpPost(
     endpointUrl('authenticate'),
-    [
-      ['supplierName', SUPPLIER_NAME],
-      ['customerLogin', state.g_login],
-      ['customerPassword', state.g_password],
-    ],
+    orderedFields('authenticate', {
+      supplierName: SUPPLIER_NAME,
+      customerLogin: state.g_login,
+      customerPassword: state.g_password,
+    }),
     handleLoginAnswer,
   );
 }

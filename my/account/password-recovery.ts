@@ -1,6 +1,6 @@
 import { valueOf as textOf } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
-import { APPLICATION_TYPE, endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { APPLICATION_TYPE, endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { answerText } from '../server/answer-text.ts';
 
@@ -15,11 +15,11 @@ export function recoverPassword(): void {
   }
   doHttpPost(
     endpointUrl('recoverPasswordCustomerViaRegistrationProcedure'),
-    [
-      ['applicationType', APPLICATION_TYPE],
-      ['supplierName', SUPPLIER_NAME],
-      ['customerLogin', typedLogin],
-    ],
+    orderedFields('recoverPasswordCustomerViaRegistrationProcedure', {
+      applicationType: APPLICATION_TYPE,
+      supplierName: SUPPLIER_NAME,
+      customerLogin: typedLogin,
+    }),
     handleRecoveryAnswer,
   );
 }

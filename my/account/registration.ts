@@ -2,7 +2,7 @@ import { byId, valueOf as textOf } from '../frame/dom.ts';
 import { showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import { reportRefusal, unmarkRefusedFields } from '../frame/refusal-toast.ts';
-import { APPLICATION_TYPE, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { APPLICATION_TYPE, endpointUrl, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { cleanLogin, cleanPassword } from './credentials.ts';
 
@@ -37,12 +37,12 @@ export function doRegister(): void {
   unmarkRefusedFields(FORM_FIELDS);
   doHttpPost(
     endpointUrl('newcustomerviaregistrationprocedure'),
-    [
-      ['applicationType', APPLICATION_TYPE],
-      ['supplierName', SUPPLIER_NAME],
-      ['customerLogin', email],
-      ['customerPassword', password],
-    ],
+    orderedFields('newcustomerviaregistrationprocedure', {
+      applicationType: APPLICATION_TYPE,
+      supplierName: SUPPLIER_NAME,
+      customerLogin: email,
+      customerPassword: password,
+    }),
     handleRegistrationAnswer,
   );
 }

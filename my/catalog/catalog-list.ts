@@ -4,14 +4,15 @@ import { attachListGestures, confirmDelete, itemsOf } from '../frame/list-gestur
 import type { Scalar } from '../frame/records.ts';
 import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
-import { type Endpoint, endpointUrl, SUPPLIER_NAME } from '../server/endpoints.ts';
+import type { FieldOf } from '../../protocol/endpoints.ts';
+import { endpointUrl, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 
 // What the two catalogs share: the fetch, whose answer rebuilds the list on screen and replaces
 // the in-memory list whole; the gestures of the list's items; the delete on the server.
 
 export interface CatalogList<T> {
-  endpoint: Endpoint;
+  endpoint: 'getZelMaterials' | 'getZelCoatings';
   /** The list element on screen. */
   listId: string;
   /** The class of the list's items. */
@@ -51,10 +52,7 @@ export function recordsOf<T>(answer: Answer, key: string): T[] {
  */
 export function fetchCatalog<T>(catalog: CatalogList<T>, followUp?: () => void): void {
   byId(catalog.listId).replaceChildren();
-  const fields = [
-    ['supplierName', SUPPLIER_NAME],
-    ['customerLogin', state.g_login],
-  ] as const;
+  const fields = orderedFields(catalog.endpoint, { supplierName: SUPPLIER_NAME, customerLogin: state.g_login });
   doHttpPost(endpointUrl(catalog.endpoint), fields, (answer) => {
     toastRefusal(answer);
     const records = recordsOf<T>(answer, catalog.answerKey);
@@ -81,12 +79,14 @@ export function attachCatalogGestures<T>(catalog: CatalogList<T>): void {
 }
 
 /** Deletes a record by its id; a refusal shows its reason, and the follow-up runs whatever the answer says. */
-export function deleteCatalogRecord(endpoint: Endpoint, idField: string, id: Scalar, followUp?: () => void): void {
-  const fields = [
-    ['supplierName', SUPPLIER_NAME],
-    ['customerLogin', state.g_login],
-    [idField, id],
-  ] as const;
+export function deleteCatalogRecord<E extends 'removeMaterialForCustomer' | 'removeCoatingForCustomer'>(
+  endpoint: E,
+  idField: FieldOf<E>,
+  id: Scalar,
+  followUp?: () => void,
+): void {
+  const values = { supplierName: SUPPLIER_NAME, customerLogin: state.g_login, [idField]: id } as Record<FieldOf<E>, Scalar>;
+  const fields = orderedFields(endpoint, values);
   doHttpPost(endpointUrl(endpoint), fields, (answer) => {
     toastRefusal(answer);
     followUp?.();

@@ -2,7 +2,7 @@ import { byId, setValue } from '../frame/dom.ts';
 import { carried } from '../frame/item-records.ts';
 import { appendDummySpaceForAvoidCoverUpSoftKeyBoard, scrollToTopOnPageSaveCoating, showPanel } from '../frame/navigation.ts';
 import type { ZelCoating } from '../frame/records.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { BLACK, setCoatingFormColour } from './coating-wheel.ts';
 import { clearRequiredFields } from './required-fields.ts';
 

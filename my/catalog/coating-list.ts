@@ -2,7 +2,7 @@ import { h } from '../frame/dom.ts';
 import { carry } from '../frame/item-records.ts';
 import type { ZelCoating } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { attachCatalogGestures, type CatalogList, deleteCatalogRecord, fetchCatalog } from './catalog-list.ts';
 import { onclickListItemFromAllCoatingList } from './coating-form.ts';
 import { BLACK, isColourText } from './coating-wheel.ts';

@@ -4,7 +4,7 @@ import { numberFieldText } from '../frame/number-field.ts';
 import { platform } from '../frame/platform/current.ts';
 import { reportRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
-import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
 import { fetchCoatings } from './coating-list.ts';
 import { COATING_FIELD, COATING_REQUIRED, clearSaveCoatingForm } from './coating-form.ts';
@@ -24,15 +24,15 @@ export function saveCoating(followUp?: () => void): void {
     platform().toast('Please, fill in the missing data !', 'error', 2000);
     return;
   }
-  const fields = [
-    ['supplierName', SUPPLIER_NAME],
-    ['customerLogin', state.g_login],
-    ['customerPassword', state.g_password],
-    ['coatingId', textOf(COATING_FIELD.id)],
-    ['coatingMaterial', textOf(COATING_FIELD.name)],
-    ['coatingThickness', numberFieldText(COATING_FIELD.thickness)],
-    ['coatingColor', colour],
-  ] as const;
+  const fields = orderedFields('saveCoatingForCustomer', {
+    supplierName: SUPPLIER_NAME,
+    customerLogin: state.g_login,
+    customerPassword: state.g_password,
+    coatingId: textOf(COATING_FIELD.id),
+    coatingMaterial: textOf(COATING_FIELD.name),
+    coatingThickness: numberFieldText(COATING_FIELD.thickness),
+    coatingColor: colour,
+  });
   doHttpPost(endpointUrl('saveCoatingForCustomer'), fields, (answer) => {
     if (!isOk(answer)) {
       reportRefusal(answer, { coatingMaterial: COATING_FIELD.name, coatingThickness: COATING_FIELD.thickness });

@@ -3,7 +3,7 @@ import { numberFieldText } from '../frame/number-field.ts';
 import { carried } from '../frame/item-records.ts';
 import { appendDummySpaceForAvoidCoverUpSoftKeyBoard, scrollToTopOnPageSaveMaterial, showPanel } from '../frame/navigation.ts';
 import type { ZelMaterial } from '../frame/records.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { selectGrain } from './material-grain.ts';
 import { clearRequiredFields } from './required-fields.ts';
 

@@ -1,3 +1,4 @@
+import { GRAINS } from '../../protocol/endpoints.ts';
 import { byId, h } from '../frame/dom.ts';
 
 // The grain drop-down. The form offers "A" (none), "H" and "V". A record whose grain is another
@@ -6,7 +7,7 @@ import { byId, h } from '../frame/dom.ts';
 
 export const GRAIN_ID = 'id-add-material-for-customer-material-nerve';
 export const DEFAULT_GRAIN = 'A';
-const OFFERED = ['A', 'H', 'V'];
+const OFFERED: readonly string[] = GRAINS;
 const EXTRA_CLASS = 'kv-extra-grain';
 
 function grainSelect(): HTMLSelectElement {

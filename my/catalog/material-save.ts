@@ -3,7 +3,7 @@ import { scrollToTopOnPageMaterial, scrollToTopOnPageSaveMaterial, showPanel } f
 import { platform } from '../frame/platform/current.ts';
 import { reportRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
-import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
 import {
   BORDERS,
@@ -32,23 +32,23 @@ export function saveMaterial(followUp?: () => void): void {
     return;
   }
   const form = materialFormTexts();
-  const fields = [
-    ['supplierName', SUPPLIER_NAME],
-    ['customerLogin', state.g_login],
-    ['customerPassword', state.g_password],
-    ['materialId', form.id],
-    ['materialType', 'base-material'],
-    ['materialName', form.name],
-    ['materialCount', form.amount],
-    ['materialLength', form.length],
-    ['materialWidth', form.width],
-    ['materialThickness', form.thickness],
-    ['borderLeft', form.borderLeft],
-    ['borderTop', form.borderTop],
-    ['borderRight', form.borderRight],
-    ['borderBottom', form.borderBottom],
-    ['materialNerve', chosenGrain()],
-  ] as const;
+  const fields = orderedFields('saveMaterialForCustomer', {
+    supplierName: SUPPLIER_NAME,
+    customerLogin: state.g_login,
+    customerPassword: state.g_password,
+    materialId: form.id,
+    materialType: 'base-material',
+    materialName: form.name,
+    materialCount: form.amount,
+    materialLength: form.length,
+    materialWidth: form.width,
+    materialThickness: form.thickness,
+    borderLeft: form.borderLeft,
+    borderTop: form.borderTop,
+    borderRight: form.borderRight,
+    borderBottom: form.borderBottom,
+    materialNerve: chosenGrain(),
+  });
   doHttpPost(endpointUrl('saveMaterialForCustomer'), fields, (answer) => {
     if (isOk(answer)) {
       platform().toast('material is saved', 'success', 2000);

@@ -1,4 +1,4 @@
-import { readAsNumber } from '../text/numbers.ts';
+import { readAsNumber } from '../../protocol/numbers.ts';
 import { byId } from './dom.ts';
 
 // Number fields as people type them: "3,2" is the same number as "3.2". The fields are text

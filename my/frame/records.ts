@@ -1,3 +1,5 @@
+import type { PartKey } from '../../protocol/records.ts';
+
 // The records of the optimization server, as its answers give them. The app keeps them whole,
 // keys it does not read included, and sends used records back whole.
 
@@ -59,3 +61,8 @@ export interface ZelPart {
   coatingNameRight: string | undefined;
   coatingNameBottom: string | undefined;
 }
+
+/** Fails to compile when `ZelPart` and the protocol's part key list drift apart. */
+export type ZelPartKeysMatch = [keyof ZelPart] extends [PartKey] ? ([PartKey] extends [keyof ZelPart] ? true : never) : never;
+const partKeysMatch: ZelPartKeysMatch = true;
+void partKeysMatch;

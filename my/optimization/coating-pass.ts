@@ -1,6 +1,6 @@
 import { logDebug } from '../frame/log.ts';
 import type { CoatingRef, ZelCoating, ZelPart } from '../frame/records.ts';
-import { readAsNumber, round2, sameId } from '../text/numbers.ts';
+import { readAsNumber, round2, sameId } from '../../protocol/numbers.ts';
 
 /** Coating `Name` text to the length the parts need, in the parts' unit; insertion order kept. */
 export type CoatingAmountMap = Map<string, number>;

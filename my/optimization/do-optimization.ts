@@ -7,7 +7,7 @@ import type { Scalar } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
-import { readAsNumber } from '../text/numbers.ts';
+import { readAsNumber } from '../../protocol/numbers.ts';
 import { runCoatingPass } from './coating-pass.ts';
 import { optimizationFields } from './optimization-request.ts';
 import { openProjectNamePopup, projectNameField } from './project-name-popup.ts';

@@ -1,6 +1,6 @@
 import type { DeviceIdentity } from '../frame/platform/platform.ts';
 import type { Scalar, ZelCoating, ZelMaterial, ZelPart } from '../frame/records.ts';
-import { SUPPLIER_NAME } from '../server/endpoints.ts';
+import { orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import type { FormField } from '../server/form-encoding.ts';
 
 /** Everything one calculation sends to `saveProjectWithParts`. */
@@ -30,30 +30,30 @@ export function compactJson(records: readonly object[]): string {
 /** The share of the page that a result picture may take. */
 const PICTURE_SHARE = 0.9;
 
-/** The nineteen form fields, in the order the server reads them. No `applicationType`. */
+/** The calculation's form fields, in the protocol's order. No `applicationType`. */
 export function optimizationFields(request: OptimizationRequest): FormField[] {
   const width = Math.round(request.page.width);
   const height = Math.round(request.page.height);
   const { device } = request;
-  return [
-    ['supplierName', SUPPLIER_NAME],
-    ['customerLogin', request.login],
-    ['customerPassword', request.password],
-    ['jsonArrayOfParts', compactJson(request.parts)],
-    ['jsonArrayOfUsedMaterials', compactJson(request.usedMaterials)],
-    ['jsonArrayOfUsedCoating', compactJson(request.usedCoatings)],
-    ['projectName', request.projectName],
-    ['sawThickness', request.sawThickness],
-    ['reusableWasteX', request.reusableWasteX],
-    ['reusableWasteY', request.reusableWasteY],
-    ['deviceScreenX', width],
-    ['deviceScreenY', height],
-    ['availablePictureX', PICTURE_SHARE * width],
-    ['availablePictureY', PICTURE_SHARE * height],
-    ['uuid', device.uuid ?? ''],
-    ['deviceVersion', device.osVersion ?? ''],
-    ['deviceModel', device.model ?? ''],
-    ['deviceManufacturer', device.manufacturer ?? ''],
-    ['devicePlatform', device.platform ?? ''],
-  ];
+  return orderedFields('saveProjectWithParts', {
+    supplierName: SUPPLIER_NAME,
+    customerLogin: request.login,
+    customerPassword: request.password,
+    jsonArrayOfParts: compactJson(request.parts),
+    jsonArrayOfUsedMaterials: compactJson(request.usedMaterials),
+    jsonArrayOfUsedCoating: compactJson(request.usedCoatings),
+    projectName: request.projectName,
+    sawThickness: request.sawThickness,
+    reusableWasteX: request.reusableWasteX,
+    reusableWasteY: request.reusableWasteY,
+    deviceScreenX: width,
+    deviceScreenY: height,
+    availablePictureX: PICTURE_SHARE * width,
+    availablePictureY: PICTURE_SHARE * height,
+    uuid: device.uuid ?? '',
+    deviceVersion: device.osVersion ?? '',
+    deviceModel: device.model ?? '',
+    deviceManufacturer: device.manufacturer ?? '',
+    devicePlatform: device.platform ?? '',
+  });
 }

@@ -1,5 +1,5 @@
 import { h } from '../frame/dom.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { type AnswerRecord, type MissingParts, recordsOf } from './answer-reading.ts';
 
 /**

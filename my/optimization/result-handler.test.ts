@@ -100,6 +100,36 @@ describe('result display', () => {
       expect(items.map((li) => li.querySelector('img')?.getAttribute('alt'))).toEqual(['optimization-picture-0', 'optimization-picture-1']);
     });
 
+    it('opens a tapped picture full screen', () => {
+      handleOptimizationAnswer(
+        good({ resultPictures: [{ baseMaterialName: 'Oak', baseMaterialThickness: 19, pictureFilePath: 'p 1' }] }),
+        new Map(),
+      );
+      (area().querySelector('.kv-result-pictures img') as HTMLElement).click();
+      expect(fake.shownPictures).toEqual([`${BASE}/picture?pictureFilePath=p%201`]);
+    });
+
+    it('offers the cutting plan only when the answer carries a web address for it', () => {
+      const plan = 'https://opt.example.test/a/kervana/cuttingPlan?planId=abc';
+      handleOptimizationAnswer(good({}, { cuttingPlanUrl: plan }), new Map());
+      const button = [...area().querySelectorAll('button')].find((b) => b.textContent === 'Cutting plan (PDF)');
+      expect(area().children[1]).toBe(button);
+      button?.click();
+      expect(fake.opened).toEqual([plan]);
+      const refused = {
+        result: 'ok',
+        cuttingPlanUrl: plan,
+        optimizationJsonString: { optimizationResult: 'refusedParts', refusedParts: [] },
+      };
+      handleOptimizationAnswer(refused, new Map());
+      expect(area().lastElementChild?.textContent).toBe('Cutting plan (PDF)');
+      for (const cuttingPlanUrl of [undefined, 'javascript:alert(1)', 42]) {
+        handleOptimizationAnswer(good({}, cuttingPlanUrl === undefined ? {} : { cuttingPlanUrl }), new Map());
+        expect(area().querySelector('button')).toBeNull();
+        expect(area().children).toHaveLength(2);
+      }
+    });
+
     it('empties the project name but leaves the labels, and replaces an earlier refused display', () => {
       handleOptimizationAnswer(
         { result: 'ok', optimizationJsonString: { optimizationResult: 'refusedParts', refusedParts: [] } },

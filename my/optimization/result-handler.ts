@@ -5,9 +5,10 @@ import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { type AnswerRecord, isRecord, MissingParts } from './answer-reading.ts';
 import { type CoatingAmountMap, runCoatingPass } from './coating-pass.ts';
+import { cuttingPlanButton } from './cutting-plan-button.ts';
 import { refusedPartsContent } from './refused-parts.ts';
 import { pictureList } from './result-pictures.ts';
 import { statisticsList } from './result-statistics.ts';
@@ -27,6 +28,8 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   const area = byId(RESULT_AREA);
   area.style.paddingLeft = '';
   area.replaceChildren(statistics, pictures);
+  const plan = cuttingPlanButton(answer);
+  if (plan) statistics.after(plan);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
   resultDrawnForShownProject();
@@ -37,6 +40,8 @@ function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): voi
   const area = byId(RESULT_AREA);
   area.style.paddingLeft = '1em';
   area.replaceChildren(...refusedPartsContent(answer, optimization, missing));
+  const plan = cuttingPlanButton(answer);
+  if (plan) area.append(plan);
   const note = incompleteNote(missing);
   if (note) area.append(note);
   resultDrawnForShownProject();
@@ -51,7 +56,11 @@ export function drawStoredResult(answer: AnswerRecord, coatingAmountMap: Coating
   const stored = answer.lastOptimizationJsonString;
   if (!isRecord(stored)) return false;
   const project = isRecord(answer.projectAsJson) ? answer.projectAsJson : {};
-  const drawn = { datetime: project.CreationDateTime, nvOptWebServerBasePath: answer.nvOptWebServerBasePath };
+  const drawn = {
+    datetime: project.CreationDateTime,
+    nvOptWebServerBasePath: answer.nvOptWebServerBasePath,
+    cuttingPlanUrl: answer.cuttingPlanUrl,
+  };
   if (stored.optimizationResult === 'good') drawGoodResult(drawn, stored, coatingAmountMap);
   else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored);
   else return false;

@@ -1,5 +1,6 @@
 import { h } from '../frame/dom.ts';
-import { asSent } from '../text/numbers.ts';
+import { platform } from '../frame/platform/current.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { type AnswerRecord, type MissingParts, recordsOf } from './answer-reading.ts';
 
 /** Percent-encoding of a query value by RFC 3986: only A-Z a-z 0-9 - . _ ~ stay as they are. */
@@ -22,10 +23,12 @@ function pictureItem(entry: AnswerRecord, index: number, basePath: string | unde
   const path = entry.pictureFilePath;
   const hasPath = typeof path === 'string' || typeof path === 'number';
   if (!hasPath) missing.note(`picture ${n}`);
-  const picture =
-    basePath !== undefined && hasPath
-      ? h('img', { src: pictureAddress(basePath, asSent(path)), alt: `optimization-picture-${index}`, style: 'max-width: 100%' })
-      : null;
+  const address = basePath !== undefined && hasPath ? pictureAddress(basePath, asSent(path)) : null;
+  const picture = address
+    ? h('img', { src: address, alt: `optimization-picture-${index}`, style: 'max-width: 100%; cursor: zoom-in' })
+    : null;
+  // A tap opens the picture full screen, to zoom into it.
+  picture?.addEventListener('click', () => platform().showPicture(address as string));
   return h('li', { class: 'kv-result-picture' }, caption, picture);
 }
 

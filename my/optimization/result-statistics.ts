@@ -1,5 +1,5 @@
 import { h } from '../frame/dom.ts';
-import { asSent, formatRound2, parseDecimal, parseInteger, round2, shortestDecimal } from '../text/numbers.ts';
+import { asSent, formatRound2, parseDecimal, parseInteger, round2, shortestDecimal } from '../../protocol/numbers.ts';
 import { type AnswerRecord, isRecord, type MissingParts, recordsOf } from './answer-reading.ts';
 import type { CoatingAmountMap } from './coating-pass.ts';
 

@@ -2,7 +2,7 @@ import { h } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { ZelPart } from '../frame/records.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 
 // The two cancel-only popups that tell the customer about parts whose material or coatings are gone.
 

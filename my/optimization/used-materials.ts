@@ -1,5 +1,5 @@
 import type { ZelMaterial, ZelPart } from '../frame/records.ts';
-import { sameId } from '../text/numbers.ts';
+import { sameId } from '../../protocol/numbers.ts';
 
 export interface MaterialCheck {
   /** The fetched material records the parts use, each record once, in the order of first use. */

@@ -1,6 +1,6 @@
 import { state } from '../frame/state.ts';
 import type { CoatingRef } from '../frame/records.ts';
-import { asSent, sameId } from '../text/numbers.ts';
+import { asSent, sameId } from '../../protocol/numbers.ts';
 
 /** What an edge without a (known) coating shows. */
 export const NO_COATING_TEXT = '--';

@@ -4,7 +4,7 @@ import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { CoatingRef, ZelCoating } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
-import { asSent, sameId } from '../text/numbers.ts';
+import { asSent, sameId } from '../../protocol/numbers.ts';
 import { addChoice, BACK, chosenPayload, NEXT, numericValue, type StepMoves, selectMatching, spinnerAndArea } from './wizard-frame.ts';
 import { EDGE_PICTURES } from './edge-pictures.ts';
 

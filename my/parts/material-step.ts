@@ -4,7 +4,7 @@ import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { ZelMaterial } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
-import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
+import { asSent, parseDecimal, sameId } from '../../protocol/numbers.ts';
 import { cancelPartEdit } from './part-list.ts';
 import { addChoice, chosenPayload, NEXT, numericValue, type StepMoves, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
 

@@ -1,6 +1,6 @@
 import type { ZelPart } from '../frame/records.ts';
 import { type PartUnderConstruction, partUnderConstructionStart, state } from '../frame/state.ts';
-import { asSent, sameId } from '../text/numbers.ts';
+import { asSent, sameId } from '../../protocol/numbers.ts';
 import { storeChosenMaterial } from './material-step.ts';
 import { addPart, addPartFlow_1_selectMaterial } from './wizard-order.ts';
 import { partOfItem } from './part-list.ts';

@@ -5,7 +5,7 @@ import type { PartUnderConstruction } from '../frame/state.ts';
 import { state } from '../frame/state.ts';
 import { holdsNoNumber, pointForm } from '../frame/number-field.ts';
 import type { ZelMaterial } from '../frame/records.ts';
-import { asSent, parseDecimal, sameId, shortestDecimal } from '../text/numbers.ts';
+import { asSent, parseDecimal, sameId, shortestDecimal } from '../../protocol/numbers.ts';
 import { BACK, NEXT, type StepMoves, stepTitle } from './wizard-frame.ts';
 
 // Step 2 of the add-part wizard: name, length, width and amount within the material's usable size.

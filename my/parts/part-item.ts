@@ -1,7 +1,7 @@
 import { h } from '../frame/dom.ts';
 import type { PartUnderConstruction } from '../frame/state.ts';
 import type { ZelPart } from '../frame/records.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { getCoatingNameAndThickness } from './coating-name.ts';
 
 // The list item of one part of the working list. Every text in it comes from the customer or the

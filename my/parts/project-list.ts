@@ -5,8 +5,8 @@ import { attachListGestures, confirmDelete, itemsOf } from '../frame/list-gestur
 import type { Project } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { doHttpPost } from '../server/http.ts';
-import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
-import { asSent } from '../text/numbers.ts';
+import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { onclickListItemFromProjectList } from './project-open.ts';
 
 // The saved projects: listed anew each time the projects screen is asked for, and deleted on the
@@ -21,10 +21,7 @@ export function onclickShowProjects(): void {
   list.replaceChildren();
   doHttpPost(
     endpointUrl('getProjects'),
-    [
-      ['supplierName', SUPPLIER_NAME],
-      ['customerLogin', state.g_login],
-    ],
+    orderedFields('getProjects', { supplierName: SUPPLIER_NAME, customerLogin: state.g_login }),
     (answer) => {
       toastRefusal(answer);
       if (!isOk(answer) || !Array.isArray(answer.projects)) return;
@@ -69,11 +66,7 @@ export function attachTouchEventsForProjectListItem(): void {
 export function deleteProjectOnServer(project: Project, followUp?: () => void): void {
   doHttpPost(
     endpointUrl('removeProject'),
-    [
-      ['supplierName', SUPPLIER_NAME],
-      ['customerLogin', state.g_login],
-      ['projectId', project.id],
-    ],
+    orderedFields('removeProject', { supplierName: SUPPLIER_NAME, customerLogin: state.g_login, projectId: project.id }),
     (answer) => {
       toastRefusal(answer);
       followUp?.();

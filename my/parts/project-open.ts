@@ -1,3 +1,4 @@
+import type { SavedPartKey } from '../../protocol/records.ts';
 import { carried } from '../frame/item-records.ts';
 import { emptyResultArea, showPanel, showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -5,8 +6,8 @@ import { toastRefusal } from '../frame/refusal-toast.ts';
 import type { CoatingRef, Project, Scalar } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { doHttpPost } from '../server/http.ts';
-import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
-import { asSent, parseDecimal, sameId } from '../text/numbers.ts';
+import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { asSent, parseDecimal, sameId } from '../../protocol/numbers.ts';
 import { emptyPartLists, insertNewPartIntoPartArray } from './part-list.ts';
 import { partsLinks } from './parts-links.ts';
 
@@ -14,7 +15,7 @@ import { partsLinks } from './parts-links.ts';
 // construction, and the main screen comes up.
 
 /** A part of a saved project, under the server's capitalised keys, values as the answer gives them. */
-type SavedPart = Record<string, unknown>;
+type SavedPart = Partial<Record<SavedPartKey, unknown>>;
 
 /** Present: given, with a value other than null, false, 0 or the empty text. */
 function isPresent(value: unknown): boolean {
@@ -37,11 +38,11 @@ export function onclickListItemFromProjectList(item: HTMLElement): void {
   emptyPartLists();
   doHttpPost(
     endpointUrl('getProjectWithZelParts'),
-    [
-      ['supplierName', SUPPLIER_NAME],
-      ['customerLogin', state.g_login],
-      ['projectId', project.id],
-    ],
+    orderedFields('getProjectWithZelParts', {
+      supplierName: SUPPLIER_NAME,
+      customerLogin: state.g_login,
+      projectId: project.id,
+    }),
     (answer) => {
       if (!isOk(answer)) {
         platform().hideLoadingMask();

@@ -229,8 +229,10 @@ describe('opening a project', () => {
         allZelPartsAsJsonArray: [savedPart('Door', '7')],
         lastOptimizationJsonString: STORED,
         nvOptWebServerBasePath: 'https://opt.example.test/a/kervana',
+        cuttingPlanUrl: 'https://opt.example.test/a/kervana/cuttingPlan?planId=p',
       });
       expect(fake.currentPanel).toBe('slideMenuMainPage');
+      expect(resultArea().querySelector('button')?.textContent).toBe('Cutting plan (PDF)');
       expect(state.g_project_name).toBe('Kitchen');
       expect(resultArea().textContent).toContain('# Compositions: 1');
       expect(resultArea().textContent).toContain('- Used coating : ABS (2 mm) (0.60 m)');

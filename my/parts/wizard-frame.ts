@@ -1,7 +1,7 @@
 import { fragment, h } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { ButtonLabel } from '../frame/platform/platform.ts';
-import { parseDecimal } from '../text/numbers.ts';
+import { parseDecimal } from '../../protocol/numbers.ts';
 
 // What the wizard's popups share: their titles, buttons, the pause after "Back", and drop-down
 // choices that carry their records.

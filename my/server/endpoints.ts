@@ -1,24 +1,8 @@
+import type { Endpoint } from '../../protocol/endpoints.ts';
 import { config } from '../frame/config.ts';
 
-/** Fixed values of the protocol, sent by every request that carries them. */
-export const SUPPLIER_NAME = 'dravik';
-export const APPLICATION_TYPE = 'kervana';
-
-export type Endpoint =
-  | 'authenticate'
-  | 'newcustomerviaregistrationprocedure'
-  | 'recoverPasswordCustomerViaRegistrationProcedure'
-  | 'saveOptimizationSettingsForCustomer'
-  | 'getZelMaterials'
-  | 'saveMaterialForCustomer'
-  | 'removeMaterialForCustomer'
-  | 'getZelCoatings'
-  | 'saveCoatingForCustomer'
-  | 'removeCoatingForCustomer'
-  | 'getProjects'
-  | 'getProjectWithZelParts'
-  | 'removeProject'
-  | 'saveProjectWithParts';
+// The endpoints, their field lists and the fixed values live with the protocol's other rules.
+export { APPLICATION_TYPE, type Endpoint, orderedFields, SUPPLIER_NAME } from '../../protocol/endpoints.ts';
 
 /** The address of an endpoint of the optimization server. */
 export function endpointUrl(endpoint: Endpoint): string {

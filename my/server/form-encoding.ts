@@ -1,5 +1,5 @@
 import type { Scalar } from '../frame/records.ts';
-import { shortestDecimal } from '../text/numbers.ts';
+import { shortestDecimal } from '../../protocol/numbers.ts';
 
 /** One form field; an absent value is sent as the empty text. */
 export type FormField = readonly [name: string, value: Scalar | undefined];

@@ -1,5 +1,5 @@
 import type { Answer } from '../server/http.ts';
-import { asSent } from '../text/numbers.ts';
+import { asSent } from '../../protocol/numbers.ts';
 import { writeSettingsFields } from './settings-fields.ts';
 
 // The fill from a login answer: the server's settings, or the defaults when it has no saw

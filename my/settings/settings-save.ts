@@ -1,9 +1,9 @@
 import { answerText } from '../server/answer-text.ts';
 import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
-import { APPLICATION_TYPE, endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { APPLICATION_TYPE, endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
-import { readAsNumber } from '../text/numbers.ts';
+import { readAsNumber } from '../../protocol/numbers.ts';
 import { holdsUnreadableText, readSettingsFields, SAW_THICKNESS_FIELD, WASTE_SIZE_X_FIELD, WASTE_SIZE_Y_FIELD } from './settings-fields.ts';
 
 // The settings screen's "Save": three checks, the first failure ends the tap; then the texts go
@@ -35,14 +35,14 @@ export function saveSettings(): void {
   }
   doHttpPost(
     endpointUrl('saveOptimizationSettingsForCustomer'),
-    [
-      ['applicationType', APPLICATION_TYPE],
-      ['supplierName', SUPPLIER_NAME],
-      ['customerLogin', state.g_login],
-      ['sawThickness', texts.sawThickness],
-      ['reusableRestX', texts.wasteSizeX],
-      ['reusableRestY', texts.wasteSizeY],
-    ],
+    orderedFields('saveOptimizationSettingsForCustomer', {
+      applicationType: APPLICATION_TYPE,
+      supplierName: SUPPLIER_NAME,
+      customerLogin: state.g_login,
+      sawThickness: texts.sawThickness,
+      reusableRestX: texts.wasteSizeX,
+      reusableRestY: texts.wasteSizeY,
+    }),
     handleSaveSettingsAnswer,
   );
 }

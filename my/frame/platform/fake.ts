@@ -54,6 +54,7 @@ export class FakePlatform implements Platform {
   readonly requests: PendingRequest[] = [];
   readonly stored = new Map<string, string>();
   readonly opened: string[] = [];
+  readonly shownPictures: string[] = [];
   readonly gestures = new Map<HTMLElement, GestureActions>();
   readonly wheels: FakeWheel[] = [];
   hasStorage = true;
@@ -162,6 +163,10 @@ export class FakePlatform implements Platform {
   openExternal(url: string): void {
     this.calls.push(`openExternal ${url}`);
     this.opened.push(url);
+  }
+  showPicture(url: string): void {
+    this.calls.push(`showPicture ${url}`);
+    this.shownPictures.push(url);
   }
   exitApp(): void {
     this.calls.push('exitApp');

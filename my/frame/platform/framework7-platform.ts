@@ -137,6 +137,11 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       height: Math.round(document.documentElement.clientHeight),
     }),
     openExternal: openOutside,
+    showPicture(url: string) {
+      import('./picture-viewer.ts')
+        .then(({ showPictureFullScreen }) => showPictureFullScreen(app, url))
+        .catch((error: unknown) => console.error('[kervana]', 'the picture viewer did not load', error));
+    },
     exitApp() {
       if (exitNative()) return;
       closed = true;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
 import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
-import { answers, formBody, LOGIN_MAX, PASSWORD_MAX } from '../../../http/schemas.ts';
+import { answers, formBody } from '../../../http/schemas.ts';
 import { normalizeLogin, readSessionToken, setSessionCookie } from '../../../http/sessionCookie.ts';
 import { HashingBusyError, type Verification } from '../../../security/passwords.ts';
 import { createToken, hashToken, TOKEN_FORM } from '../../../security/tokens.ts';
@@ -37,7 +37,7 @@ async function upgradeHash(ctx: ServerContext, customerId: number, oldHash: stri
 
 export default async function authenticate(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const schema = {
-    body: formBody({ customerLogin: LOGIN_MAX, customerPassword: PASSWORD_MAX }, { supplierName: ctx.settings.supplierName }),
+    body: formBody('authenticate', { supplierName: ctx.settings.supplierName }),
     response: answers(okAnswer),
   };
 

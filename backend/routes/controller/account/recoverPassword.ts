@@ -3,8 +3,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { resetMail } from '../../../mail/accountMails.ts';
+import { APPLICATION_TYPE } from '../../../../protocol/endpoints.ts';
 import { refusal, tooManyAttempts } from '../../../http/refusal.ts';
-import { answers, formBody, LOGIN_MAX, okOnly } from '../../../http/schemas.ts';
+import { answers, formBody, okOnly } from '../../../http/schemas.ts';
 import { normalizeLogin } from '../../../http/sessionCookie.ts';
 import { createToken, hashToken } from '../../../security/tokens.ts';
 
@@ -18,7 +19,10 @@ function refuseRecovery(reply: FastifyReply, status: number, code: string): Fast
 
 export default async function recoverPassword(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const schema = {
-    body: formBody({ customerLogin: LOGIN_MAX }, { applicationType: 'kervana', supplierName: ctx.settings.supplierName }),
+    body: formBody('recoverPasswordCustomerViaRegistrationProcedure', {
+      applicationType: APPLICATION_TYPE,
+      supplierName: ctx.settings.supplierName,
+    }),
     response: answers(okOnly),
   };
 

@@ -4,9 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { confirmationMail } from '../../../mail/accountMails.ts';
+import { APPLICATION_TYPE } from '../../../../protocol/endpoints.ts';
 import { badRequest, refuse, tooManyAttempts } from '../../../http/refusal.ts';
 import { mustNotBeEmpty } from '../../../http/refusalTexts.ts';
-import { answers, formBody, LOGIN_MAX, okOnly, PASSWORD_MAX } from '../../../http/schemas.ts';
+import { answers, formBody, okOnly } from '../../../http/schemas.ts';
 import { normalizeLogin } from '../../../http/sessionCookie.ts';
 import { HashingBusyError, isLongEnough, PASSWORD_MIN_LENGTH } from '../../../security/passwords.ts';
 import { createToken, hashToken } from '../../../security/tokens.ts';
@@ -21,10 +22,7 @@ const MAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export default async function register(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const schema = {
-    body: formBody(
-      { customerLogin: LOGIN_MAX, customerPassword: PASSWORD_MAX },
-      { applicationType: 'kervana', supplierName: ctx.settings.supplierName },
-    ),
+    body: formBody('newcustomerviaregistrationprocedure', { applicationType: APPLICATION_TYPE, supplierName: ctx.settings.supplierName }),
     response: answers(okOnly),
   };
 

@@ -1,10 +1,11 @@
 // The coating catalog: list, save (create or change), remove; always the session's customer.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../../context.ts';
-import { parseId, readNumber } from '../../../../http/numbers.ts';
+import { readAsNumber } from '../../../../../protocol/numbers.ts';
+import { parseId } from '../../../../http/ids.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
-import { answers, coatingRecord, formBody, LOGIN_MAX, NAME_MAX, NUMBER_TEXT_MAX, okOnly, PASSWORD_MAX } from '../../../../http/schemas.ts';
 import { fieldRule, mustBeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
+import { answers, coatingRecord, formBody, okOnly } from '../../../../http/schemas.ts';
 import { customerOf } from '../sessionHook.ts';
 
 interface SaveBody {
@@ -18,10 +19,8 @@ const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
 export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const supplier = { supplierName: ctx.settings.supplierName };
-  const n = NUMBER_TEXT_MAX;
-
   const listSchema = {
-    body: formBody({ customerLogin: LOGIN_MAX }, supplier),
+    body: formBody('getZelCoatings', supplier),
     response: answers({
       type: 'object',
       properties: { result: { type: 'string' }, allZelCoatingsAsJsonArray: { type: 'array', items: coatingRecord } },
@@ -33,17 +32,7 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
   }));
 
   const saveSchema = {
-    body: formBody(
-      {
-        customerLogin: LOGIN_MAX,
-        customerPassword: PASSWORD_MAX,
-        coatingId: n,
-        coatingMaterial: NAME_MAX,
-        coatingThickness: n,
-        coatingColor: 7,
-      },
-      supplier,
-    ),
+    body: formBody('saveCoatingForCustomer', supplier),
     response: answers(okOnly),
   };
   app.post<{ Body: SaveBody }>('/saveCoatingForCustomer', { schema: saveSchema }, async (request, reply) => {
@@ -51,15 +40,15 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
     const id = coatingId.trim() === '' ? null : parseId(coatingId);
     if (id === null && coatingId.trim() !== '') return badRequest(reply, fieldRule('coatingId', 'is not one of your coatings'));
     if (coatingMaterial.trim() === '') return badRequest(reply, mustNotBeEmpty('coatingMaterial'));
-    const thickness = coatingThickness.trim() === '' ? null : readNumber(coatingThickness);
-    if (thickness === null || thickness <= 0) return badRequest(reply, mustBeAbove0('coatingThickness'));
+    const thickness = coatingThickness.trim() === '' ? undefined : readAsNumber(coatingThickness);
+    if (thickness === undefined || thickness <= 0) return badRequest(reply, mustBeAbove0('coatingThickness'));
     if (!COLOUR.test(coatingColor)) return badRequest(reply, fieldRule('coatingColor', 'must be # followed by six hexadecimal digits'));
     const outcome = ctx.coatings.save(customerOf(request).id, id, { coatingMaterial, thickness: coatingThickness, color: coatingColor });
     if (outcome.kind === 'not-found') return refuse(reply, 404, 'coating-not-found');
     return { result: 'ok' };
   });
 
-  const removeSchema = { body: formBody({ customerLogin: LOGIN_MAX, coatingId: n }, supplier), response: answers(okOnly) };
+  const removeSchema = { body: formBody('removeCoatingForCustomer', supplier), response: answers(okOnly) };
   app.post<{ Body: { coatingId: string } }>('/removeCoatingForCustomer', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.coatingId);
     if (id === null) return badRequest(reply, fieldRule('coatingId', 'is not one of your coatings'));

@@ -1,28 +1,18 @@
 // Checks the fields of a material save and turns them into the stored texts.
-import { parseId, readNumber } from '../../../../http/numbers.ts';
+import type { FormOf, Grain } from '../../../../../protocol/endpoints.ts';
+import { readAsNumber } from '../../../../../protocol/numbers.ts';
+import { parseId } from '../../../../http/ids.ts';
 import type { FieldProblem } from '../../../../http/refusal.ts';
 import { fieldRule, mustBe0OrMore, mustBeAbove0, mustBeWholeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
 import type { MaterialFields } from '../../../../repositories/materials.ts';
 
-export interface MaterialSaveBody {
-  materialId: string;
-  materialName: string;
-  materialCount: string;
-  materialLength: string;
-  materialWidth: string;
-  materialThickness: string;
-  borderLeft: string;
-  borderTop: string;
-  borderRight: string;
-  borderBottom: string;
-  materialNerve: 'A' | 'H' | 'V';
-}
+export type MaterialSaveBody = FormOf<'saveMaterialForCustomer'> & { materialNerve: Grain };
 
 export type CheckedMaterial = { ok: true; id: number | null; fields: MaterialFields } | ({ ok: false } & FieldProblem);
 
 function positive(text: string): number | null {
-  const n = text.trim() === '' ? null : readNumber(text);
-  return n !== null && n > 0 ? n : null;
+  const n = text.trim() === '' ? undefined : readAsNumber(text);
+  return n !== undefined && n > 0 ? n : null;
 }
 
 /** The material, or the first problem found, named by its field. */
@@ -39,8 +29,8 @@ export function checkMaterial(body: MaterialSaveBody): CheckedMaterial {
   if (positive(body.materialThickness) === null) return { ok: false, ...mustBeAbove0('materialThickness') };
   const borders: Record<string, number> = {};
   for (const name of ['borderLeft', 'borderTop', 'borderRight', 'borderBottom'] as const) {
-    const n = readNumber(body[name]);
-    if (n === null || n < 0) return { ok: false, ...mustBe0OrMore(name) };
+    const n = readAsNumber(body[name]);
+    if (n === undefined || n < 0) return { ok: false, ...mustBe0OrMore(name) };
     borders[name] = n;
   }
   if ((borders.borderLeft ?? 0) + (borders.borderRight ?? 0) >= length) {

@@ -1,11 +1,12 @@
 // Projects: list, open with their parts, remove, and the calculation that stores one.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../../context.ts';
-import { parseId } from '../../../../http/numbers.ts';
+import { parseId } from '../../../../http/ids.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
-import { answers, formBody, LOGIN_MAX, NUMBER_TEXT_MAX, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
 import { fieldRule } from '../../../../http/refusalTexts.ts';
+import { answers, formBody, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
 import { optimizationAnswerSchema } from '../../../../calculation/calculationAnswer.ts';
+import { cuttingPlanUrl } from '../../../../plan/projectPlan.ts';
 import { customerOf } from '../sessionHook.ts';
 import saveProject from './saveProject.ts';
 
@@ -13,7 +14,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   const supplier = { supplierName: ctx.settings.supplierName };
 
   const listSchema = {
-    body: formBody({ customerLogin: LOGIN_MAX }, supplier),
+    body: formBody('getProjects', supplier),
     response: answers({
       type: 'object',
       properties: { result: { type: 'string' }, projects: { type: 'array', items: projectRecord } },
@@ -25,7 +26,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   }));
 
   const oneSchema = {
-    body: formBody({ customerLogin: LOGIN_MAX, projectId: NUMBER_TEXT_MAX }, supplier),
+    body: formBody('getProjectWithZelParts', supplier),
     response: answers({
       type: 'object',
       properties: {
@@ -35,8 +36,14 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
         // Additions of ours: the project's calculation, so that its result can be shown again.
         lastOptimizationJsonString: optimizationAnswerSchema,
         nvOptWebServerBasePath: { type: 'string' },
+        cuttingPlanUrl: { type: 'string' },
       },
     }),
+  };
+  /** Extension: a calculated project that placed pieces carries its printable cutting plan. */
+  const planOf = (projectId: number) => {
+    const planId = ctx.cuttingPlans.idOfProject(projectId);
+    return planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {};
   };
   app.post<{ Body: { projectId: string } }>('/getProjectWithZelParts', { schema: oneSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
@@ -49,10 +56,11 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
       allZelPartsAsJsonArray: JSON.parse(project.partsJson) as unknown[],
       lastOptimizationJsonString: JSON.parse(project.resultJson) as unknown,
       nvOptWebServerBasePath: `${ctx.publicOrigin()}${ctx.settings.prefix}`,
+      ...planOf(project.id),
     };
   });
 
-  const removeSchema = { body: formBody({ customerLogin: LOGIN_MAX, projectId: NUMBER_TEXT_MAX }, supplier), response: answers(okOnly) };
+  const removeSchema = { body: formBody('removeProject', supplier), response: answers(okOnly) };
   app.post<{ Body: { projectId: string } }>('/removeProject', { schema: removeSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
     if (id === null) return badRequest(reply, fieldRule('projectId', 'is not one of your projects'));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CalculateAsync } from '../../../../calculation/enginePool.ts';
+import { type CalculateAsync, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { createTestApp, type Fields, type TestApp } from '../../../../testing/harness.ts';
 
 let t: TestApp;
@@ -175,6 +175,39 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
     expect(await projects()).toEqual([]);
   });
 
+  it('answers 503 server-busy at once when the engine queue is full', async () => {
+    await start(() => {
+      throw new EngineBusyError('engine queue full');
+    });
+    const answer = await calculate();
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toMatchObject({ result: 'server-busy' });
+  });
+
+  it('answers a fault inside the engine as a refusal, logged with the request id and a digest of the input', async () => {
+    const lines: string[] = [];
+    t = await createTestApp(
+      {},
+      {
+        calculate: () => {
+          throw new EngineFaultError('a search failed', { cause: new TypeError('x is undefined') });
+        },
+        logger: { level: 'error', stream: { write: (line: string) => lines.push(line) } },
+      },
+    );
+    cookie = await t.signUp('p@example.com');
+    const answer = await calculate();
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toMatchObject({ result: 'engine-fault' });
+    const logged = lines.map((l) => JSON.parse(l)).find((l) => l.msg.startsWith('engine fault'));
+    expect(logged).toMatchObject({
+      reqId: expect.any(String),
+      inputDigest: expect.stringMatching(/^[0-9a-f]{16}$/),
+      err: { message: 'x is undefined' },
+    });
+    expect(await projects()).toEqual([]);
+  });
+
   const badCases: { description: string; overrides: Record<string, string> }[] = [
     { description: 'parts that are no JSON', overrides: { jsonArrayOfParts: '[{' } },
     { description: 'parts that are a record', overrides: { jsonArrayOfParts: '{"a":1}' } },
@@ -189,7 +222,14 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
     { description: 'a rest size that is no number', overrides: { reusableWasteX: '1O0' } },
     { description: 'no picture room', overrides: { availablePictureX: '0' } },
     { description: 'a huge picture room', overrides: { availablePictureY: '1e9' } },
+    { description: 'a saw thickness too large to be a number', overrides: { sawThickness: '1e999' } },
+    { description: 'a saw thickness in hexadecimal', overrides: { sawThickness: '0x10' } },
     { description: 'too many pieces', overrides: { jsonArrayOfParts: JSON.stringify([{ ...PART, qty: '999999' }]) } },
+    {
+      // Counted as the engine reads them: "1e4" is 10,000 pieces, not 1.
+      description: 'too many pieces written with an exponent',
+      overrides: { jsonArrayOfParts: JSON.stringify([1, 2, 3].map((i) => ({ ...PART, name: `P${i}`, qty: '1e4' }))) },
+    },
   ];
   it.each(badCases)('refuses $description with 400 and a message, storing nothing', async ({ overrides }) => {
     let engineRuns = 0;

@@ -3,46 +3,23 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCalculation, type SaveProjectBody } from '../../../../calculation/calculationRequest.ts';
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
-import { EngineBusyError } from '../../../../calculation/enginePool.ts';
+import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
+import { inputDigest } from '../../../../calculation/inputDigest.ts';
 import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/index.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
-import { answers, formBody, LOGIN_MAX, NAME_MAX, NUMBER_TEXT_MAX, PASSWORD_MAX, SHORT_TEXT_MAX } from '../../../../http/schemas.ts';
+import { answers, formBody } from '../../../../http/schemas.ts';
+import { cuttingPlanUrl, keepCuttingPlan, planSourceFor } from '../../../../plan/projectPlan.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
 import { customerOf } from '../sessionHook.ts';
 
 /** Every calculation uses the same seed, so the same project calculates to the same layouts. */
 const ENGINE_SEED = 1;
-const JSON_FIELD_MAX = 16 * 1024 * 1024;
 
 export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
-  const n = NUMBER_TEXT_MAX;
-  const s = SHORT_TEXT_MAX;
   const schema = {
-    body: formBody(
-      {
-        customerLogin: LOGIN_MAX,
-        customerPassword: PASSWORD_MAX,
-        jsonArrayOfParts: JSON_FIELD_MAX,
-        jsonArrayOfUsedMaterials: JSON_FIELD_MAX,
-        jsonArrayOfUsedCoating: JSON_FIELD_MAX,
-        projectName: NAME_MAX,
-        sawThickness: n,
-        reusableWasteX: n,
-        reusableWasteY: n,
-        deviceScreenX: n,
-        deviceScreenY: n,
-        availablePictureX: n,
-        availablePictureY: n,
-        uuid: s,
-        deviceVersion: s,
-        deviceModel: s,
-        deviceManufacturer: s,
-        devicePlatform: s,
-      },
-      { supplierName: ctx.settings.supplierName },
-    ),
+    body: formBody('saveProjectWithParts', { supplierName: ctx.settings.supplierName }),
     response: answers({
       type: 'object',
       properties: {
@@ -51,6 +28,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         datetime: { type: 'string' },
         nvOptWebServerBasePath: { type: 'string' },
         optimizationJsonString: optimizationAnswerSchema,
+        cuttingPlanUrl: { type: 'string' },
       },
     }),
   };
@@ -60,11 +38,28 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     if (!checked.ok) return badRequest(reply, checked);
     const customer = customerOf(request);
 
+    // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
     let outcome: CalculationOutcome;
     try {
-      outcome = await ctx.calculate(checked.raw, { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED });
+      outcome = await ctx.calculate(
+        checked.raw,
+        { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED },
+        { owner: String(customer.id), signal: gone.signal },
+      );
     } catch (error) {
-      if (error instanceof EngineBusyError) return refuse(reply, 503, 'server-busy');
+      if (error instanceof EngineBusyError || error instanceof CalculationWithdrawnError) return refuse(reply, 503, 'server-busy');
+      if (error instanceof EngineFaultError) {
+        // The digest finds the same input again in the logs, without logging the customer's parts.
+        request.log.error(
+          { err: error.cause, inputDigest: inputDigest(checked.raw), parts: checked.parts.length },
+          `engine fault: ${error.message}`,
+        );
+        return refuse(reply, 500, 'engine-fault');
+      }
       throw error;
     }
     const nvOptWebServerBasePath = `${ctx.publicOrigin()}${ctx.settings.prefix}`;
@@ -90,7 +85,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     );
     const now = new Date();
     const datetime = formatCreationTime(now);
-    ctx.projects.create(
+    const projectId = ctx.projects.create(
       customer.id,
       {
         name: checked.projectName,
@@ -106,11 +101,16 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       },
       pictures,
     );
+    // Extension: the printable cutting plan, kept now and built on its first request.
+    const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
+    const planId = plan ? keepCuttingPlan(ctx, projectId, plan) : null;
     return {
       result: 'ok',
       datetime,
       nvOptWebServerBasePath,
       optimizationJsonString: answer,
+      ...(planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {}),
     };
   });
 }

@@ -1,0 +1,50 @@
+// The key lists of the server's records, in the order in which the server gives them.
+
+export const MATERIAL_KEYS = [
+  'id',
+  'Name',
+  'Qty',
+  'Length',
+  'Width',
+  'Thickness',
+  'BorderLeft',
+  'BorderTop',
+  'BorderRight',
+  'BorderBottom',
+  'Nerve',
+] as const;
+
+/** The server forms `Name` from the coating's material and thickness. */
+export const COATING_KEYS = ['id', 'Name', 'CoatingMaterial', 'Thickness', 'CoatingColor'] as const;
+
+export const PROJECT_KEYS = ['id', 'Name', 'CreationDateTime'] as const;
+
+/** The fifteen keys of a part as the app sends it, in their order. */
+export const PART_KEYS = [
+  'materialRefId',
+  'materialName',
+  'materialThickness',
+  'length',
+  'width',
+  'qty',
+  'name',
+  'coatingIdLeft',
+  'coatingIdTop',
+  'coatingIdRight',
+  'coatingIdBottom',
+  'coatingNameLeft',
+  'coatingNameTop',
+  'coatingNameRight',
+  'coatingNameBottom',
+] as const;
+
+export type PartKey = (typeof PART_KEYS)[number];
+export type SavedPartKey = Capitalize<PartKey>;
+
+/** The key under which a saved project gives each part key back: its first letter capitalised. */
+export function savedPartKey<K extends PartKey>(key: K): Capitalize<K> {
+  return `${key.charAt(0).toUpperCase()}${key.slice(1)}` as Capitalize<K>;
+}
+
+/** The capitalised keys of a saved part, in the same order. */
+export const SAVED_PART_KEYS: readonly SavedPartKey[] = PART_KEYS.map(savedPartKey);
