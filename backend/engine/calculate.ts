@@ -12,8 +12,8 @@ import { layoutSheet } from './layoutSheet.ts';
 import { drawSheet } from './svg.ts';
 
 export const DEFAULT_TIME_BUDGET_MS = 1000;
-/** About what building, grouping and drawing the layouts takes per piece. */
-const OUTPUT_MS_PER_PIECE = 0.008;
+/** About what building, grouping and drawing the layouts takes per piece (20,000 pieces: 370 ms). */
+const OUTPUT_MS_PER_PIECE = 0.02;
 
 export interface DetailedCalculation {
   outcome: CalculationOutcome;
