@@ -1,7 +1,7 @@
 // Every setting of the server, read once from the environment. Defaults suit one machine;
 // a production start (NODE_ENV=production) must name its own API account and its mail route.
 import { availableParallelism } from 'node:os';
-import { DEFAULT_SEARCHES } from './engine/portfolio.ts';
+import { DEFAULT_SEARCHES } from './engine/index.ts';
 
 export type SameSite = 'lax' | 'strict' | 'none';
 

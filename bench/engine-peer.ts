@@ -2,11 +2,7 @@
 // engine's own rules: the cut tree is recovered from its placements, so that its saw length and
 // saw rotations are counted exactly as the engine counts its own.
 import { packer } from 'guillotine-packer';
-import type { Bin } from '../backend/engine/bin.ts';
-import { decomposeCuts } from '../backend/engine/decomposeCuts.ts';
-import { type Material, toUnits } from '../backend/engine/instance.ts';
-import type { PackProblem } from '../backend/engine/packProblem.ts';
-import { buildLayout } from '../backend/engine/solution.ts';
+import { type Bin, buildLayout, decomposeCuts, type Material, type PackProblem, toUnits } from '../backend/engine/index.ts';
 import type { BenchInstance } from './engine-instances.ts';
 
 export interface PeerResult {
@@ -51,7 +47,7 @@ export function runPeer(inst: BenchInstance, rotation: boolean, kerf: number, bo
       uncuttable++;
       continue;
     }
-    const bin: Bin = { root, items: [], used: 0, free: [] };
+    const bin: Bin = { root, items: [], used: 0, free: [], roomW: 0, roomH: 0 };
     const layout = buildLayout(
       0,
       material,

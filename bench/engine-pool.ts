@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { bestOutcome, searchSeeds } from '../backend/engine/portfolio.ts';
+import { bestOutcome, searchSeeds } from '../backend/engine/index.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
 
 // The benchmark's calculations run in worker threads, each worker taking the next task as soon

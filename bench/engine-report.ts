@@ -9,7 +9,7 @@ export interface Run {
   rotation: boolean;
 }
 
-function table(head: string[], rows: (string | number)[][]): void {
+export function table(head: string[], rows: (string | number)[][]): void {
   const cells = [head, ...rows.map((r) => r.map(String))];
   const widths = head.map((_, c) => Math.max(...cells.map((r) => (r[c] ?? '').length)));
   const line = (r: string[]) => `| ${r.map((v, c) => (c === 0 ? v.padEnd(widths[c] ?? 0) : v.padStart(widths[c] ?? 0))).join(' | ')} |`;
@@ -113,5 +113,53 @@ export function printFurnitureTable(run: Run, answers: Map<number, BenchAnswer>)
   console.log(
     `instances with fewer panels than the peer: ${t.fewer}, with more: ${t.more}; peer panels without a guillotine cut tree: ${t.uncut}`,
   );
-  console.log(`time per instance, engine / peer: ${(t.ms / Math.max(t.peerMs, 1e-9)).toFixed(1)}\n`);
+  console.log(`time per instance, engine / peer: ${(t.ms / Math.max(t.peerMs, 1e-9)).toFixed(1)}`);
+  printSawWork(run, answers);
+}
+
+/**
+ * Saw work where both layouts can be cut: a peer panel without a guillotine cut tree has no saw
+ * work to count, so the totals above flatter the peer. Compared here per panel over the panels
+ * each can cut, and in total over the instances whose every peer panel can be cut.
+ */
+function printSawWork(run: Run, answers: Map<number, BenchAnswer>): void {
+  const whole = { n: 0, ours: 0, peer: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0 };
+  const all = { ours: 0, cut: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0 };
+  for (const id of run.ids) {
+    const a = answers.get(id);
+    if (!a?.peer) continue;
+    all.ours += a.panels;
+    all.cut += a.peer.panels - a.peer.uncuttable;
+    all.saw += a.sawLength / 1000;
+    all.peerSaw += a.peer.sawLength / 1000;
+    all.rot += a.rotations;
+    all.peerRot += a.peer.rotations;
+    if (a.peer.uncuttable > 0) continue;
+    whole.n++;
+    whole.ours += a.panels;
+    whole.peer += a.peer.panels;
+    whole.saw += a.sawLength / 1000;
+    whole.peerSaw += a.peer.sawLength / 1000;
+    whole.rot += a.rotations;
+    whole.peerRot += a.peer.rotations;
+  }
+  const per = (v: number, n: number, digits: number) => (n > 0 ? (v / n).toFixed(digits) : '-');
+  console.log(
+    `saw work where both can cut (per panel over each one's cuttable panels; totals over the ${whole.n} instances the peer cuts whole)`,
+  );
+  table(
+    ['', 'm per panel', 'rotations per panel', 'panels (whole instances)', 'saw length (m)', 'saw rotations'],
+    [
+      ['engine', per(all.saw, all.ours, 2), per(all.rot, all.ours, 2), whole.ours, whole.saw.toFixed(1), whole.rot],
+      [
+        'guillotine-packer',
+        per(all.peerSaw, all.cut, 2),
+        per(all.peerRot, all.cut, 2),
+        whole.peer,
+        whole.peerSaw.toFixed(1),
+        whole.peerRot,
+      ],
+    ],
+  );
+  console.log('');
 }

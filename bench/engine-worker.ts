@@ -1,9 +1,7 @@
 // One benchmark worker: runs the engine and the peer on each instance it is sent, checks every
 // layout of the engine, and answers with the figures.
 import { parentPort } from 'node:worker_threads';
-import { calculateDetailed } from '../backend/engine/calculate.ts';
-import { checkLayout, describeFailures } from '../backend/engine/checkLayout.ts';
-import type { CalculationOutcome, RawCalculation } from '../backend/engine/contract.ts';
+import { calculateDetailed, type CalculationOutcome, checkLayout, describeFailures, type RawCalculation } from '../backend/engine/index.ts';
 import type { BenchInstance } from './engine-instances.ts';
 import { type PeerResult, runPeer } from './engine-peer.ts';
 

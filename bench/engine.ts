@@ -1,15 +1,14 @@
 // The engine's benchmark: the 500 standard instances (fixed orientation and with rotation), the
 // 43 furniture instances (kerf 4 mm, 10 mm borders, with rotation and without), each against the
-// npm peer `guillotine-packer` run in the same worker, every layout checked; then one 500-piece
-// calculation over three materials against its time budget. A failed check fails the run.
+// npm peer `guillotine-packer` run in the same worker, every layout checked; then the large orders
+// (see engine-large.ts) against their time budget, with their memory. A failed check fails the run.
 // Each calculation runs as the server runs it: several searches side by side, the best kept.
-//   npm run bench:engine -- [--budget MS] [--searches N] [--classes 1,2,...] [--workers N] [--no-furniture] [--no-bpp]
+//   npm run bench:engine -- [--budget MS] [--searches N] [--classes 1,2,...] [--workers N] [--no-furniture] [--no-bpp] [--no-large]
 import { availableParallelism } from 'node:os';
-import { calculateDetailed } from '../backend/engine/calculate.ts';
+import { DEFAULT_SEARCHES } from '../backend/engine/index.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
-import { bigCalculation, SMALL_PARTS } from './engine-large.ts';
+import { runLargeOrders } from './engine-large-table.ts';
 import { runCalculations } from './engine-pool.ts';
-import { DEFAULT_SEARCHES } from '../backend/engine/portfolio.ts';
 import { printBppTable, printFurnitureTable, type Run } from './engine-report.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
 import { option } from './options.ts';
@@ -20,6 +19,7 @@ const workers = Number(option('workers') ?? Math.min(12, Math.max(1, availablePa
 const searches = Number(option('searches') ?? DEFAULT_SEARCHES);
 const withBpp = !process.argv.includes('--no-bpp');
 const withFurniture = !process.argv.includes('--no-furniture');
+const withLarge = !process.argv.includes('--no-large');
 
 function runAll(tasks: BenchTask[]): Promise<Map<number, BenchAnswer>> {
   return runCalculations(tasks, searches, workers, (done) => {
@@ -69,23 +69,11 @@ async function main() {
     else printFurnitureTable(run, answers);
   }
 
-  // The large calculations run alone, after the pool, so that each has a core to itself.
-  let within = true;
-  for (const [label, calc] of [
-    ['500 pieces over 3 materials', bigCalculation(500, 3, 11)],
-    // Their area is four panels to the last per mille: the search runs to the deadline.
-    ['394 small pieces on one material', bigCalculation(394, 1, 5, SMALL_PARTS)],
-  ] as const) {
-    const b0 = performance.now();
-    const d = calculateDetailed(calc, { timeBudgetMs: budgetMs, seed: 1 });
-    const ms = performance.now() - b0;
-    within &&= ms <= budgetMs;
-    const placed = d.outcome.kind === 'done' ? d.outcome.result.compositions.reduce((n, c) => n + c.panelCount, 0) : 0;
-    console.log(`${label}: ${ms.toFixed(0)} ms for a budget of ${budgetMs} ms (${ms <= budgetMs ? 'within' : 'OVER'}), ${placed} panels`);
-  }
+  // The large orders run alone, after the pool, each in a process of its own (for its memory).
+  const large = withLarge ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
 
   console.log(`\nchecker: ${answers.size - failed} of ${answers.size} calculations pass every rule`);
-  if (failed > 0 || !within) process.exitCode = 1;
+  if (failed > 0 || large.failed > 0 || large.over > 0) process.exitCode = 1;
 }
 
 await main();

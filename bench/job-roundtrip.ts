@@ -5,7 +5,7 @@
 import { startCalculationWorker } from '../backend/calculation/calculationWorker.ts';
 import { jobLogger } from '../backend/calculation/jobLogger.ts';
 import { createRemoteEngine } from '../backend/calculation/remoteEngine.ts';
-import type { RawCalculation } from '../backend/engine/contract.ts';
+import type { RawCalculation } from '../backend/engine/index.ts';
 import { postgresPool } from '../backend/db/storage.ts';
 import { openPostgres, TEST_DATABASE_URL } from '../backend/testing/databases.ts';
 

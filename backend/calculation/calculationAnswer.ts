@@ -1,6 +1,6 @@
 // The calculation as the app reads it: statistics, one material line and one picture per
 // composition, and the refused parts.
-import type { CalculationResult } from '../engine/contract.ts';
+import type { CalculationResult } from '../engine/index.ts';
 import type { JsonRecord } from './partRecords.ts';
 import { type RefusedPartRecord, refusedPartRecords } from './refusedParts.ts';
 

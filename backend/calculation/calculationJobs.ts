@@ -1,7 +1,7 @@
 // What a node and a worker process agree on about a calculation that travels through the job
 // system: the task's name, its payload, the channel that says an answer is ready, and the answer.
 import type { Logger } from 'graphile-worker';
-import type { CalculationOutcome, EngineOptions, RawCalculation } from '../engine/contract.ts';
+import type { CalculationOutcome, EngineOptions, RawCalculation } from '../engine/index.ts';
 
 export const CALCULATION_TASK = 'kervana-calculate';
 

@@ -1,7 +1,7 @@
 // Checks the fields of `saveProjectWithParts` and turns them into the engine's input. Only
 // the form is checked here (JSON arrays of flat records, numbers that must read as numbers,
 // sizes); the engine judges each part's values and refuses those it cannot use.
-import type { RawCalculation } from '../engine/contract.ts';
+import type { RawCalculation } from '../engine/index.ts';
 import type { FormOf } from '../../protocol/endpoints.ts';
 import { pieceCount, readAsNumber } from '../../protocol/numbers.ts';
 import type { FieldProblem } from '../http/refusal.ts';

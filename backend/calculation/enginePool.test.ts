@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calculationForm } from '../testing/calculationForm.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
-import { calculate } from '../engine/index.ts';
-import { bestOutcome } from '../engine/portfolio.ts';
+import { bestOutcome, calculate } from '../engine/index.ts';
 import { CalculationWithdrawnError, createEnginePool, EngineFaultError, type EnginePool } from './enginePool.ts';
 
 const MATERIAL = {

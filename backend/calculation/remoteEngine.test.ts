@@ -1,7 +1,7 @@
 // Calculations through the job system on PostgreSQL: a node's remote engine and a worker.
 import { afterEach, describe, expect, it } from 'vitest';
 import { postgresPool } from '../db/storage.ts';
-import type { CalculationOutcome, RawCalculation } from '../engine/contract.ts';
+import type { CalculationOutcome, RawCalculation } from '../engine/index.ts';
 import { openPostgres, TEST_DATABASE_URL, type TestDatabase } from '../testing/databases.ts';
 import { fakeCalculate } from '../testing/fakeEngine.ts';
 import { startCalculationWorker } from './calculationWorker.ts';

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { makeWorkerUtils, type WorkerUtils } from 'graphile-worker';
 import type pg from 'pg';
 import { createCalculationAnswersRepository, listenForAnswers } from '../repositories/calculationAnswers.ts';
-import type { CalculationOutcome } from '../engine/contract.ts';
+import type { CalculationOutcome } from '../engine/index.ts';
 import { CALCULATION_TASK, type CalculationAnswer, type QueuedCalculation, type JobSystemOptions } from './calculationJobs.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError, type EnginePool } from './enginePool.ts';
 

@@ -3,8 +3,9 @@
 // first. A place that no piece left fits is waste at once, so the partial layouts are compared
 // by their waste while they grow, and the least wasteful survive. Dense panels come out of this
 // where every greedy fill leaves a gap too many.
-import { type Bin, packPanelAfterPanel, placeItem } from './bin.ts';
+import { type Bin, type PackLimits, packPanelAfterPanel, placeItem } from './bin.ts';
 import type { Axis, TreeNode } from './cutTree.ts';
+import { type Deadline, hasPassed } from './deadline.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
 
@@ -110,14 +111,11 @@ function rankPieces(p: PackProblem, pool: number[], used: Uint8Array, pl: Place,
 export const FEW_PANELS = 6;
 export const DENSE: BeamStyle = { width: 150, choices: 3, noise: 0.1 };
 
-/** Fills the empty bin with pieces of the pool; returns the pieces left over. */
-/** When the beam must be done: past it, the layouts kept narrow to one, so the fill ends greedily. */
-export interface BeamDeadline {
-  at: number;
-  now: () => number;
-}
-
-export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng, deadline?: BeamDeadline): number[] {
+/**
+ * Fills the empty bin with pieces of the pool; returns the pieces left over. Past the deadline the
+ * layouts kept narrow to one, so that the fill ends greedily.
+ */
+export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng, deadline?: Deadline): number[] {
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);
   const start: State = fitsSomething(p, pool, used0, root)
@@ -128,7 +126,7 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   let width = style.width;
   while (beam.length > 0) {
     // The beam's work grows with the pieces in the pool: a large pool must not overrun the budget.
-    if (deadline && width > 1 && deadline.now() >= deadline.at) width = 1;
+    if (width > 1 && hasPassed(deadline)) width = 1;
     const next: State[] = [];
     for (const s of beam) {
       if (s.open.length === 0) {
@@ -188,6 +186,6 @@ function replay(p: PackProblem, bin: Bin, pool: number[], s: State): number[] {
 }
 
 /** Panels filled one after the other by the beam until every piece is placed. */
-export function packByBeam(p: PackProblem, style: BeamStyle, rng: Rng, deadline?: BeamDeadline): Bin[] {
-  return packPanelAfterPanel(p, (bin, pool) => fillByBeam(p, bin, pool, style, rng, deadline));
+export function packByBeam(p: PackProblem, style: BeamStyle, rng: Rng, limits: PackLimits = {}): Bin[] {
+  return packPanelAfterPanel(p, (bin, pool) => fillByBeam(p, bin, pool, style, rng, limits.deadline), limits);
 }

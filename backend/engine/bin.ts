@@ -1,5 +1,6 @@
 // A panel under construction: its cut tree, the items on it and its free leaves.
-import { type Axis, CUT, cloneTree, collectLeaves, cutNode, FREE, freeLeaf, freeNode, PIECE, type TreeNode } from './cutTree.ts';
+import { type Axis, cloneTree, collectLeaves, cutNode, FREE, freeLeaf, freeNode, PIECE, type TreeNode } from './cutTree.ts';
+import { type Deadline, hasPassed } from './deadline.ts';
 import type { PackProblem } from './packProblem.ts';
 
 // Local bindings for the hot path: a call through an imported name costs a property lookup in
@@ -12,16 +13,37 @@ export interface Bin {
   /** Area of the items, kerf included. */
   used: number;
   free: TreeNode[];
+  /** The widest and the tallest free leaf's extent: a piece larger than both fits nowhere here. */
+  roomW: number;
+  roomH: number;
+}
+
+/** A bin over the given tree, its room read from its free leaves. */
+export function makeBin(root: TreeNode, items: number[], used: number, free: TreeNode[]): Bin {
+  const bin: Bin = { root, items, used, free, roomW: 0, roomH: 0 };
+  measureRoom(bin);
+  return bin;
+}
+
+function measureRoom(bin: Bin): void {
+  let w = 0;
+  let h = 0;
+  for (const n of bin.free) {
+    if (n.w > w) w = n.w;
+    if (n.h > h) h = n.h;
+  }
+  bin.roomW = w;
+  bin.roomH = h;
 }
 
 export function emptyBin(p: PackProblem): Bin {
   const root = freeNode(0, 0, p.binW, p.binH, null);
-  return { root, items: [], used: 0, free: [root] };
+  return makeBin(root, [], 0, [root]);
 }
 
 export function cloneBin(b: Bin): Bin {
   const root = cloneTree(b.root);
-  return { root, items: [...b.items], used: b.used, free: collectLeaves(root, FREE) };
+  return makeBin(root, [...b.items], b.used, collectLeaves(root, FREE));
 }
 
 /** Places item (w x h as placed) in the top left corner of free leaf n, cutting `first` first. */
@@ -49,6 +71,7 @@ export function placeItem(bin: Bin, n: TreeNode, item: number, turned: boolean, 
   target.turned = turned;
   bin.items.push(item);
   bin.used += area;
+  if (n.w >= bin.roomW || n.h >= bin.roomH) measureRoom(bin);
 }
 
 /** A copy of the bin without the given items; their places become free. */
@@ -59,21 +82,23 @@ export function withoutItems(p: PackProblem, bin: Bin, remove: Set<number>): Bin
   const items = bin.items.filter((i) => !remove.has(i));
   let used = 0;
   for (const i of items) used += p.items[i]?.area ?? 0;
-  return { root, items, used, free: collectLeaves(root, FREE) };
+  return makeBin(root, items, used, collectLeaves(root, FREE));
 }
 
-export function countCuts(n: TreeNode): number {
-  return n.kind === CUT ? 1 + countCuts(n.a as TreeNode) + countCuts(n.b as TreeNode) : 0;
+/** When a panel-after-panel packing stops short: a deadline, and the panels in stock. */
+export interface PackLimits {
+  deadline?: Deadline;
+  panels?: number;
 }
 
 /**
  * Panels filled one after the other by `fill` (which places what it can of the pool on an empty
- * panel and returns the rest) until every piece is placed.
+ * panel and returns the rest) until every piece is placed, or a limit stops it.
  */
-export function packPanelAfterPanel(p: PackProblem, fill: (bin: Bin, pool: number[]) => number[]): Bin[] {
+export function packPanelAfterPanel(p: PackProblem, fill: (bin: Bin, pool: number[]) => number[], limits: PackLimits = {}): Bin[] {
   let pool = p.items.map((_, i) => i);
   const bins: Bin[] = [];
-  while (pool.length > 0) {
+  while (pool.length > 0 && bins.length < (limits.panels ?? Number.POSITIVE_INFINITY) && !hasPassed(limits.deadline)) {
     const bin = emptyBin(p);
     const left = fill(bin, pool);
     if (left.length === pool.length) return bins; // nothing fits an empty panel: not our input

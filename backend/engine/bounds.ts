@@ -6,7 +6,19 @@ import type { PackProblem } from './packProblem.ts';
 export function areaBound(p: PackProblem): number {
   let area = 0;
   for (const it of p.items) area += it.area;
-  return Math.ceil(area / (p.binW * p.binH) - 1e-9);
+  // The tolerance is relative: on a very large panel the pieces' share is far below any fixed one.
+  const panels = area / (p.binW * p.binH);
+  return p.items.length === 0 ? 0 : Math.max(1, Math.ceil(panels * (1 - 1e-12)));
+}
+
+/** Items times threshold pairs that the bound of Martello and Vigo may look at. */
+const MAX_BOUND_WORK = 4_000_000;
+
+/** At most `most` of the values, evenly spread over their sorted order, the smallest kept. */
+function spread(values: number[], most: number): number[] {
+  if (values.length <= most) return values;
+  const sorted = [...values].sort((a, b) => a - b);
+  return Array.from({ length: most }, (_, k) => sorted[Math.floor((k * (sorted.length - 1)) / (most - 1))] as number);
 }
 
 interface Oriented {
@@ -20,8 +32,10 @@ interface Oriented {
  * (w >= p, h >= q) fit no panel of K1 and only the free area of K2 panels.
  */
 function martelloVigoBound(items: Oriented[], W: number, H: number): number {
-  const ps = [...new Set(items.map((i) => i.w).filter((w) => w <= W / 2)), 0];
-  const qs = [...new Set(items.map((i) => i.h).filter((h) => h <= H / 2)), 0];
+  // Every pair of thresholds gives a bound: on many distinct sizes an even share of them will do.
+  const most = Math.max(2, Math.floor(Math.sqrt(MAX_BOUND_WORK / Math.max(1, items.length))));
+  const ps = spread([...new Set(items.map((i) => i.w).filter((w) => w <= W / 2)), 0], most);
+  const qs = spread([...new Set(items.map((i) => i.h).filter((h) => h <= H / 2)), 0], most);
   const area = W * H;
   let best = 0;
   for (const pw of ps) {

@@ -88,6 +88,22 @@ describe('calculate', () => {
     expect(r.statsNovixEngine.totalSurfaceMaterial).toBe(1);
   });
 
+  it('places pieces whose area is a vanishing share of a very long panel', () => {
+    // Their share of the panel once rounded the lower bound down to no panel at all, and the search failed.
+    const r = run(calc([part(1, 1, 10)], { materials: [material({ Length: '121713735.3085' })] }));
+    expect(r.optimizationResult).toBe('good');
+    expect(r.compositions.map((c) => c.panelCount)).toEqual([1]);
+  });
+
+  it('fills the stock it has with as much of the parts as it can hold', () => {
+    // 1.3 panels of parts for one panel: a full panel exists (1000 x 300 beside two 500 x 200, or
+    // four 250 x 200 instead of one 500 x 200), whatever way the parts are taken.
+    const parts = [part(1000, 300, 1, 'Top'), part(500, 200, 3, 'Side'), part(250, 200, 4, 'Shelf')];
+    const r = run(calc(parts, { materials: [material({ Qty: 1 })] }));
+    expect(r.statsNovixEngine).toMatchObject({ totalSurfaceParts: 0.5, totalSurfaceMaterial: 0.5 });
+    expect(r.refusedParts.every((p) => p.reason.endsWith("no panel of 'Oak' left (stock 1)"))).toBe(true);
+  });
+
   it('refuses a bad kerf as a whole and never throws on rubbish', () => {
     expect(calculate(calc([part(10, 10, 1)], { sawThickness: 'x' }), options)).toEqual({
       kind: 'invalid',

@@ -1,7 +1,6 @@
 // The calculation as the server calls it: records in, layouts, statistics and pictures out.
 // Each material is optimized on its own, with a share of the time budget that follows its share
 // of the pieces; what no panel can take is refused with the reason, never silently dropped.
-import type { Bin } from './bin.ts';
 import type { CalculationOutcome, CalculationResult, Composition, EngineOptions, RawCalculation, RefusedPart } from './contract.ts';
 import { type Instance, type MaterialJob, type PieceRefusal, toMm, usableSize } from './instance.ts';
 import { buildInstance } from './instanceBuilder.ts';
@@ -13,6 +12,8 @@ import { layoutSheet } from './layoutSheet.ts';
 import { drawSheet } from './svg.ts';
 
 export const DEFAULT_TIME_BUDGET_MS = 1000;
+/** About what building, grouping and drawing the layouts takes per piece (20,000 pieces: 370 ms). */
+const OUTPUT_MS_PER_PIECE = 0.02;
 
 export interface DetailedCalculation {
   outcome: CalculationOutcome;
@@ -50,15 +51,16 @@ function solveJob(
   });
   const p = { ...whole, items: fitting.map((i) => whole.items[i] as (typeof whole.items)[number]) };
   const pieceIds = fitting.map((i) => (job.pieces[i] as { id: number }).id);
-  const result = optimize(p, ctx, { deadline, now, seed: options.seed, maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER });
-  let bins: Bin[] = result.bins;
-  if (bins.length > m.qty) {
-    const ranked = [...bins].sort((a, b) => b.used - a.used);
-    bins = ranked.slice(0, m.qty);
-    for (const bin of ranked.slice(m.qty))
-      for (const item of bin.items)
-        refused.push({ pieceId: pieceIds[item] as number, reason: `no panel of '${m.name}' left (stock ${m.qty})` });
-  }
+  const result = optimize(p, ctx, {
+    deadline,
+    now,
+    seed: options.seed,
+    maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER,
+    stock: m.qty,
+  });
+  const bins = result.bins;
+  for (const item of result.left)
+    refused.push({ pieceId: pieceIds[item] as number, reason: `no panel of '${m.name}' left (stock ${m.qty})` });
   const partOf = new Map(job.pieces.map((q) => [q.id, q.partIndex]));
   const layouts = groupLayouts(
     bins.map((b) => buildLayout(jobIndex, m, p, pieceIds, b, ctx)),
@@ -69,15 +71,22 @@ function solveJob(
 
 function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSolution[]): RefusedPart[] {
   const all: PieceRefusal[] = [...early];
+  // The pieces of one part refused for one reason become one entry.
+  const byPartAndReason = new Map<string, PieceRefusal>();
   for (const sol of solutions) {
     const job = inst.jobs[sol.jobIndex] as MaterialJob;
     const byId = new Map(job.pieces.map((q) => [q.id, q]));
     for (const r of sol.refused) {
       const piece = byId.get(r.pieceId);
       if (!piece) continue;
-      const same = all.find((a) => a.partIndex === piece.partIndex && a.reason === r.reason);
+      const key = `${piece.partIndex}|${r.reason}`;
+      const same = byPartAndReason.get(key);
       if (same) same.count++;
-      else all.push({ partIndex: piece.partIndex, name: piece.name, reason: r.reason, count: 1 });
+      else {
+        const entry = { partIndex: piece.partIndex, name: piece.name, reason: r.reason, count: 1 };
+        byPartAndReason.set(key, entry);
+        all.push(entry);
+      }
     }
   }
   return all
@@ -91,9 +100,9 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
   if (built.kind === 'invalid') return { outcome: { kind: 'invalid', message: built.message }, solutions: [], lowerBounds: [] };
   const inst = built.instance;
   const budget = Number.isFinite(options.timeBudgetMs) && options.timeBudgetMs > 0 ? options.timeBudgetMs : DEFAULT_TIME_BUDGET_MS;
-  // Leave a little of the budget for drawing and statistics.
-  const end = start + budget * 0.95;
   let piecesLeft = inst.jobs.reduce((n, j) => n + j.pieces.length, 0);
+  // Leave some of the budget for the layouts, drawings and statistics: their work goes by the piece.
+  const end = start + budget * 0.95 - Math.min(budget * 0.3, piecesLeft * OUTPUT_MS_PER_PIECE);
   const solutions: JobSolution[] = [];
   const lowerBounds: number[] = [];
   inst.jobs.forEach((job, jobIndex) => {

@@ -66,11 +66,28 @@ export function cloneTree(n: TreeNode, parent: TreeNode | null = null, map?: Map
   return c;
 }
 
+// The walks below keep their own stack: a panel of thousands of small pieces makes a tree
+// deeper than the call stack goes.
+
+/** The tree's nodes, each before its subtrees and a's subtree before b's. */
+export function preorder(root: TreeNode): TreeNode[] {
+  const out: TreeNode[] = [];
+  const stack = [root];
+  while (stack.length > 0) {
+    const n = stack.pop() as TreeNode;
+    out.push(n);
+    if (n.kind === 2) stack.push(n.b as TreeNode, n.a as TreeNode);
+  }
+  return out;
+}
+
 export function collectLeaves(n: TreeNode, kind: NodeKind, out: TreeNode[] = []): TreeNode[] {
-  if (n.kind === 2) {
-    collectLeaves(n.a as TreeNode, kind, out);
-    collectLeaves(n.b as TreeNode, kind, out);
-  } else if (n.kind === kind) out.push(n);
+  const stack = [n];
+  while (stack.length > 0) {
+    const m = stack.pop() as TreeNode;
+    if (m.kind === 2) stack.push(m.b as TreeNode, m.a as TreeNode);
+    else if (m.kind === kind) out.push(m);
+  }
   return out;
 }
 
@@ -90,11 +107,13 @@ export function freeLeaf(n: TreeNode): void {
 /** Merges, bottom up, every cut whose subtree holds no piece: no saw needs to make it. */
 export function pruneTree(n: TreeNode): void {
   if (n.kind !== CUT) return;
-  pruneTree(n.a as TreeNode);
-  pruneTree(n.b as TreeNode);
-  if (n.a?.kind === FREE && n.b?.kind === FREE) {
-    n.kind = FREE;
-    n.a = null;
-    n.b = null;
+  const nodes = preorder(n);
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const m = nodes[i] as TreeNode;
+    if (m.kind === CUT && m.a?.kind === FREE && m.b?.kind === FREE) {
+      m.kind = FREE;
+      m.a = null;
+      m.b = null;
+    }
   }
 }

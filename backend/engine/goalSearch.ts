@@ -14,8 +14,8 @@ import { fillByItemChoice } from './itemChoiceFill.ts';
 import { applyFit, findFit, packOnePanel } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
-import { REPACK_RULES, recreate, SPLITS } from './recreate.ts';
-import { type Rule, SELECT_RULES, SORT_RULES, sortItems } from './rules.ts';
+import { REPACK_RULES, recreate } from './recreate.ts';
+import { type Rule, randomRule } from './rules.ts';
 import { fillByStrips, type StripStyle } from './stripFill.ts';
 
 export interface SearchLimits {
@@ -83,7 +83,7 @@ function dropEmptiest(p: PackProblem, bins: Bin[], costing: Costing): State {
   return { bins: rest, loose, cost: stateCost(p, rest, loose, costing) };
 }
 
-function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing, maxCost: number): State {
+function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing, maxCost: number, limits: SearchLimits): State {
   const bins = cur.bins.slice();
   const owned = new Set<Bin>();
   const loose = [...cur.loose];
@@ -105,7 +105,8 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing,
   }
 
   const squares = costing.fill > 0 ? squaredFill(bins, costing.binArea) : 0;
-  const left = recreate(p, bins, owned, loose, rng, { weights: costing.weights, maxCost, fill: costing.fill, squares });
+  const limit = { weights: costing.weights, maxCost, fill: costing.fill, squares };
+  const left = recreate(p, bins, owned, loose, rng, limit, { at: limits.deadline, now: limits.now });
   // Past the cost the walk accepts, the rest of the recreate would be wasted.
   if (!left) return { ...cur, cost: Number.POSITIVE_INFINITY };
   return { bins, loose: left, cost: stateCost(p, bins, left, costing) };
@@ -126,12 +127,9 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): 
   }
   const poolItems = [...cur.loose];
   for (const at of picked) poolItems.push(...(bins[at] as Bin).items);
-  let pool = sortItems(p.items, poolItems, SORT_RULES[rng.int(SORT_RULES.length)] ?? 'area');
-  for (let i = 0; i + 1 < pool.length; i++) {
-    if (rng.next() < 0.15) [pool[i], pool[i + 1]] = [pool[i + 1] as number, pool[i] as number];
-  }
-  const select = SELECT_RULES[rng.int(3)] ?? 'baf';
-  const split = SPLITS[rng.int(SPLITS.length)] ?? 'slas';
+  const rule = randomRule(p.items, poolItems, rng, 0.15);
+  let pool = rule.order;
+  const { select, split } = rule;
   const binArea = p.binW * p.binH;
   const mode = rng.next();
   const byStrips = mode < STRIP_SHARE;
@@ -163,16 +161,31 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): 
 
 /** On few panels, this share of the steps lays one panel out anew by the beam (see FEW_PANELS). */
 const BEAM_SHARE = 0.3;
+/** Loose pieces a beam step takes at most. */
+const BEAM_POOL = 300;
 
 /** One panel laid out anew by the beam from its own pieces and all loose ones. */
 function denseRebuild(p: PackProblem, cur: State, rng: Rng, costing: Costing, limits: SearchLimits): State {
   const bins = cur.bins.slice();
   const at = rng.int(bins.length);
-  const pool = [...cur.loose, ...(bins[at] as Bin).items];
+  // The beam's work grows with its pool: of many loose pieces (short stock), a random share takes part.
+  let offered = cur.loose;
+  let aside: number[] = [];
+  if (offered.length > BEAM_POOL) {
+    offered = [...cur.loose];
+    for (let i = 0; i < BEAM_POOL; i++) {
+      const j = i + rng.int(offered.length - i);
+      [offered[i], offered[j]] = [offered[j] as number, offered[i] as number];
+    }
+    aside = offered.slice(BEAM_POOL);
+    offered = offered.slice(0, BEAM_POOL);
+  }
+  const pool = [...offered, ...(bins[at] as Bin).items];
   const bin = emptyBin(p);
   const left = fillByBeam(p, bin, pool, DENSE, rng, { at: limits.deadline, now: limits.now });
   bins[at] = bin;
-  return { bins, loose: left, cost: stateCost(p, bins, left, costing) };
+  const loose = aside.length > 0 ? [...left, ...aside] : left;
+  return { bins, loose, cost: stateCost(p, bins, loose, costing) };
 }
 
 function nextCandidate(p: PackProblem, cur: State, rng: Rng, costing: Costing, limits: SearchLimits, maxCost: number): State {
@@ -183,38 +196,51 @@ function nextCandidate(p: PackProblem, cur: State, rng: Rng, costing: Costing, l
     const group = repackGroup(p, cur.bins, cur.loose, rng);
     return group ? { ...group, cost: stateCost(p, group.bins, group.loose, costing) } : cur;
   }
-  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, costing) : ruinAndRecreate(p, cur, rng, costing, maxCost);
+  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, costing) : ruinAndRecreate(p, cur, rng, costing, maxCost, limits);
 }
 
-/** The best complete solution found (never more panels than `start`) and the steps it took. */
-export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng, limits: SearchLimits): { bins: Bin[]; steps: number } {
-  let best = start;
-  if (best.length <= bound || best.length === 0) return { bins: best, steps: 0 };
-  const weights = new Float64Array(p.items.length).fill(1);
-  const costing: Costing = {
-    weights,
+function costingFor(p: PackProblem): Costing {
+  return {
+    weights: new Float64Array(p.items.length).fill(1),
     fill: p.items.some((it) => it.canRotate) ? FILL_WEIGHT : 0,
     binArea: p.binW * p.binH,
   };
-  let cur = dropEmptiest(p, best.map(cloneBin), costing);
+}
+
+/**
+ * The late-acceptance walk from `first`, step after step. A candidate with no piece loose goes to
+ * `complete`, which gives the state to walk on from, or null to stop; every other candidate the
+ * walk weighs goes to `seen`. Returns the steps taken.
+ */
+function walk(
+  p: PackProblem,
+  first: State,
+  rng: Rng,
+  costing: Costing,
+  limits: SearchLimits,
+  complete: (s: State) => State | null,
+  seen?: (s: State) => void,
+): number {
+  let cur = first;
   const history = new Array<number>(HISTORY).fill(cur.cost);
   let iter = 1;
   for (; iter <= limits.maxIterations; iter++) {
-    // Steps on few panels may take the beam's time: there the clock is read at every step.
-    if (((iter & 15) === 0 || cur.bins.length <= FEW_PANELS) && limits.now() >= limits.deadline) break;
+    // A step on few panels may take the beam's time, one on large panels many repacks.
+    if (limits.now() >= limits.deadline) break;
     const slot = iter % HISTORY;
     // The most a candidate may cost to be taken; on a step that reweighs, the costs change after it.
     const maxCost = iter % WEIGHT_EVERY === 0 ? Number.POSITIVE_INFINITY : Math.max(cur.cost, history[slot] as number);
     const cand = nextCandidate(p, cur, rng, costing, limits, maxCost);
     if (cand.loose.length === 0) {
-      best = cand.bins.filter((b) => b.items.length > 0);
-      if (best.length <= bound) break;
-      cur = dropEmptiest(p, best, costing);
+      const next = complete(cand);
+      if (!next) break;
+      cur = next;
       history.fill(cur.cost);
       continue;
     }
+    if (seen && cand.cost < Number.POSITIVE_INFINITY) seen(cand);
     if (iter % WEIGHT_EVERY === 0) {
-      for (const i of cur.loose) weights[i] = (weights[i] as number) * WEIGHT_GROWTH;
+      for (const i of cur.loose) costing.weights[i] = (costing.weights[i] as number) * WEIGHT_GROWTH;
       // The history's costs were weighed the old way: the walk goes on from here.
       cur = { ...cur, cost: stateCost(p, cur.bins, cur.loose, costing) };
       history.fill(cur.cost);
@@ -222,5 +248,62 @@ export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng
     if (cand.cost <= cur.cost || cand.cost <= (history[slot] as number)) cur = cand;
     history[slot] = cur.cost;
   }
-  return { bins: best, steps: Math.min(iter, limits.maxIterations) };
+  return Math.min(iter, limits.maxIterations);
+}
+
+/** The best complete solution found (never more panels than `start`) and the steps it took. */
+export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng, limits: SearchLimits): { bins: Bin[]; steps: number } {
+  let best = start;
+  if (best.length <= bound || best.length === 0) return { bins: best, steps: 0 };
+  const costing = costingFor(p);
+  const steps = walk(p, dropEmptiest(p, best.map(cloneBin), costing), rng, costing, limits, (cand) => {
+    best = cand.bins.filter((b) => b.items.length > 0);
+    return best.length <= bound ? null : dropEmptiest(p, best, costing);
+  });
+  return { bins: best, steps };
+}
+
+/**
+ * Where the stock is short: the same walk on the given panels (no more), towards the least area
+ * of pieces left over. Returns the best found, with those pieces, and the steps it took.
+ */
+export function stockSearch(p: PackProblem, start: Bin[], loose: number[], rng: Rng, limits: SearchLimits): StockSolution {
+  const costing = costingFor(p);
+  let best: StockSolution = { bins: start, left: loose, steps: 0 };
+  let bestArea = looseArea(p, loose);
+  if (loose.length === 0 || start.length === 0) return best;
+  const first: State = { bins: start.map(cloneBin), loose: [...loose], cost: 0 };
+  first.cost = stateCost(p, first.bins, first.loose, costing);
+  const take = (s: State) => {
+    const area = looseArea(p, s.loose);
+    if (area < bestArea || (area === bestArea && s.loose.length < best.left.length)) {
+      bestArea = area;
+      best = { bins: s.bins, left: s.loose, steps: 0 };
+    }
+  };
+  const steps = walk(
+    p,
+    first,
+    rng,
+    costing,
+    limits,
+    (s) => {
+      take(s);
+      return null;
+    },
+    take,
+  );
+  return { ...best, steps };
+}
+
+export interface StockSolution {
+  bins: Bin[];
+  left: number[];
+  steps: number;
+}
+
+function looseArea(p: PackProblem, loose: number[]): number {
+  let area = 0;
+  for (const i of loose) area += (p.items[i] as PackItem).area;
+  return area;
 }

@@ -7,8 +7,7 @@ import { fillByItemChoice } from './itemChoiceFill.ts';
 import { applyFit, findFit } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
-import { SPLITS } from './recreate.ts';
-import { SELECT_RULES, SORT_RULES, sortItems } from './rules.ts';
+import { randomRule } from './rules.ts';
 import { fillByStrips, type StripStyle } from './stripFill.ts';
 
 export interface GroupRepack {
@@ -67,15 +66,12 @@ function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng
 
 /** The pool on k fresh panels by a random construction; what does not fit is left. */
 function packGroup(p: PackProblem, pool: number[], k: number, rng: Rng): { bins: Bin[]; left: number[] } {
-  let order = sortItems(p.items, pool, SORT_RULES[rng.int(SORT_RULES.length)] ?? 'area');
-  for (let i = 0; i + 1 < order.length; i++) {
-    if (rng.next() < 0.1) [order[i], order[i + 1]] = [order[i + 1] as number, order[i] as number];
-  }
-  const split = SPLITS[rng.int(SPLITS.length)] ?? 'slas';
+  const rule = randomRule(p.items, pool, rng, 0.1);
+  let order = rule.order;
+  const { select, split } = rule;
   const bins = Array.from({ length: k }, () => emptyBin(p));
   const mode = rng.int(3);
   if (mode === 0) {
-    const select = SELECT_RULES[rng.int(3)] ?? 'baf';
     const left: number[] = [];
     for (const item of order) {
       const fit = findFit(bins, p.items[item] as PackItem, select, p.binW * p.binH);

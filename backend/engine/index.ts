@@ -17,8 +17,13 @@ export { checkLayout, describeFailures, RULES } from './checkLayout.ts';
 export type * from './contract.ts';
 export { drawLayout, drawSheet, edgesOnPanel, numberRanges, pieceRows } from './svg.ts';
 export { bestOutcome, compareOutcomes, DEFAULT_SEARCHES, searchSeeds } from './portfolio.ts';
+export type { Bin } from './bin.ts';
+export { decomposeCuts } from './decomposeCuts.ts';
+export { type Material, toUnits, usableSize } from './instance.ts';
+export type { PackProblem } from './packProblem.ts';
+export { createRng } from './prng.ts';
+export { buildLayout } from './solution.ts';
 // How the engine reads a material and a part's values, for explaining a refused part the way the
 // engine judged it.
-export { toUnits, usableSize } from './instance.ts';
 export { buildMaterial, MAX_PIECES_PER_PART } from './instanceBuilder.ts';
 export { parseInteger as parseEngineInteger, readNumber as readEngineNumber } from './numbers.ts';

@@ -1,5 +1,5 @@
 // Packing by choosing pieces for places: the counterpart of ordered best fit, for dense panels.
-import { type Bin, packPanelAfterPanel } from './bin.ts';
+import { type Bin, type PackLimits, packPanelAfterPanel } from './bin.ts';
 import { applyFit } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
@@ -46,6 +46,6 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
 }
 
 /** Panels filled one after the other by item choice until every piece is placed. */
-export function packByItemChoice(p: PackProblem, split: SplitRule, rng: Rng): Bin[] {
-  return packPanelAfterPanel(p, (bin, pool) => fillByItemChoice(p, bin, pool, split, rng));
+export function packByItemChoice(p: PackProblem, split: SplitRule, rng: Rng, limits: PackLimits = {}): Bin[] {
+  return packPanelAfterPanel(p, (bin, pool) => fillByItemChoice(p, bin, pool, split, rng), limits);
 }

@@ -3,14 +3,14 @@
 // laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
 // largest rests. Time the polish leaves over goes back to the search (and a polish after it).
 import { DENSE, FEW_PANELS, packByBeam } from './beamFill.ts';
-import { type Bin, emptyBin } from './bin.ts';
+import { type Bin, emptyBin, makeBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
 import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
-import { goalSearch } from './goalSearch.ts';
+import { goalSearch, stockSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
-import { packWithRule } from './packer.ts';
-import type { PackProblem } from './packProblem.ts';
+import { type Packed, packWithin, packWithRule } from './packer.ts';
+import type { PackItem, PackProblem } from './packProblem.ts';
 import { type PanelContext, type PanelScore, scorePanel } from './panelPlan.ts';
 import { createRng } from './prng.ts';
 import { fillByItemChoice, packByItemChoice } from './itemChoiceFill.ts';
@@ -24,67 +24,91 @@ export interface OptimizeParams {
   seed: number;
   /** Bound on search steps, so that a run is reproducible whatever the machine's speed. */
   maxIterations: number;
+  /** Panels in stock: never more are used. */
+  stock: number;
 }
 
 export interface OptimizeResult {
   bins: Bin[];
+  /** The items that the stock could not hold. */
+  left: number[];
   lowerBound: number;
 }
 
-function scoreOf(bins: Bin[], ctx: PanelContext): SolutionScore {
+/** A solution by the objective: the panels and, where the stock is short, the items left over. */
+function scoreOf(p: PackProblem, bins: Bin[], left: readonly number[], ctx: PanelContext): SolutionScore {
   let rotations = 0;
   let restArea = 0;
+  let sawLength = 0;
   for (const b of bins) {
     const plan = scorePanel(b.root, ctx);
     rotations += plan.rotations;
     restArea += plan.restArea;
+    sawLength += plan.sawLength;
   }
-  return { panels: bins.length, rotations, restArea };
+  let unplacedArea = 0;
+  for (const i of left) unplacedArea += (p.items[i] as PackItem).area;
+  return { unplacedArea, refused: left.length, panels: bins.length, rotations, restArea, sawLength };
 }
 
+/** The items on none of the bins. */
+function itemsLeft(p: PackProblem, bins: Bin[]): number[] {
+  const placed = new Uint8Array(p.items.length);
+  for (const b of bins) for (const i of b.items) placed[i] = 1;
+  return p.items.flatMap((_, i) => (placed[i] ? [] : [i]));
+}
+
+/**
+ * Above this many pieces per panel (by the lower bound), only the best-fit rules are cheap enough:
+ * the fills and the search's moves cost the square of a panel's pieces.
+ */
+const CROWDED = 250;
+
 /** The best constructive solution over all rules (the first of equals by the objective). */
-function construct(p: PackProblem, ctx: PanelContext, bound: number, params: OptimizeParams): Bin[] {
+function construct(p: PackProblem, ctx: PanelContext, bound: number, params: OptimizeParams, crowded: boolean): Packed {
   const all = p.items.map((_, i) => i);
   const start = params.now();
-  const stopAt = start + (params.deadline - start) * 0.3;
-  let best: Bin[] | null = null;
-  let bestScore: SolutionScore | null = null;
-  for (const rule of allRules()) {
-    const bins = packWithRule(p, all, rule, best ? best.length : Number.MAX_SAFE_INTEGER);
-    if (bins) {
-      for (const b of bins) pruneTree(b.root);
-      const score = scoreOf(bins, ctx);
-      if (!bestScore || compareSolutions(score, bestScore) < 0) {
-        best = bins;
-        bestScore = score;
-      }
-    }
-    if (best && (best.length <= bound || params.now() >= stopAt)) break;
-  }
-  const consider = (bins: Bin[]) => {
-    if (bins.reduce((n, b) => n + b.items.length, 0) !== p.items.length) return;
-    for (const b of bins) pruneTree(b.root);
-    const score = scoreOf(bins, ctx);
-    if (!bestScore || compareSolutions(score, bestScore) < 0) {
-      best = bins;
-      bestScore = score;
+  const stopAt = start + (params.deadline - start) * shareOf(params.deadline - start);
+  const kept: { best: Packed | null; score: SolutionScore | null } = { best: null, score: null };
+  const consider = (packed: Packed) => {
+    for (const b of packed.bins) pruneTree(b.root);
+    const score = scoreOf(p, packed.bins, packed.left, ctx);
+    if (!kept.score || compareSolutions(score, kept.score) < 0) {
+      kept.best = packed;
+      kept.score = score;
     }
   };
+  const done = () => kept.best !== null && ((kept.best.left.length === 0 && kept.best.bins.length <= bound) || params.now() >= stopAt);
+  // While every piece finds a place, a rule that needs more panels than the best so far gives up early.
+  for (const rule of allRules()) {
+    const best = kept.best;
+    if (best && best.left.length > 0) consider(packWithin(p, all, rule, params.stock));
+    else {
+      const bins = packWithRule(p, all, rule, Math.min(params.stock, best?.bins.length ?? Number.POSITIVE_INFINITY));
+      if (bins) consider({ bins, left: [] });
+      else if (!best) consider(packWithin(p, all, rule, params.stock));
+    }
+    if (done()) break;
+  }
+  const limits = { deadline: { at: stopAt, now: params.now }, panels: params.stock };
+  const considerBins = (bins: Bin[]) => consider({ bins, left: itemsLeft(p, bins) });
   const rng = createRng(params.seed ^ 0x5bd1e995);
-  for (const split of SPLIT_RULES) {
-    if (best && (best.length <= bound || params.now() >= stopAt)) break;
-    consider(packByItemChoice(p, split, rng));
+  if (!crowded) {
+    for (const split of SPLIT_RULES) {
+      if (done()) break;
+      considerBins(packByItemChoice(p, split, rng, limits));
+    }
+    // Where a few panels can hold it all, panel after panel filled as densely as the beam can.
+    for (let k = 0; k < (bound <= FEW_PANELS ? 3 : 0); k++) {
+      if (done()) break;
+      considerBins(packByBeam(p, DENSE, rng, limits));
+    }
+    for (const style of stripStyles(p, CONSTRUCT_STRIP_SPLITS, [0])) {
+      if (done()) break;
+      considerBins(packByStrips(p, style, rng, limits));
+    }
   }
-  // Where a few panels can hold it all, panel after panel filled as densely as the beam can.
-  for (let k = 0; k < (bound <= FEW_PANELS ? 3 : 0); k++) {
-    if (best && (best.length <= bound || params.now() >= stopAt)) break;
-    consider(packByBeam(p, DENSE, rng, { at: stopAt, now: params.now }));
-  }
-  for (const style of stripStyles(p, CONSTRUCT_STRIP_SPLITS, [0])) {
-    if (best && (best.length <= bound || params.now() >= stopAt)) break;
-    consider(packByStrips(p, style, rng));
-  }
-  return best ?? [];
+  return kept.best ?? { bins: [], left: all };
 }
 
 /**
@@ -104,30 +128,36 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
     if (!packed || packed.items.length !== cur.bin.items.length) return;
     pruneTree(packed.root);
     const plan = scorePanel(packed.root, ctx);
-    if (comparePanels({ panels: 1, ...plan }, { panels: 1, ...cur.plan }) < 0) best[at] = { bin: packed, plan };
+    if (comparePanels(plan, cur.plan) < 0) best[at] = { bin: packed, plan };
   };
-  const candidates: ((items: number[]) => Bin | undefined)[] = [];
+  // The fills and the re-cut cost the square of a panel's pieces: crowded panels keep to the rules.
+  const fills: ((items: number[]) => Bin | undefined)[] = [];
   for (const style of stripStyles(p, POLISH_FILL_SPLITS, [0]))
-    candidates.push((items) => {
+    fills.push((items) => {
       const packed = emptyBin(p);
       return fillByStrips(p, packed, items, style, rng).length === 0 ? packed : undefined;
     });
   for (const split of POLISH_FILL_SPLITS)
     for (let k = 0; k < 3; k++)
-      candidates.push((items) => {
+      fills.push((items) => {
         const packed = emptyBin(p);
         return fillByItemChoice(p, packed, items, split, rng).length === 0 ? packed : undefined;
       });
-  for (const rule of allRules()) candidates.push((items) => packWithRule(p, items, rule, 1)?.[0]);
+  const candidates = [
+    ...fills.map((make) => ({ make, costly: true })),
+    ...allRules().map((rule) => ({ make: (items: number[]) => packWithRule(p, items, rule, 1)?.[0], costly: false })),
+  ];
+  const light = (at: number) => (bins[at] as Bin).items.length <= CROWDED;
   // The panel's own placement cut anew: where pieces line up, one long cut may do for several.
   const recutAll = () => {
     for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
-      for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
+      if (light(at)) for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
   };
   recutAll();
-  for (const make of candidates) {
+  for (const { make, costly } of candidates) {
     if (params.now() >= params.deadline) break;
-    for (let at = 0; at < bins.length && params.now() < params.deadline; at++) consider(at, make((bins[at] as Bin).items));
+    for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
+      if (!costly || light(at)) consider(at, make((bins[at] as Bin).items));
   }
   recutAll();
   return best.map((b) => b.bin);
@@ -149,11 +179,20 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
     leaf.item = from.item;
     leaf.turned = from.turned;
   }
-  return { root, items: [...bin.items], used: bin.used, free: collectLeaves(root, FREE) };
+  return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
 }
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
 const CONSTRUCT_STRIP_SPLITS: SplitRule[] = ['slas', 'x', 'y'];
+/**
+ * The most of the time that the constructions, and apart from them the polish, may take: 30 % on
+ * budgets of half a second or more, down to 10 % on short ones, where the search's steps count
+ * most (furniture set at 45 ms, fixed orientation: 3.6 panels fewer a run over 6 seeds).
+ */
+function shareOf(spanMs: number): number {
+  return 0.1 + 0.2 * Math.min(1, spanMs / 500);
+}
+
 /** About what the polish's first strip styles cost on one panel of a few dozen pieces. */
 const POLISH_MS_PER_PANEL = 5;
 
@@ -171,29 +210,44 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
 
 export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizeParams): OptimizeResult {
   const bound = lowerBound(p);
-  if (p.items.length === 0) return { bins: [], lowerBound: 0 };
+  if (p.items.length === 0) return { bins: [], left: [], lowerBound: 0 };
   const start = params.now();
   const span = params.deadline - start;
-  let bins = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 });
+  const crowded = p.items.length > CROWDED * Math.max(1, bound);
+  let { bins, left } = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 }, crowded);
   // The polish needs time by the panel (its first strip styles on every panel), the search the rest.
-  const reserve = Math.min(span * 0.3, Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
-  const searchEnd = params.deadline - reserve;
+  const reserve = Math.min(span * shareOf(span), Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
   const rng = createRng(params.seed);
   let steps = 0;
-  if (bins.length > bound) {
-    const found = goalSearch(p, bins, bound, rng, { deadline: searchEnd, maxIterations: params.maxIterations, now: params.now });
-    bins = found.bins;
-    steps = found.steps;
-  }
+  /** The search until `end` with the steps left: towards fewer panels, or where the stock is short, more pieces placed. */
+  const search = (end: number): Packed => {
+    const limits = { deadline: end, maxIterations: params.maxIterations - steps, now: params.now };
+    if (left.length > 0) {
+      const found = stockSearch(p, bins, left, rng, limits);
+      steps += found.steps;
+      return found;
+    }
+    const found = bins.length > bound ? goalSearch(p, bins, bound, rng, limits) : { bins, steps: 0 };
+    steps += found.steps;
+    return { bins: found.bins, left: [] };
+  };
+  const searching = () => !crowded && (left.length > 0 || bins.length > bound) && steps < params.maxIterations;
+  if (searching()) ({ bins, left } = search(params.deadline - reserve));
   const polishStart = params.now();
   bins = polish(p, bins, ctx, params);
   // The polish often ends well before its reserve: the time left goes back to the search, which
   // goes on from the polished panels with the steps it has left, keeping a polish's time after it.
   const polishMs = params.now() - polishStart;
   const moreEnd = params.deadline - 1.5 * polishMs - span * 0.01;
-  if (bins.length > bound && steps < params.maxIterations && params.now() < moreEnd) {
-    const more = goalSearch(p, bins, bound, rng, { deadline: moreEnd, maxIterations: params.maxIterations - steps, now: params.now });
-    if (more.bins.length < bins.length) bins = polish(p, more.bins, ctx, params);
+  if (searching() && params.now() < moreEnd) {
+    const more = search(moreEnd);
+    if (more.bins !== bins) {
+      const polished = polish(p, more.bins, ctx, params);
+      if (compareSolutions(scoreOf(p, polished, more.left, ctx), scoreOf(p, bins, left, ctx)) < 0) {
+        bins = polished;
+        left = more.left;
+      }
+    }
   }
-  return { bins, lowerBound: bound };
+  return { bins, left, lowerBound: bound };
 }

@@ -1,6 +1,6 @@
 // What a panel's cut tree costs at the saw and what it leaves: trims, cuts in saw order,
 // rotations and reusable rests, all read from the kerf-transformed tree.
-import { type Axis, collectLeaves, FREE, type TreeNode } from './cutTree.ts';
+import { type Axis, CUT, collectLeaves, FREE, type TreeNode } from './cutTree.ts';
 import type { Borders, Units } from './instance.ts';
 import { countRotations, fewestRotations, sawSequence, trimAxes } from './sawOrder.ts';
 
@@ -31,12 +31,27 @@ export function trimCounts(b: Borders): { x: number; y: number } {
 export interface PanelScore {
   rotations: number;
   restArea: number;
+  /** The cut tree's cuts, border trims left out (they are the same on every layout of a panel). */
+  sawLength: number;
 }
 
 /** A panel's rotations and rests as its plan counts them, without working out the sequence. */
 export function scorePanel(root: TreeNode, ctx: PanelContext): PanelScore {
   const t = trimCounts(ctx.borders);
-  return { rotations: fewestRotations(root, t.x, t.y), restArea: restAreaOf(root, ctx) };
+  return { rotations: fewestRotations(root, t.x, t.y), restArea: restAreaOf(root, ctx), sawLength: cutLength(root, ctx.kerf) };
+}
+
+/** The length of the tree's cuts, as the layout's cuts measure them (each one kerf short of its node). */
+function cutLength(root: TreeNode, kerf: Units): number {
+  let length = 0;
+  const stack = [root];
+  while (stack.length > 0) {
+    const n = stack.pop() as TreeNode;
+    if (n.kind !== CUT) continue;
+    length += (n.axis === 'y' ? n.h : n.w) - kerf;
+    stack.push(n.a as TreeNode, n.b as TreeNode);
+  }
+  return length;
 }
 
 function restAreaOf(root: TreeNode, ctx: PanelContext): number {

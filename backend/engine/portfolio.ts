@@ -4,6 +4,7 @@
 // finds in twice the time. The searches run on threads of the server; here they are only named
 // and judged, by the same objective as everything else.
 import type { CalculationOutcome } from './contract.ts';
+import { compareSolutions, type SolutionScore } from './objective.ts';
 
 /** Searches of one calculation when the server's setting leaves it open. */
 export const DEFAULT_SEARCHES = 4;
@@ -13,24 +14,23 @@ export function searchSeeds(seed: number, count: number): number[] {
   return Array.from({ length: Math.max(1, count) }, (_, k) => (seed + k) >>> 0);
 }
 
-function rotations(o: CalculationOutcome): number {
-  return o.kind === 'done' ? o.result.compositions.reduce((n, c) => n + c.sawRotations, 0) : 0;
+/** An answer by the engine's objective; every search is asked the same pieces, so placing less leaves more over. */
+function scoreOf(o: CalculationOutcome & { kind: 'done' }): SolutionScore {
+  const stats = o.result.statsNovixEngine;
+  return {
+    unplacedArea: -stats.totalSurfaceParts,
+    refused: o.result.refusedParts.length,
+    panels: stats.totalSurfaceMaterial,
+    rotations: o.result.compositions.reduce((n, c) => n + c.sawRotations, 0),
+    restArea: 0,
+    sawLength: o.result.compositions.reduce((n, c) => n + c.sawLength, 0),
+  };
 }
 
-/**
- * Negative when a is the better answer: a result before a refusal; then the more of the parts
- * placed, the fewer refusals, the less material and the fewer saw rotations.
- */
+/** Negative when a is the better answer: a result before a refusal, then by the objective. */
 export function compareOutcomes(a: CalculationOutcome, b: CalculationOutcome): number {
   if (a.kind !== 'done' || b.kind !== 'done') return (a.kind === 'done' ? 0 : 1) - (b.kind === 'done' ? 0 : 1);
-  const x = a.result;
-  const y = b.result;
-  return (
-    y.statsNovixEngine.totalSurfaceParts - x.statsNovixEngine.totalSurfaceParts ||
-    x.refusedParts.length - y.refusedParts.length ||
-    x.statsNovixEngine.totalSurfaceMaterial - y.statsNovixEngine.totalSurfaceMaterial ||
-    rotations(a) - rotations(b)
-  );
+  return compareSolutions(scoreOf(a), scoreOf(b));
 }
 
 /** The best of the answers, the first of equals (the calculation's own seed comes first). */

@@ -2,13 +2,14 @@
 // selection rule scores best over all panels; where no leaf takes it, a few panels with room for
 // its area are packed anew with it added. Panels are copied before they change, unless the caller
 // already owns them.
-import type { Bin } from './bin.ts';
+import { type Bin, makeBin } from './bin.ts';
 import { cloneTree, collectLeaves, FREE, type TreeNode } from './cutTree.ts';
+import { type Deadline, hasPassed } from './deadline.ts';
 import { failedRepacks } from './failedRepacks.ts';
 import { applyFit, findFit, packOnePanel } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
-import { type Rule, SELECT_RULES, SORT_RULES, type SplitRule, sortItems } from './rules.ts';
+import { type Rule, randomRule } from './rules.ts';
 
 export const REPACK_RULES: Rule[] = [
   { sort: 'area', select: 'baf', split: 'slas' },
@@ -17,7 +18,6 @@ export const REPACK_RULES: Rule[] = [
   { sort: 'width', select: 'topLeft', split: 'y' },
   { sort: 'perimeter', select: 'blsf', split: 'llas' },
 ];
-export const SPLITS: SplitRule[] = ['slas', 'maxas', 'llas', 'sas'];
 
 /**
  * A cost past which the caller has no use for the result: the weighted area of the pieces left
@@ -33,15 +33,18 @@ export interface LeftLimit {
 
 /**
  * Puts the loose pieces into the bins (replacing changed bins in place); returns those left over,
- * or null as soon as their weighted area passes the limit.
+ * or null as soon as their weighted area passes the limit or the deadline has passed.
  */
-export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: number[], rng: Rng, limit?: LeftLimit): number[] | null {
-  const order = sortItems(p.items, loose, SORT_RULES[rng.int(SORT_RULES.length)] ?? 'area');
-  for (let i = 0; i + 1 < order.length; i++) {
-    if (rng.next() < 0.1) [order[i], order[i + 1]] = [order[i + 1] as number, order[i] as number];
-  }
-  const select = SELECT_RULES[rng.int(3)] ?? 'baf';
-  const split = SPLITS[rng.int(SPLITS.length)] ?? 'slas';
+export function recreate(
+  p: PackProblem,
+  bins: Bin[],
+  owned: Set<Bin>,
+  loose: number[],
+  rng: Rng,
+  limit?: LeftLimit,
+  deadline?: Deadline,
+): number[] | null {
+  const { order, select, split } = randomRule(p.items, loose, rng, 0.1);
   const binArea = p.binW * p.binH;
   const left: number[] = [];
   let leftCost = 0;
@@ -58,7 +61,7 @@ export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: nu
       gained += ((2 * fit.bin.used + it.area) * it.area) / binArea;
       if (!owned.has(fit.bin)) {
         const root = cloneTree(fit.bin.root);
-        const copy: Bin = { root, items: [...fit.bin.items], used: fit.bin.used, free: collectLeaves(root, FREE) };
+        const copy = makeBin(root, [...fit.bin.items], fit.bin.used, collectLeaves(root, FREE));
         bins[bins.indexOf(fit.bin)] = copy;
         owned.add(copy);
         // Free leaves do not overlap, so the corner names the leaf in the copy.
@@ -69,6 +72,8 @@ export function recreate(p: PackProblem, bins: Bin[], owned: Set<Bin>, loose: nu
       applyFit(p, fit, item, split);
       continue;
     }
+    // Repacks are the slow part of a step: on large panels a step must not overrun the search.
+    if (hasPassed(deadline)) return null;
     if (repackInto(p, bins, owned, item, rng)) {
       gained += 2 * it.area;
       continue;

@@ -3,6 +3,7 @@
 // A heuristic is one pick of each, so a new variant is one more name in a list.
 import type { Axis } from './cutTree.ts';
 import type { PackItem } from './packProblem.ts';
+import type { Rng } from './prng.ts';
 
 export type SortRule = 'area' | 'perimeter' | 'maxSide' | 'width' | 'height';
 export type SelectRule = 'baf' | 'bssf' | 'blsf' | 'topLeft';
@@ -17,6 +18,31 @@ export interface Rule {
 export const SORT_RULES: SortRule[] = ['area', 'perimeter', 'maxSide', 'width', 'height'];
 export const SELECT_RULES: SelectRule[] = ['baf', 'bssf', 'blsf', 'topLeft'];
 export const SPLIT_RULES: SplitRule[] = ['slas', 'llas', 'maxas', 'sas', 'las', 'x', 'y'];
+
+/** The split rules and selection rules that the search's moves draw from. */
+export const SEARCH_SPLITS: SplitRule[] = ['slas', 'maxas', 'llas', 'sas'];
+const SEARCH_SELECTS: SelectRule[] = ['baf', 'bssf', 'blsf'];
+
+/** A randomised rule for one move of the search: an order of the items and how each is placed. */
+export interface RandomRule {
+  order: number[];
+  select: SelectRule;
+  split: SplitRule;
+}
+
+/**
+ * The items by a random sort rule, each neighbouring pair swapped with the chance `swap`, and a
+ * random selection and split rule.
+ */
+export function randomRule(items: PackItem[], indices: number[], rng: Rng, swap: number): RandomRule {
+  const order = sortItems(items, indices, SORT_RULES[rng.int(SORT_RULES.length)] as SortRule);
+  for (let i = 0; i + 1 < order.length; i++) {
+    if (rng.next() < swap) [order[i], order[i + 1]] = [order[i + 1] as number, order[i] as number];
+  }
+  const select = SEARCH_SELECTS[rng.int(SEARCH_SELECTS.length)] as SelectRule;
+  const split = SEARCH_SPLITS[rng.int(SEARCH_SPLITS.length)] as SplitRule;
+  return { order, select, split };
+}
 
 export function allRules(): Rule[] {
   const out: Rule[] = [];

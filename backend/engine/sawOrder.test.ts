@@ -78,4 +78,18 @@ describe('saw rotations', () => {
       }),
     );
   });
+
+  it('plans a panel whose tree is deeper than the call stack goes', () => {
+    // Thousands of small pieces in a row nest each cut in the one before: alternate the direction
+    // so that every cut turns the panel.
+    let rest = freeNode(0, 0, 200_000, 200_000, null);
+    const root = rest;
+    for (let k = 1; k <= 40_000; k++) {
+      const axis = k % 2 ? 'x' : 'y';
+      [, rest] = cutNode(rest, axis, axis === 'x' ? rest.y + 1 : rest.x + 1);
+    }
+    expect(sawSequence(root)).toHaveLength(40_000);
+    expect(scorePanel(root, noBorders).rotations).toBe(39_999);
+    expect(planPanel(root, noBorders).rotations).toBe(39_999);
+  });
 });

@@ -7,7 +7,7 @@
 // direction changes in its sequence; a layout cut on n panels costs n times that.
 // The engine chooses, at every cut, which part the saw takes on first, and which trim direction
 // goes first, so that the sequence has as few changes as the tree allows.
-import { type Axis, CUT, type TreeNode } from './cutTree.ts';
+import { type Axis, CUT, preorder, type TreeNode } from './cutTree.ts';
 
 interface Plan {
   /** Fewest changes inside the subtree's sequence when it ends on 'x' / on 'y' (Infinity: cannot). */
@@ -71,8 +71,15 @@ function endsOf(n: TreeNode, memo: Map<TreeNode, Plan>): [Axis | null, number][]
 export function sawSequence(root: TreeNode): TreeNode[] {
   const memo = new Map<TreeNode, Plan>();
   const out: TreeNode[] = [];
-  const walk = (n: TreeNode, end: Axis) => {
-    if (n.kind !== CUT) return;
+  if (root.kind !== CUT) return out;
+  // The plans bottom up, so that no plan recurses deeper than its children.
+  const nodes = preorder(root);
+  for (let i = nodes.length - 1; i >= 0; i--) if ((nodes[i] as TreeNode).kind === CUT) planOf(nodes[i] as TreeNode, memo);
+  const p = planOf(root, memo);
+  const stack: [TreeNode, Axis][] = [[root, p.endX <= p.endY ? 'x' : 'y']];
+  while (stack.length > 0) {
+    const [n, end] = stack.pop() as [TreeNode, Axis];
+    if (n.kind !== CUT) continue;
     out.push(n);
     let bestCost = Infinity;
     let pick: [TreeNode, TreeNode, Axis | null, Axis | null] | null = null;
@@ -87,81 +94,102 @@ export function sawSequence(root: TreeNode): TreeNode[] {
         }
       }
     }
-    if (!pick) return;
-    if (pick[2]) walk(pick[0], pick[2]);
-    if (pick[3]) walk(pick[1], pick[3]);
-  };
-  if (root.kind === CUT) {
-    const p = planOf(root, memo);
-    walk(root, p.endX <= p.endY ? 'x' : 'y');
+    if (!pick) continue;
+    // The first part's cuts all come before the second's.
+    if (pick[3]) stack.push([pick[1], pick[3]]);
+    if (pick[2]) stack.push([pick[0], pick[2]]);
   }
   return out;
 }
 
 // The same fewest changes as the plans above, without the sequence: the construction and the
 // polish score thousands of layouts, and only the count matters there. Written without maps,
-// tuples or closures; the two results of a subtree come back through these two variables.
-let endX = 0;
-let endY = 0;
+// tuples or closures: the tree is taken bottom up (its pre-order backwards), each subtree leaving
+// its two results on a stack of values, a's on top of b's.
+let valuesX = new Float64Array(64);
+let valuesY = new Float64Array(64);
+let order: TreeNode[] = [];
 
-function fewestEnds(n: TreeNode): void {
-  const a = n.a as TreeNode;
-  const b = n.b as TreeNode;
-  const aCut = a.kind === CUT;
-  const bCut = b.kind === CUT;
-  let ax = 0;
-  let ay = 0;
-  let bx = 0;
-  let by = 0;
-  if (aCut) {
-    fewestEnds(a);
-    ax = endX;
-    ay = endY;
+/** The fewest changes of the subtree's sequence ending on 'x' and on 'y'. */
+function fewestEnds(root: TreeNode): [number, number] {
+  order.length = 0;
+  const stack = [root];
+  while (stack.length > 0) {
+    const n = stack.pop() as TreeNode;
+    if (n.kind !== CUT) continue;
+    order.push(n);
+    stack.push(n.b as TreeNode, n.a as TreeNode);
   }
-  if (bCut) {
-    fewestEnds(b);
-    bx = endX;
-    by = endY;
+  if (valuesX.length < order.length + 1) {
+    valuesX = new Float64Array(2 * order.length + 2);
+    valuesY = new Float64Array(2 * order.length + 2);
   }
-  let bestX = Infinity;
-  let bestY = Infinity;
-  for (let order = 0; order < 2; order++) {
-    const fCut = order === 0 ? aCut : bCut;
-    const fAxis = order === 0 ? a.axis : b.axis;
-    const fx = order === 0 ? ax : bx;
-    const fy = order === 0 ? ay : by;
-    const sCut = order === 0 ? bCut : aCut;
-    const sAxis = order === 0 ? b.axis : a.axis;
-    const sx = order === 0 ? bx : ax;
-    const sy = order === 0 ? by : ay;
-    for (let e1 = 0; e1 < (fCut ? 2 : 1); e1++) {
-      let c1 = 0;
-      let after = n.axis;
-      if (fCut) {
-        c1 = (e1 === 0 ? fx : fy) + (fAxis !== n.axis ? 1 : 0);
-        after = e1 === 0 ? 'x' : 'y';
-      }
-      if (c1 === Infinity) continue;
-      for (let e2 = 0; e2 < (sCut ? 2 : 1); e2++) {
-        let c = c1;
-        let end = after;
-        if (sCut) {
-          c += (e2 === 0 ? sx : sy) + (sAxis !== after ? 1 : 0);
-          end = e2 === 0 ? 'x' : 'y';
+  let top = 0;
+  for (let i = order.length - 1; i >= 0; i--) {
+    const n = order[i] as TreeNode;
+    const a = n.a as TreeNode;
+    const b = n.b as TreeNode;
+    const aCut = a.kind === CUT;
+    const bCut = b.kind === CUT;
+    // Only cut children left values: a's subtree was taken last, so its values lie on top.
+    let ax = 0;
+    let ay = 0;
+    let bx = 0;
+    let by = 0;
+    if (aCut) {
+      top--;
+      ax = valuesX[top] as number;
+      ay = valuesY[top] as number;
+    }
+    if (bCut) {
+      top--;
+      bx = valuesX[top] as number;
+      by = valuesY[top] as number;
+    }
+    let bestX = Infinity;
+    let bestY = Infinity;
+    for (let o = 0; o < 2; o++) {
+      const fCut = o === 0 ? aCut : bCut;
+      const fAxis = o === 0 ? a.axis : b.axis;
+      const fx = o === 0 ? ax : bx;
+      const fy = o === 0 ? ay : by;
+      const sCut = o === 0 ? bCut : aCut;
+      const sAxis = o === 0 ? b.axis : a.axis;
+      const sx = o === 0 ? bx : ax;
+      const sy = o === 0 ? by : ay;
+      for (let e1 = 0; e1 < (fCut ? 2 : 1); e1++) {
+        let c1 = 0;
+        let after = n.axis;
+        if (fCut) {
+          c1 = (e1 === 0 ? fx : fy) + (fAxis !== n.axis ? 1 : 0);
+          after = e1 === 0 ? 'x' : 'y';
         }
-        if (end === 'x') bestX = Math.min(bestX, c);
-        else bestY = Math.min(bestY, c);
+        if (c1 === Infinity) continue;
+        for (let e2 = 0; e2 < (sCut ? 2 : 1); e2++) {
+          let c = c1;
+          let end = after;
+          if (sCut) {
+            c += (e2 === 0 ? sx : sy) + (sAxis !== after ? 1 : 0);
+            end = e2 === 0 ? 'x' : 'y';
+          }
+          if (end === 'x') bestX = Math.min(bestX, c);
+          else bestY = Math.min(bestY, c);
+        }
       }
     }
+    valuesX[top] = bestX;
+    valuesY[top] = bestY;
+    top++;
   }
-  endX = bestX;
-  endY = bestY;
+  const result: [number, number] = [valuesX[0] as number, valuesY[0] as number];
+  order = order.length > 4096 ? [] : order;
+  return result;
 }
 
 /** The saw rotations of the tree's cuts after the given trims, as `sawSequence` would order them. */
 export function fewestRotations(root: TreeNode, trimX: number, trimY: number): number {
   if (root.kind !== CUT) return trimX > 0 && trimY > 0 ? 1 : 0;
-  fewestEnds(root);
+  const [endX, endY] = fewestEnds(root);
   const inTree = Math.min(endX, endY);
   const last = trimX > 0 && trimY > 0 ? 1 : 0;
   const trimsOfFirst = root.axis === 'x' ? trimX : trimY;

@@ -4,7 +4,7 @@
 // ends of strips are then filled by item choice. Strip layouts are dense where the pieces are small
 // beside the panel, and cheap at the saw: their cuts change direction seldom.
 import type { Bin } from './bin.ts';
-import { packPanelAfterPanel, placeItem } from './bin.ts';
+import { type PackLimits, packPanelAfterPanel, placeItem } from './bin.ts';
 import { CUT, FREE, type TreeNode } from './cutTree.ts';
 import { fillByItemChoice } from './itemChoiceFill.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
@@ -160,6 +160,6 @@ function afterOpener(n: TreeNode, rows: boolean): { beside: TreeNode | null; res
 }
 
 /** Panels filled one after the other by strips until every piece is placed. */
-export function packByStrips(p: PackProblem, style: StripStyle, rng: Rng): Bin[] {
-  return packPanelAfterPanel(p, (bin, pool) => fillByStrips(p, bin, pool, style, rng));
+export function packByStrips(p: PackProblem, style: StripStyle, rng: Rng, limits: PackLimits = {}): Bin[] {
+  return packPanelAfterPanel(p, (bin, pool) => fillByStrips(p, bin, pool, style, rng), limits);
 }

@@ -2,7 +2,7 @@
 // one composition per used material, a part with a quantity that is no whole number above 0
 // is refused, and a saw thickness that is no number makes the calculation invalid.
 import { pieceCount, readAsNumber } from '../../protocol/numbers.ts';
-import type { CalculationOutcome, Composition, RawCalculation } from '../engine/contract.ts';
+import type { CalculationOutcome, Composition, RawCalculation } from '../engine/index.ts';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
