@@ -74,4 +74,10 @@ describe('refused parts', () => {
       { refusedPartName: 'Odd', refusedCount: 1, partQty: 1, refusedReason: expect.stringContaining('material') },
     ]);
   });
+
+  it('takes the refused part from the engine, not from its name', () => {
+    // Same name, both fit: the stock holds the big one, so the three small ones are refused.
+    const records = refused([part('Shelf', '2430', '1210', '1'), part('Shelf', '1000', '500', '3')], [material({ Nerve: 'A', Qty: '1' })]);
+    expect(records).toEqual([{ refusedPartName: 'Shelf', refusedCount: 3, partQty: 3, refusedReason: 'no stock left' }]);
+  });
 });

@@ -27,9 +27,10 @@ export const REASON_NO_STOCK = 'no stock left';
 
 const nameOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** The engine writes "N pieces: reason" when more than one piece of a part was refused. */
-function countIn(reason: string): number {
-  const match = /^(\d+) pieces: /.exec(reason);
+/** The engine's count, or, from an engine that gives none, the "N pieces: reason" of its text. */
+function countOf(entry: CalculationResult['refusedParts'][number]): number {
+  if (entry.count !== undefined) return entry.count;
+  const match = /^(\d+) pieces: /.exec(entry.reason);
   return match ? Number(match[1]) : 1;
 }
 
@@ -58,7 +59,7 @@ function judge(part: JsonRecord, materials: readonly JsonRecord[]): { qty: numbe
 }
 
 /**
- * Which part each refused entry stands for. The engine names a part at most once, in the order of
+ * Which part each refused entry stands for, where the entry does not say. The engine names a part at most once, in the order of
  * the parts, and always names a part that cannot fit or be read; among parts of the same name the
  * others refused are taken from the first on.
  */
@@ -86,17 +87,19 @@ export function refusedPartRecords(
   materials: readonly JsonRecord[],
 ): RefusedPartRecord[] {
   const judged = parts.map((p) => judge(p, materials));
-  const indices = partsOfEntries(
+  const byName = partsOfEntries(
     refused.map((r) => r.refusedPartName),
     parts,
     judged.map((j) => j.judgement.kind !== 'fits'),
   );
+  // The engine names the part of each entry; matching by name is for results that do not.
+  const indices = refused.map((r, k) => (r.partIndex !== undefined && r.partIndex < parts.length ? r.partIndex : byName[k]));
   return refused.map((entry, k) => {
     const index = indices[k];
     const record: RefusedPartRecord = { refusedPartName: entry.refusedPartName };
     if (index === undefined) return record;
     const { qty, judgement } = judged[index] as ReturnType<typeof judge>;
-    const counted = countIn(entry.reason);
+    const counted = countOf(entry);
     const withQty = (count: number, reason: string): RefusedPartRecord =>
       qty === undefined
         ? { ...record, refusedReason: reason }

@@ -75,7 +75,12 @@ describe('calculate', () => {
   it('keeps the grain: "H" refuses what fits only turned, "V" turns every part', () => {
     const tall = [part(400, 900, 1, 'Tall')];
     expect(run(calc(tall, { materials: [material({ Nerve: 'H' })] })).refusedParts).toEqual([
-      { refusedPartName: 'Tall', reason: "does not fit the usable area of 'Oak' (1000 x 500) in an allowed orientation" },
+      {
+        refusedPartName: 'Tall',
+        reason: "does not fit the usable area of 'Oak' (1000 x 500) in an allowed orientation",
+        partIndex: 0,
+        count: 1,
+      },
     ]);
     expect(run(calc(tall, { materials: [material({ Nerve: 'V' })] })).optimizationResult).toBe('good');
     expect(run(calc(tall)).optimizationResult).toBe('good');
@@ -84,7 +89,7 @@ describe('calculate', () => {
   it('uses no more panels than the stock and refuses the rest', () => {
     const r = run(calc([part(1000, 500, 3, 'Full')], { materials: [material({ Qty: 2 })] }));
     expect(r.optimizationResult).toBe('refusedParts');
-    expect(r.refusedParts).toEqual([{ refusedPartName: 'Full', reason: "no panel of 'Oak' left (stock 2)" }]);
+    expect(r.refusedParts).toEqual([{ refusedPartName: 'Full', reason: "no panel of 'Oak' left (stock 2)", partIndex: 0, count: 1 }]);
     expect(r.statsNovixEngine.totalSurfaceMaterial).toBe(1);
   });
 

@@ -91,7 +91,12 @@ function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSoluti
   }
   return all
     .sort((a, b) => a.partIndex - b.partIndex)
-    .map((r) => ({ refusedPartName: r.name, reason: r.count > 1 ? `${r.count} pieces: ${r.reason}` : r.reason }));
+    .map((r) => ({
+      refusedPartName: r.name,
+      reason: r.count > 1 ? `${r.count} pieces: ${r.reason}` : r.reason,
+      partIndex: r.partIndex,
+      count: r.count,
+    }));
 }
 
 export function calculateDetailed(input: RawCalculation, options: EngineOptions, now: () => number = Date.now): DetailedCalculation {

@@ -116,6 +116,10 @@ export interface LayoutSheet {
 export interface RefusedPart {
   refusedPartName: string;
   reason: string;
+  /** The part's position in the calculation's part list. */
+  partIndex?: number;
+  /** How many of the part's pieces were refused for this reason. */
+  count?: number;
 }
 
 export interface CalculationResult {
