@@ -4,7 +4,9 @@
 // with the best of them; which calculation gets the threads is decided by the fair share, so the
 // pool never hands piscina more searches than it has threads.
 import { Piscina } from 'piscina';
-import { bestOutcome, type CalculationOutcome, type EngineOptions, type RawCalculation, searchSeeds } from '../engine/index.ts';
+import { deserialize } from 'node:v8';
+import { type CalculationOutcome, compareScores, type EngineOptions, type RawCalculation, searchSeeds } from '../engine/index.ts';
+import type { SearchAnswer } from './engineWorker.ts';
 import { createFairShare } from './fairShare.ts';
 
 /** Who a calculation is for: threads are shared fairly between owners (customers). */
@@ -69,14 +71,17 @@ export function createEnginePool(options: EnginePoolOptions): EnginePool {
     const signal = AbortSignal.timeout(hardStopMs(engineOptions.timeBudgetMs));
     const runs = await Promise.allSettled(
       searchSeeds(engineOptions.seed, count).map(
-        (seed) => pool.run({ input, options: { ...engineOptions, seed } }, { signal }) as Promise<CalculationOutcome>,
+        (seed) => pool.run({ input, options: { ...engineOptions, seed } }, { signal }) as Promise<SearchAnswer>,
       ),
     );
     const failed = runs.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     // A search that fails is a fault of the engine, whatever the other searches found.
     if (failed)
       throw new EngineFaultError(signal.aborted ? 'the search overran its hard stop' : 'a search failed', { cause: failed.reason });
-    return bestOutcome(runs.map((r) => (r as PromiseFulfilledResult<CalculationOutcome>).value));
+    const answers = runs.map((r) => (r as PromiseFulfilledResult<SearchAnswer>).value);
+    // The first of equals wins: the calculation's own seed comes first.
+    const best = answers.reduce((b, a) => (compareScores(a.score, b.score) < 0 ? a : b));
+    return deserialize(best.outcome) as CalculationOutcome;
   }
 
   return {

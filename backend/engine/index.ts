@@ -16,7 +16,7 @@ export { calculateDetailed, DEFAULT_TIME_BUDGET_MS } from './calculate.ts';
 export { checkLayout, describeFailures, RULES } from './checkLayout.ts';
 export type * from './contract.ts';
 export { drawLayout, drawSheet, edgesOnPanel, numberRanges, pieceRows } from './svg.ts';
-export { bestOutcome, compareOutcomes, DEFAULT_SEARCHES, searchSeeds } from './portfolio.ts';
+export { bestOutcome, compareOutcomes, compareScores, DEFAULT_SEARCHES, outcomeScore, searchSeeds } from './portfolio.ts';
 export type { Bin } from './bin.ts';
 export { decomposeCuts } from './decomposeCuts.ts';
 export { type Material, toUnits, usableSize } from './instance.ts';
@@ -27,3 +27,4 @@ export { buildLayout } from './solution.ts';
 // engine judged it.
 export { buildMaterial, MAX_PIECES_PER_PART } from './instanceBuilder.ts';
 export { parseInteger as parseEngineInteger, readNumber as readEngineNumber } from './numbers.ts';
+export type { SolutionScore } from './objective.ts';

@@ -14,8 +14,12 @@ export function searchSeeds(seed: number, count: number): number[] {
   return Array.from({ length: Math.max(1, count) }, (_, k) => (seed + k) >>> 0);
 }
 
-/** An answer by the engine's objective; every search is asked the same pieces, so placing less leaves more over. */
-function scoreOf(o: CalculationOutcome & { kind: 'done' }): SolutionScore {
+/**
+ * An answer by the engine's objective, null for a calculation that could not run; every search is
+ * asked the same pieces, so placing less leaves more over.
+ */
+export function outcomeScore(o: CalculationOutcome): SolutionScore | null {
+  if (o.kind !== 'done') return null;
   const stats = o.result.statsNovixEngine;
   return {
     unplacedArea: -stats.totalSurfaceParts,
@@ -27,10 +31,15 @@ function scoreOf(o: CalculationOutcome & { kind: 'done' }): SolutionScore {
   };
 }
 
+/** Negative when a is the better score: a result before a refusal, then by the objective. */
+export function compareScores(a: SolutionScore | null, b: SolutionScore | null): number {
+  if (a === null || b === null) return (a === null ? 1 : 0) - (b === null ? 1 : 0);
+  return compareSolutions(a, b);
+}
+
 /** Negative when a is the better answer: a result before a refusal, then by the objective. */
 export function compareOutcomes(a: CalculationOutcome, b: CalculationOutcome): number {
-  if (a.kind !== 'done' || b.kind !== 'done') return (a.kind === 'done' ? 0 : 1) - (b.kind === 'done' ? 0 : 1);
-  return compareSolutions(scoreOf(a), scoreOf(b));
+  return compareScores(outcomeScore(a), outcomeScore(b));
 }
 
 /** The best of the answers, the first of equals (the calculation's own seed comes first). */
