@@ -17,6 +17,7 @@ import { killHard, type ServerProcess, spawnServer, spawnWorker } from '../backe
 import { basicHeader } from '../backend/security/apiAccount.ts';
 import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER } from '../backend/settings.ts';
 import { calculationForm } from '../backend/testing/calculationForm.ts';
+import { materialForm } from '../backend/testing/materialForm.ts';
 import { createPostgresDatabase, TEST_DATABASE_URL } from '../backend/testing/databases.ts';
 import { orderedFields, SUPPLIER_NAME } from '../protocol/endpoints.ts';
 import { type BesideRow, runBeside } from './server-beside.ts';
@@ -135,12 +136,8 @@ async function benchSetup(setup: Setup, engine: Engine, scenarios: Scenario[]): 
     for (const m of MATERIALS) {
       await client.post(
         'saveMaterialForCustomer',
-        orderedFields('saveMaterialForCustomer', {
-          supplierName: SUPPLIER_NAME,
-          customerLogin: LOGIN,
+        materialForm(LOGIN, {
           customerPassword: PASSWORD,
-          materialId: '',
-          materialType: 'base-material',
           materialName: m.Name,
           materialCount: m.Qty,
           materialLength: m.Length,

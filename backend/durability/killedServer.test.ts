@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createProtocolClient, type Fields } from './protocolClient.ts';
 import { calculationForm } from '../testing/calculationForm.ts';
+import { materialForm } from '../testing/materialForm.ts';
 import { killHard, type ServerProcess, spawnServer } from './serverProcess.ts';
 
 const LOGIN = 'durable@example.com';
@@ -14,24 +15,7 @@ const WHO: Fields = [
   ['customerLogin', LOGIN],
 ];
 
-function material(name: string): Fields {
-  return [
-    ...WHO,
-    ['customerPassword', 'pw-secret'],
-    ['materialId', ''],
-    ['materialType', 'base-material'],
-    ['materialName', name],
-    ['materialCount', '1'],
-    ['materialLength', '2000'],
-    ['materialWidth', '1000'],
-    ['materialThickness', '18'],
-    ['borderLeft', ''],
-    ['borderTop', ''],
-    ['borderRight', ''],
-    ['borderBottom', ''],
-    ['materialNerve', 'A'],
-  ];
-}
+const material = (name: string): Fields => materialForm(LOGIN, { customerPassword: 'pw-secret', materialName: name });
 
 function project(name: string): Fields {
   const part = { materialRefId: '1', materialName: 'M', materialThickness: '18', length: '100', width: '100', qty: '2', name: 'p' };

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { calculationForm } from '../testing/calculationForm.ts';
+import { materialForm } from '../testing/materialForm.ts';
 import { createPostgresDatabase, TEST_DATABASE_URL } from '../testing/databases.ts';
 import { createProtocolClient, type Fields } from './protocolClient.ts';
 import { killHard, type ServerProcess, spawnServer, spawnWorker } from './serverProcess.ts';
@@ -18,24 +19,7 @@ const WHO: Fields = [
 const PASSWORD = 'scale password';
 const MARGIN_MS = 3000;
 
-function material(name: string): Fields {
-  return [
-    ...WHO,
-    ['customerPassword', PASSWORD],
-    ['materialId', ''],
-    ['materialType', 'base-material'],
-    ['materialName', name],
-    ['materialCount', '1'],
-    ['materialLength', '2000'],
-    ['materialWidth', '1000'],
-    ['materialThickness', '18'],
-    ['borderLeft', ''],
-    ['borderTop', ''],
-    ['borderRight', ''],
-    ['borderBottom', ''],
-    ['materialNerve', 'A'],
-  ];
-}
+const material = (name: string): Fields => materialForm(LOGIN, { customerPassword: PASSWORD, materialName: name });
 
 function project(name: string): Fields {
   const part = { materialRefId: '1', materialName: 'M', materialThickness: '18', length: '300', width: '200', qty: '2', name: 'p' };
