@@ -16,7 +16,7 @@ export interface CalculationWorkerOptions extends JobSystemOptions {
 }
 
 export interface CalculationWorker {
-  /** Finishes the jobs it holds, then stops. */
+  /** Finishes the jobs it holds, then stops; a second call waits for the same stop. */
   stop(): Promise<void>;
 }
 
@@ -48,6 +48,9 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
     ...shared,
     concurrency: options.concurrency,
     noHandleSignals: true,
+    // Completions go through the job system's batcher (without waiting for more), because only
+    // the batcher is flushed when the worker stops: a stop then leaves no completion in flight.
+    preset: { worker: { completeJobBatchDelay: 0, failJobBatchDelay: 0 } },
     taskList: {
       [CALCULATION_TASK]: async (payload) => {
         const job = payload as QueuedCalculation;
@@ -67,11 +70,15 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
   }, CLEANUP_INTERVAL_MS);
   cleanup.unref();
 
+  let stopped: Promise<void> | null = null;
   return {
-    async stop() {
-      clearInterval(cleanup);
-      await runner.stop();
-      await utils.release();
+    stop() {
+      stopped ??= (async () => {
+        clearInterval(cleanup);
+        await runner.stop();
+        await utils.release();
+      })();
+      return stopped;
     },
   };
 }

@@ -4,7 +4,7 @@ import { postgresPool } from '../db/storage.ts';
 import type { CalculationOutcome, RawCalculation } from '../engine/index.ts';
 import { openPostgres, TEST_DATABASE_URL, type TestDatabase } from '../testing/databases.ts';
 import { fakeCalculate } from '../testing/fakeEngine.ts';
-import { startCalculationWorker } from './calculationWorker.ts';
+import { type CalculationWorker, startCalculationWorker } from './calculationWorker.ts';
 import { type CalculateAsync, CalculationWithdrawnError, EngineBusyError, EngineFaultError, type EnginePool } from './enginePool.ts';
 import { jobLogger } from './jobLogger.ts';
 import { createRemoteEngine } from './remoteEngine.ts';
@@ -28,9 +28,12 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
     while (stops.length > 0) await stops.pop()?.();
   });
 
-  async function setUp(
-    marginMs = 5000,
-  ): Promise<{ engine: EnginePool; addWorker(calculate: CalculateAsync): Promise<void>; answersLeft(): Promise<number> }> {
+  async function setUp(marginMs = 5000): Promise<{
+    engine: EnginePool;
+    addWorker(calculate: CalculateAsync): Promise<CalculationWorker>;
+    answersLeft(): Promise<number>;
+    jobsLeft(): Promise<number>;
+  }> {
     database = await openPostgres();
     stops.push(() => database.close());
     const { url, schema } = database.postgres!;
@@ -48,8 +51,10 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
       async addWorker(calculate) {
         const worker = await startCalculationWorker({ pool, calculate, concurrency: 2, jobSchema, logger });
         stops.push(() => worker.stop());
+        return worker;
       },
       answersLeft: async () => Number((await pool.query('SELECT count(*) AS n FROM calculation_answers')).rows[0].n),
+      jobsLeft: async () => Number((await pool.query(`SELECT count(*) AS n FROM ${jobSchema}._private_jobs`)).rows[0].n),
     };
   }
 
@@ -117,5 +122,22 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
     await addWorker((input) => new Promise((resolve) => (release = () => resolve(fakeCalculate(input)))));
     await expect(engine.calculate(INPUT, OPTIONS)).rejects.toBeInstanceOf(EngineBusyError);
     release();
+  });
+
+  it('has completed every job it finished once it has stopped', async () => {
+    const { engine, addWorker, jobsLeft } = await setUp();
+    let started = () => {};
+    const running = new Promise<void>((resolve) => (started = resolve));
+    let release = () => {};
+    const worker = await addWorker((input) => {
+      started();
+      return new Promise((resolve) => (release = () => resolve(fakeCalculate(input))));
+    });
+    const answered = engine.calculate(INPUT, OPTIONS);
+    await running;
+    release();
+    await worker.stop();
+    expect(await jobsLeft()).toBe(0);
+    expect((await answered).kind).toBe('done');
   });
 });
