@@ -43,12 +43,10 @@ export interface BeamStyle {
   noise: number;
 }
 
+const fitsPlace = (it: PackItem, pl: Place) => (it.w <= pl.w && it.h <= pl.h) || (it.canRotate && it.h <= pl.w && it.w <= pl.h);
+
 function fitsSomething(p: PackProblem, pool: number[], used: Uint8Array, pl: Place): boolean {
-  for (let k = 0; k < pool.length; k++) {
-    if (used[k]) continue;
-    const it = p.items[pool[k] as number] as PackItem;
-    if ((it.w <= pl.w && it.h <= pl.h) || (it.canRotate && it.h <= pl.w && it.w <= pl.h)) return true;
-  }
+  for (let k = 0; k < pool.length; k++) if (!used[k] && fitsPlace(p.items[pool[k] as number] as PackItem, pl)) return true;
   return false;
 }
 
@@ -72,8 +70,15 @@ function child(p: PackProblem, pool: number[], s: State, at: number, k: number, 
   used[k] = 1;
   let waste = s.waste;
   const open: Place[] = [];
-  const places = s.open.filter((_, i) => i !== at).concat(splitPlace(pl, turned ? it.h : it.w, turned ? it.w : it.h, first));
-  for (const c of places) {
+  // An open place fitted some piece still in the pool; unless the piece just taken fits it, that
+  // piece is still there, and only the new places need the whole pool looked through.
+  for (let i = 0; i < s.open.length; i++) {
+    if (i === at) continue;
+    const c = s.open[i] as Place;
+    if (!fitsPlace(it, c) || fitsSomething(p, pool, used, c)) open.push(c);
+    else waste += c.w * c.h;
+  }
+  for (const c of splitPlace(pl, turned ? it.h : it.w, turned ? it.w : it.h, first)) {
     if (fitsSomething(p, pool, used, c)) open.push(c);
     else waste += c.w * c.h;
   }
