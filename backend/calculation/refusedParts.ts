@@ -64,10 +64,19 @@ function judge(part: JsonRecord, materials: readonly JsonRecord[]): { qty: numbe
  * others refused are taken from the first on.
  */
 function partsOfEntries(names: readonly string[], parts: readonly JsonRecord[], forced: readonly boolean[]): (number | undefined)[] {
+  const wantedOf = new Map<string, number>();
+  for (const n of names) wantedOf.set(n, (wantedOf.get(n) ?? 0) + 1);
+  const partsNamed = new Map<string, number[]>();
+  parts.forEach((p, i) => {
+    const name = nameOf(p.name);
+    if (!wantedOf.has(name)) return;
+    const same = partsNamed.get(name);
+    if (same) same.push(i);
+    else partsNamed.set(name, [i]);
+  });
   const chosen = new Map<string, number[]>();
-  for (const name of new Set(names)) {
-    const wanted = names.filter((n) => n === name).length;
-    const same = parts.flatMap((p, i) => (nameOf(p.name) === name ? [i] : []));
+  for (const [name, wanted] of wantedOf) {
+    const same = partsNamed.get(name) ?? [];
     const must = same.filter((i) => forced[i]);
     let spare = wanted - must.length;
     const picked = spare < 0 ? same.slice(0, wanted) : same.filter((i) => forced[i] || spare-- > 0);
@@ -87,13 +96,16 @@ export function refusedPartRecords(
   materials: readonly JsonRecord[],
 ): RefusedPartRecord[] {
   const judged = parts.map((p) => judge(p, materials));
-  const byName = partsOfEntries(
-    refused.map((r) => r.refusedPartName),
-    parts,
-    judged.map((j) => j.judgement.kind !== 'fits'),
-  );
   // The engine names the part of each entry; matching by name is for results that do not.
-  const indices = refused.map((r, k) => (r.partIndex !== undefined && r.partIndex < parts.length ? r.partIndex : byName[k]));
+  const named = (r: (typeof refused)[number]) => r.partIndex !== undefined && r.partIndex < parts.length;
+  const byName = refused.every(named)
+    ? []
+    : partsOfEntries(
+        refused.map((r) => r.refusedPartName),
+        parts,
+        judged.map((j) => j.judgement.kind !== 'fits'),
+      );
+  const indices = refused.map((r, k) => (named(r) ? r.partIndex : byName[k]));
   return refused.map((entry, k) => {
     const index = indices[k];
     const record: RefusedPartRecord = { refusedPartName: entry.refusedPartName };
