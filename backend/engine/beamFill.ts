@@ -43,12 +43,10 @@ export interface BeamStyle {
   noise: number;
 }
 
+const fitsPlace = (it: PackItem, pl: Place) => (it.w <= pl.w && it.h <= pl.h) || (it.canRotate && it.h <= pl.w && it.w <= pl.h);
+
 function fitsSomething(p: PackProblem, pool: number[], used: Uint8Array, pl: Place): boolean {
-  for (let k = 0; k < pool.length; k++) {
-    if (used[k]) continue;
-    const it = p.items[pool[k] as number] as PackItem;
-    if ((it.w <= pl.w && it.h <= pl.h) || (it.canRotate && it.h <= pl.w && it.w <= pl.h)) return true;
-  }
+  for (let k = 0; k < pool.length; k++) if (!used[k] && fitsPlace(p.items[pool[k] as number] as PackItem, pl)) return true;
   return false;
 }
 
@@ -72,8 +70,15 @@ function child(p: PackProblem, pool: number[], s: State, at: number, k: number, 
   used[k] = 1;
   let waste = s.waste;
   const open: Place[] = [];
-  const places = s.open.filter((_, i) => i !== at).concat(splitPlace(pl, turned ? it.h : it.w, turned ? it.w : it.h, first));
-  for (const c of places) {
+  // An open place fitted some piece still in the pool; unless the piece just taken fits it, that
+  // piece is still there, and only the new places need the whole pool looked through.
+  for (let i = 0; i < s.open.length; i++) {
+    if (i === at) continue;
+    const c = s.open[i] as Place;
+    if (!fitsPlace(it, c) || fitsSomething(p, pool, used, c)) open.push(c);
+    else waste += c.w * c.h;
+  }
+  for (const c of splitPlace(pl, turned ? it.h : it.w, turned ? it.w : it.h, first)) {
     if (fitsSomething(p, pool, used, c)) open.push(c);
     else waste += c.w * c.h;
   }
@@ -152,23 +157,45 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     next.sort((a, b) => a.waste - b.waste || b.placed - a.placed);
     // Many orders of the same pieces reach the same layout: each is kept once, so that the beam
     // holds different layouts rather than copies of one.
-    const seen = new Set<string>();
+    const seen = new Map<number, State[]>();
     beam = [];
     for (const st of next) {
       if (beam.length >= width) break;
-      const key = layoutKey(st);
-      if (seen.has(key)) continue;
-      seen.add(key);
+      const key = layoutHash(st);
+      const alike = seen.get(key);
+      if (alike?.some((o) => sameLayout(o, st))) continue;
+      if (alike) alike.push(st);
+      else seen.set(key, [st]);
       beam.push(st);
     }
   }
   return replay(p, bin, pool, best);
 }
 
-/** What tells partial layouts apart for the beam: the area placed and wasted, and the open places. */
-function layoutKey(s: State): string {
-  const places = s.open.map((o) => `${o.x},${o.y},${o.w},${o.h}`).sort();
-  return `${s.placed}|${s.waste}|${places.join(';')}`;
+/*
+ * What tells partial layouts apart for the beam: the area placed and wasted, and the open places
+ * in any order. A hash of these sorts the layouts cheaply; equal hashes are compared in full.
+ */
+function placeHash(o: Place): number {
+  let h = Math.imul(o.x | 0, 0x9e3779b1) ^ Math.imul(o.y | 0, 0x85ebca77);
+  h = Math.imul(h ^ (h >>> 15), 0xc2b2ae3d) ^ Math.imul(o.w | 0, 0x27d4eb2f) ^ Math.imul(o.h | 0, 0x165667b1);
+  return Math.imul(h ^ (h >>> 13), 0x5bd1e995) >>> 0;
+}
+
+function layoutHash(s: State): number {
+  // A sum does not depend on the places' order.
+  let h = 0;
+  for (const o of s.open) h = (h + placeHash(o)) >>> 0;
+  return (h ^ Math.imul(s.placed | 0, 0x2545f491) ^ Math.imul(s.waste | 0, 0x9e3779b1)) >>> 0;
+}
+
+const byCorner = (a: Place, b: Place) => a.x - b.x || a.y - b.y || a.w - b.w || a.h - b.h;
+
+function sameLayout(a: State, b: State): boolean {
+  if (a.placed !== b.placed || a.waste !== b.waste || a.open.length !== b.open.length) return false;
+  const pa = [...a.open].sort(byCorner);
+  const pb = [...b.open].sort(byCorner);
+  return pa.every((o, i) => byCorner(o, pb[i] as Place) === 0);
 }
 
 /** Builds the chosen layout into the bin; returns the pool's pieces it left out. */
