@@ -3,7 +3,7 @@
 // npm peer `guillotine-packer` run in the same worker, every layout checked; then the large orders
 // (see engine-large.ts) against their time budget, with their memory. A failed check fails the run.
 // Each calculation runs as the server runs it: several searches side by side, the best kept.
-//   npm run bench:engine -- [--budget MS] [--searches N] [--classes 1,2,...] [--workers N] [--no-furniture] [--no-bpp] [--no-large]
+//   npm run bench:engine -- [--budget MS] [--searches N] [--classes 1,2,...] [--seed N] [--workers N] [--no-furniture] [--no-bpp] [--no-large]
 import { availableParallelism } from 'node:os';
 import { DEFAULT_SEARCHES } from '../backend/engine/index.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
@@ -17,6 +17,7 @@ const budgetMs = Number(option('budget') ?? 1000);
 const classes = (option('classes') ?? '1,2,3,4,5,6,7,8,9,10').split(',').map(Number);
 const workers = Number(option('workers') ?? Math.min(12, Math.max(1, availableParallelism() - 1)));
 const searches = Number(option('searches') ?? DEFAULT_SEARCHES);
+const seed = Number(option('seed') ?? 1);
 const withBpp = !process.argv.includes('--no-bpp');
 const withFurniture = !process.argv.includes('--no-furniture');
 const withLarge = !process.argv.includes('--no-large');
@@ -33,7 +34,7 @@ async function main() {
   const tasks: BenchTask[] = [];
   const add = (label: string, insts: BenchInstance[], rotation: boolean, kerf: number, border: number) => {
     const ids = insts.map((inst) => {
-      tasks.push({ id, inst, rotation, kerf, border, budgetMs, seed: 1, peer: true });
+      tasks.push({ id, inst, rotation, kerf, border, budgetMs, seed, peer: true });
       return id++;
     });
     runs.push({ label, insts, ids, rotation });

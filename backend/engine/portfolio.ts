@@ -4,6 +4,7 @@
 // finds in twice the time. The searches run on threads of the server; here they are only named
 // and judged, by the same objective as everything else.
 import type { CalculationOutcome } from './contract.ts';
+import { toUnits } from './instance.ts';
 import { compareSolutions, type SolutionScore } from './objective.ts';
 
 /** Searches of one calculation when the server's setting leaves it open. */
@@ -27,7 +28,8 @@ export function outcomeScore(o: CalculationOutcome): SolutionScore | null {
     panels: stats.totalSurfaceMaterial,
     rotations: o.result.compositions.reduce((n, c) => n + c.sawRotations, 0),
     restArea: 0,
-    sawLength: o.result.compositions.reduce((n, c) => n + c.sawLength, 0),
+    // The compositions give millimetres, the objective weighs micrometres.
+    sawLength: toUnits(o.result.compositions.reduce((n, c) => n + c.sawLength, 0)),
   };
 }
 
