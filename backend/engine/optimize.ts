@@ -1,8 +1,7 @@
 // Optimizes one material's packing problem within a time budget: every constructive rule and strip
 // packing first, then goal-driven ruin and recreate towards the lower bound, then each panel is
-// laid out anew by whichever fill or rule cuts its pieces with the least saw work (saw length and
-// rotations weighed together) and the largest rests. Time the polish leaves over goes back to the
-// search (and a polish after it).
+// laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
+// largest rests. Time the polish leaves over goes back to the search (and a polish after it).
 import { DENSE, FEW_PANELS, packByBeam } from './beamFill.ts';
 import { type Bin, emptyBin, makeBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';

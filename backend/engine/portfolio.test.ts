@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CalculationOutcome } from './contract.ts';
 import { bestOutcome, compareOutcomes, searchSeeds } from './portfolio.ts';
 
-/** A finished answer with the given statistics; its layouts are one composition per rotation count, each of that saw length (mm). */
-function done(parts: number, material: number, rotations: number[], refused = 0, sawLength = 1): CalculationOutcome {
+/** A finished answer with the given statistics; its layouts are one composition per rotation count. */
+function done(parts: number, material: number, rotations: number[], refused = 0): CalculationOutcome {
   return {
     kind: 'done',
     result: {
@@ -12,7 +12,7 @@ function done(parts: number, material: number, rotations: number[], refused = 0,
       compositions: rotations.map((r) => ({
         baseMatName: 'Oak',
         baseMaterialThickness: 18,
-        sawLength,
+        sawLength: 1,
         sawRotations: r,
         panelCount: 1,
         svg: '',
@@ -28,8 +28,6 @@ describe('choosing among the searches of one calculation', () => {
     ['fewer refusals where the placed area rounds the same', done(4, 6, [9]), done(4, 6, [1], 1)],
     ['less material', done(4, 4.5, [9, 9]), done(4, 6, [1])],
     ['fewer saw rotations over all layouts', done(4, 6, [2, 3]), done(4, 6, [6])],
-    // Saw lengths are in millimetres: a metre less outweighs one rotation more.
-    ['less saw work, though with a rotation more', done(4, 6, [7], 0, 9000), done(4, 6, [6], 0, 10000)],
     ['a result before a refused calculation', done(4, 6, [9]), { kind: 'invalid', message: 'no' } as CalculationOutcome],
   ])('prefers %s', (_, better, worse) => {
     expect(compareOutcomes(better, worse)).toBeLessThan(0);
