@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { calculationForm } from '../testing/calculationForm.ts';
 import { createTestApp, type TestApp } from '../testing/harness.ts';
 import { bestOutcome, calculate } from '../engine/index.ts';
-import { CalculationWithdrawnError, createEnginePool, EngineFaultError, type EnginePool } from './enginePool.ts';
+import { CalculationWithdrawnError, createEnginePool, EngineFaultError, type EnginePool, searchesFor } from './enginePool.ts';
 
 const MATERIAL = {
   id: 1,
@@ -116,5 +116,17 @@ describe('the engine in worker threads', () => {
     const path = result.resultPictures[0].pictureFilePath;
     const picture = await t.app.inject({ method: 'GET', url: `/a/kervana/picture?pictureFilePath=${path}` });
     expect(picture.headers['content-type']).toContain('image/svg+xml');
+  });
+});
+
+describe('the searches of a calculation', () => {
+  it.each([
+    ['9,999 pieces', ['4999', '5000'], 3],
+    ['10,000 pieces', ['5000', '5000'], 1],
+    ['10,000 pieces written "1e4"', ['1e4'], 1],
+    ['quantities that give no pieces', ['abc', '12.5', '-3'], 3],
+  ])('with %s: %i', (_, quantities, searches) => {
+    const input = calculationOf(quantities.map((qty, i) => part(`P${i}`, '100', '100', qty)));
+    expect(searchesFor(input, 3)).toBe(searches);
   });
 });

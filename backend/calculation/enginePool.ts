@@ -5,6 +5,7 @@
 // pool never hands piscina more searches than it has threads.
 import { Piscina } from 'piscina';
 import { deserialize } from 'node:v8';
+import { pieceCount } from '../../protocol/numbers.ts';
 import { type CalculationOutcome, compareScores, type EngineOptions, type RawCalculation, searchSeeds } from '../engine/index.ts';
 import type { SearchAnswer } from './engineWorker.ts';
 import { createFairShare } from './fairShare.ts';
@@ -44,6 +45,21 @@ export interface EnginePoolOptions {
   searches: number;
   /** The worker module; tests hand in one of their own. */
   worker?: URL;
+}
+
+/**
+ * From this many pieces on, a calculation runs as one search. On orders this large the search
+ * hardly gets past its constructions, so every seed gives the same panels (2,000 parts x 10 on
+ * ample stock: 342 panels at seeds 1-4; on a stock of 1: 22 pieces placed at each); each extra
+ * search would only take another 100 MB and slow the others down.
+ */
+export const ONE_SEARCH_PIECES = 10_000;
+
+/** The searches a calculation may take: `most`, or one for a very large order. */
+export function searchesFor(input: RawCalculation, most: number): number {
+  let pieces = 0;
+  for (const part of input.parts) pieces += pieceCount((part as { qty?: unknown } | null)?.qty);
+  return pieces >= ONE_SEARCH_PIECES ? 1 : most;
 }
 
 /** A search still running this long after its start is a runaway: it is stopped, its thread freed. */
@@ -90,7 +106,7 @@ export function createEnginePool(options: EnginePoolOptions): EnginePool {
       return new Promise<CalculationOutcome>((resolve, reject) => {
         const request = {
           owner,
-          searches: options.searches,
+          searches: searchesFor(input, options.searches),
           refuse: () => reject(new EngineBusyError('engine queue full')),
           start: (threads: number) => {
             job?.signal?.removeEventListener('abort', withdraw);
