@@ -174,7 +174,7 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
 
 /*
  * What tells partial layouts apart for the beam: the area placed and wasted, and the open places
- * in any order. A hash of these sorts the layouts cheaply; equal hashes are compared in full.
+ * in any order. A hash of these tells layouts apart cheaply; equal hashes are compared in full.
  */
 function placeHash(o: Place): number {
   let h = Math.imul(o.x | 0, 0x9e3779b1) ^ Math.imul(o.y | 0, 0x85ebca77);
