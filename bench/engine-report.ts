@@ -155,7 +155,15 @@ function printSawWork(run: Run, answers: Map<number, BenchAnswer>): void {
   table(
     ['', 'm per panel', 'rotations per panel', 'm per m² of pieces', 'panels (whole instances)', 'saw length (m)', 'saw rotations'],
     [
-      ['engine', per(all.saw, all.ours, 2), per(all.rot, all.ours, 2), per(all.saw, all.area, 3), whole.ours, whole.saw.toFixed(1), whole.rot],
+      [
+        'engine',
+        per(all.saw, all.ours, 2),
+        per(all.rot, all.ours, 2),
+        per(all.saw, all.area, 3),
+        whole.ours,
+        whole.saw.toFixed(1),
+        whole.rot,
+      ],
       [
         'guillotine-packer',
         per(all.peerSaw, all.cut, 2),
