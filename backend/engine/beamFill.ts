@@ -179,6 +179,53 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
   }
 }
 
+/**
+ * The children in the order a stable sort by waste (then most area placed) gives, taken one at a
+ * time from a heap: the beam takes only its width's worth of the many children.
+ */
+class ChildQueue {
+  private readonly heap: Int32Array;
+  private size: number;
+
+  constructor(private readonly kids: Child[]) {
+    this.size = kids.length;
+    this.heap = Int32Array.from(kids.keys());
+    for (let i = (this.size >> 1) - 1; i >= 0; i--) this.down(i);
+  }
+
+  /** Whether child a comes before child b; the earlier of equals first, as a stable sort keeps them. */
+  private before(a: number, b: number): boolean {
+    const x = this.kids[a] as Child;
+    const y = this.kids[b] as Child;
+    const d = x.waste - y.waste || y.placed - x.placed;
+    return d < 0 || (d === 0 && a < b);
+  }
+
+  private down(i: number): void {
+    const heap = this.heap;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= this.size) return;
+      const r = l + 1;
+      const m = r < this.size && this.before(heap[r] as number, heap[l] as number) ? r : l;
+      if (!this.before(heap[m] as number, heap[i] as number)) return;
+      const t = heap[i] as number;
+      heap[i] = heap[m] as number;
+      heap[m] = t;
+      i = m;
+    }
+  }
+
+  /** The next child in order, or undefined when none is left. */
+  pop(): Child | undefined {
+    if (this.size === 0) return undefined;
+    const top = this.heap[0] as number;
+    this.heap[0] = this.heap[--this.size] as number;
+    this.down(0);
+    return this.kids[top];
+  }
+}
+
 /** The child built into a layout of its own. */
 function build(v: PoolView, pool: number[], c: Child): State {
   const par = c.from;
@@ -270,13 +317,12 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
       const par: Parent = { s, at, fits: new Int8Array(s.open.length).fill(-1) };
       for (const r of rankPieces(v, s.used, s.open[at] as Place, style, rng)) weighChildren(v, par, r.k, r.turned, next);
     }
-    next.sort((a, b) => a.waste - b.waste || b.placed - a.placed);
+    const queue = new ChildQueue(next);
     // Many orders of the same pieces reach the same layout: each is kept once, so that the beam
     // holds different layouts rather than copies of one.
     const seen = new Map<number, State[]>();
     beam = [];
-    for (const c of next) {
-      if (beam.length >= width) break;
+    for (let c = queue.pop(); c && beam.length < width; c = queue.pop()) {
       const st = build(v, pool, c);
       const key = layoutHash(st);
       const alike = seen.get(key);
