@@ -52,9 +52,12 @@ const fitsPlace = (it: PackItem, pl: Place) => (it.w <= pl.w && it.h <= pl.h) ||
  */
 interface PoolView {
   items: PackItem[];
-  /** Positions in the pool by the pieces' shorter side, ascending, and that side. */
+  /** Positions in the pool by the pieces' shorter side, ascending; that side, the sizes, whether it turns. */
   byShort: Int32Array;
   short: Float64Array;
+  sw: Float64Array;
+  sh: Float64Array;
+  turns: Uint8Array;
   /** Per position and turn (2 k + turn): an id shared by the pieces of equal size in that turn. */
   kind: Int32Array;
   /** Per kind: the mark of the last ranking that took one of its pieces. */
@@ -66,6 +69,9 @@ function poolView(p: PackProblem, pool: number[]): PoolView {
   const items = pool.map((i) => p.items[i] as PackItem);
   const byShort = Int32Array.from(items.keys()).sort((a, b) => shortSide(items[a] as PackItem) - shortSide(items[b] as PackItem));
   const short = Float64Array.from(byShort, (k) => shortSide(items[k] as PackItem));
+  const sw = Float64Array.from(byShort, (k) => (items[k] as PackItem).w);
+  const sh = Float64Array.from(byShort, (k) => (items[k] as PackItem).h);
+  const turns = Uint8Array.from(byShort, (k) => ((items[k] as PackItem).canRotate ? 1 : 0));
   const ids = new Map<number, number>();
   const kind = new Int32Array(2 * items.length);
   items.forEach((it, k) => {
@@ -79,26 +85,28 @@ function poolView(p: PackProblem, pool: number[]): PoolView {
       kind[2 * k + o] = id;
     }
   });
-  return { items, byShort, short, kind, seen: new Int32Array(ids.size), mark: 0 };
+  return { items, byShort, short, sw, sh, turns, kind, seen: new Int32Array(ids.size), mark: 0 };
 }
 
 const shortSide = (it: PackItem) => Math.min(it.w, it.h);
 
-/** Whether a piece of the pool, not used and not the one at `except`, fits the place. */
-function fitsSomething(v: PoolView, used: Uint8Array, except: number, pl: Place): boolean {
-  return countFits(v, used, except, pl, 1) > 0;
+/** Whether a piece of the pool, not used and not the one at `except`, fits a place of w x h. */
+function fitsSomething(v: PoolView, used: Uint8Array, except: number, w: number, h: number): boolean {
+  return countFits(v, used, except, w, h, 1) > 0;
 }
 
-/** The pieces of the pool, neither used nor at `except`, that fit the place, counted up to `most`. */
-function countFits(v: PoolView, used: Uint8Array, except: number, pl: Place, most: number): number {
+/** The pieces of the pool, neither used nor at `except`, that fit a place of w x h, counted up to `most`. */
+function countFits(v: PoolView, used: Uint8Array, except: number, w: number, h: number, most: number): number {
   // A piece that fits has its shorter side within the place's shorter side.
-  const limit = Math.min(pl.w, pl.h);
-  const { byShort, short, items } = v;
+  const limit = Math.min(w, h);
+  const { byShort, short, sw, sh, turns } = v;
   let n = 0;
   for (let at = 0; at < byShort.length && (short[at] as number) <= limit; at++) {
     const k = byShort[at] as number;
-    if (used[k] || k === except || !fitsPlace(items[k] as PackItem, pl)) continue;
-    if (++n >= most) return n;
+    if (used[k] || k === except) continue;
+    const a = sw[at] as number;
+    const b = sh[at] as number;
+    if ((a <= w && b <= h) || (turns[at] === 1 && b <= w && a <= h)) if (++n >= most) return n;
   }
   return n;
 }
@@ -148,7 +156,7 @@ interface Parent {
 function staysOpen(v: PoolView, par: Parent, i: number, it: PackItem): boolean {
   const c = par.s.open[i] as Place;
   if (!fitsPlace(it, c)) return true;
-  if ((par.fits[i] as number) < 0) par.fits[i] = countFits(v, par.s.used, -1, c, 2);
+  if ((par.fits[i] as number) < 0) par.fits[i] = countFits(v, par.s.used, -1, c.w, c.h, 2);
   return (par.fits[i] as number) >= 2;
 }
 
@@ -167,15 +175,27 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
   }
   const placed = s.placed + it.area;
   // With an exact side both cuts leave the same places.
-  const cuts: Axis[] = w !== pl.w && h !== pl.h ? ['x', 'y'] : ['x'];
-  for (const first of cuts) {
+  const cuts = w !== pl.w && h !== pl.h ? 2 : 1;
+  for (let cut = 0; cut < cuts; cut++) {
+    // The new places of splitPlace, in its order, by their sizes alone: most are never built.
+    const byX = cut === 0;
     let keep = 0;
+    let n = 0;
     let childWaste = waste;
-    splitPlace(pl, w, h, first).forEach((c, n) => {
-      if (fitsSomething(v, s.used, k, c)) keep |= 1 << n;
-      else childWaste += c.w * c.h;
-    });
-    out.push({ from: par, k, turned, first, keep, waste: childWaste, placed });
+    if (byX ? pl.w > w : pl.h > h) {
+      const pw = byX ? pl.w - w : w;
+      const ph = byX ? h : pl.h - h;
+      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1;
+      else childWaste += pw * ph;
+      n++;
+    }
+    if (byX ? pl.h > h : pl.w > w) {
+      const pw = byX ? pl.w : pl.w - w;
+      const ph = byX ? pl.h - h : pl.h;
+      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1 << n;
+      else childWaste += pw * ph;
+    }
+    out.push({ from: par, k, turned, first: byX ? 'x' : 'y', keep, waste: childWaste, placed });
   }
 }
 
@@ -293,7 +313,7 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);
-  const start: State = fitsSomething(v, used0, -1, root)
+  const start: State = fitsSomething(v, used0, -1, root.w, root.h)
     ? { open: [root], used: used0, steps: null, waste: 0, placed: 0 }
     : { open: [], used: used0, steps: null, waste: p.binW * p.binH, placed: 0 };
   let beam: State[] = [start];
