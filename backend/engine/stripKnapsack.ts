@@ -13,18 +13,33 @@ export interface Oriented {
   value: number;
 }
 
-/** The orientation of the item that fits the strip and fills most of its thickness, or null. */
-export function orient(it: PackItem, item: number, rows: boolean, thick: number, len: number, flat = false): Oriented | null {
-  let best: Oriented | null = null;
+/**
+ * The way of laying the item that fits the strip and fills most of its thickness (least, `flat`):
+ * 0 as it is, 1 turned, -1 where it fits neither way. A number, not a record: the strips try
+ * every piece of the pool, and most of those tries keep nothing.
+ */
+export function bestTurn(it: PackItem, rows: boolean, thick: number, len: number, flat = false): number {
+  let best = -1;
+  let bestThick = 0;
   for (let o = 0; o < (it.canRotate && it.w !== it.h ? 2 : 1); o++) {
     const w = o === 0 ? it.w : it.h;
     const h = o === 0 ? it.h : it.w;
     const t = rows ? h : w;
     const l = rows ? w : h;
     if (t > thick || l > len) continue;
-    if (!best || (flat ? t < best.thick : t > best.thick)) best = { item, turned: o === 1, thick: t, len: l, value: it.area };
+    if (best < 0 || (flat ? t < bestThick : t > bestThick)) {
+      best = o;
+      bestThick = t;
+    }
   }
   return best;
+}
+
+/** The item laid in the strip, turned or not, with the given value. */
+export function oriented(it: PackItem, item: number, rows: boolean, turned: boolean, value: number): Oriented {
+  const w = turned ? it.h : it.w;
+  const h = turned ? it.w : it.h;
+  return { item, turned, thick: rows ? h : w, len: rows ? w : h, value };
 }
 
 // The tables are kept between calls: the search builds strips by the thousand, and fresh tables
