@@ -95,9 +95,14 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
   const rows = style.dir === 'rows';
   const T = rows ? p.binH : p.binW;
   let left = [...pool];
+  // The strip's pieces marked by a number of their own (see removal), not gathered into a set.
+  const marks = new Int32Array(p.items.length);
+  let removal = 0;
   const remove = (s: Strip, from: number[]) => {
-    const gone = new Set<number>([s.opener.item, ...s.along.map((o) => o.item)]);
-    return from.filter((i) => !gone.has(i));
+    const mark = ++removal;
+    marks[s.opener.item] = mark;
+    for (const o of s.along) marks[o.item] = mark;
+    return from.filter((i) => marks[i] !== mark);
   };
   if (!style.chooseStrips) {
     let rest: TreeNode | null = bin.root;
@@ -138,20 +143,14 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
   return fillByItemChoice(p, bin, left, style.split, rng);
 }
 
-function sizeOf(o: Oriented, rows: boolean): [number, number] {
-  return rows ? [o.len, o.thick] : [o.thick, o.len];
-}
-
 /** The opener in the corner of the free node: the strip is cut off first, then the piece. */
 function placeStrip(p: PackProblem, bin: Bin, n: TreeNode, o: Oriented, rows: boolean): void {
-  const [w, h] = sizeOf(o, rows);
-  placeItem(bin, n, o.item, o.turned, w, h, rows ? 'x' : 'y', (p.items[o.item] as PackItem).area);
+  placeItem(bin, n, o.item, o.turned, rows ? o.len : o.thick, rows ? o.thick : o.len, rows ? 'x' : 'y', (p.items[o.item] as PackItem).area);
 }
 
 /** A piece along a strip: its slot is cut off first, then the piece within the slot. */
 function placeAlong(p: PackProblem, bin: Bin, n: TreeNode, o: Oriented, rows: boolean): void {
-  const [w, h] = sizeOf(o, rows);
-  placeItem(bin, n, o.item, o.turned, w, h, rows ? 'y' : 'x', (p.items[o.item] as PackItem).area);
+  placeItem(bin, n, o.item, o.turned, rows ? o.len : o.thick, rows ? o.thick : o.len, rows ? 'y' : 'x', (p.items[o.item] as PackItem).area);
 }
 
 /** The free remainder of a strip after a piece was placed along it in node n, or null. */
