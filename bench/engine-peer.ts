@@ -13,6 +13,8 @@ export interface PeerResult {
   rotations: number;
   /** Panels whose placements no guillotine cut tree explains. */
   uncuttable: number;
+  /** The pieces' area on the panels that can be cut, in m². */
+  cutArea: number;
 }
 
 export function runPeer(inst: BenchInstance, rotation: boolean, kerf: number, border: number): PeerResult {
@@ -40,6 +42,7 @@ export function runPeer(inst: BenchInstance, rotation: boolean, kerf: number, bo
   let sawLength = 0;
   let rotations = 0;
   let uncuttable = 0;
+  let cutArea = 0;
   for (const placed of bins) {
     const rects = placed.map((q) => ({ x: toUnits(q.x), y: toUnits(q.y), length: toUnits(q.width), width: toUnits(q.height) }));
     const root = decomposeCuts(rects, usable, k);
@@ -58,6 +61,7 @@ export function runPeer(inst: BenchInstance, rotation: boolean, kerf: number, bo
     );
     sawLength += layout.sawLength / 1000;
     rotations += layout.rotations;
+    for (const q of placed) cutArea += (q.width * q.height) / 1e6;
   }
-  return { panels: bins.length, ms, sawLength, rotations, uncuttable };
+  return { panels: bins.length, ms, sawLength, rotations, uncuttable, cutArea };
 }

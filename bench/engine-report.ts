@@ -117,24 +117,29 @@ export function printFurnitureTable(run: Run, answers: Map<number, BenchAnswer>)
   printSawWork(run, answers);
 }
 
+const piecesArea = (i: BenchInstance) => i.items.reduce((a, it) => a + it.length * it.width * it.count, 0) / 1e6;
+
 /**
  * Saw work where both layouts can be cut: a peer panel without a guillotine cut tree has no saw
  * work to count, so the totals above flatter the peer. Compared here per panel over the panels
- * each can cut, and in total over the instances whose every peer panel can be cut.
+ * each can cut, per m² of the pieces on them (a fuller panel has more to cut), and in total over
+ * the instances whose every peer panel can be cut.
  */
 function printSawWork(run: Run, answers: Map<number, BenchAnswer>): void {
   const whole = { n: 0, ours: 0, peer: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0 };
-  const all = { ours: 0, cut: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0 };
-  for (const id of run.ids) {
+  const all = { ours: 0, cut: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0, area: 0, peerArea: 0 };
+  run.ids.forEach((id, at) => {
     const a = answers.get(id);
-    if (!a?.peer) continue;
+    if (!a?.peer) return;
+    all.area += piecesArea(run.insts[at] as BenchInstance);
+    all.peerArea += a.peer.cutArea;
     all.ours += a.panels;
     all.cut += a.peer.panels - a.peer.uncuttable;
     all.saw += a.sawLength / 1000;
     all.peerSaw += a.peer.sawLength / 1000;
     all.rot += a.rotations;
     all.peerRot += a.peer.rotations;
-    if (a.peer.uncuttable > 0) continue;
+    if (a.peer.uncuttable > 0) return;
     whole.n++;
     whole.ours += a.panels;
     whole.peer += a.peer.panels;
@@ -142,19 +147,28 @@ function printSawWork(run: Run, answers: Map<number, BenchAnswer>): void {
     whole.peerSaw += a.peer.sawLength / 1000;
     whole.rot += a.rotations;
     whole.peerRot += a.peer.rotations;
-  }
+  });
   const per = (v: number, n: number, digits: number) => (n > 0 ? (v / n).toFixed(digits) : '-');
   console.log(
     `saw work where both can cut (per panel over each one's cuttable panels; totals over the ${whole.n} instances the peer cuts whole)`,
   );
   table(
-    ['', 'm per panel', 'rotations per panel', 'panels (whole instances)', 'saw length (m)', 'saw rotations'],
+    ['', 'm per panel', 'rotations per panel', 'm per m² of pieces', 'panels (whole instances)', 'saw length (m)', 'saw rotations'],
     [
-      ['engine', per(all.saw, all.ours, 2), per(all.rot, all.ours, 2), whole.ours, whole.saw.toFixed(1), whole.rot],
+      [
+        'engine',
+        per(all.saw, all.ours, 2),
+        per(all.rot, all.ours, 2),
+        per(all.saw, all.area, 3),
+        whole.ours,
+        whole.saw.toFixed(1),
+        whole.rot,
+      ],
       [
         'guillotine-packer',
         per(all.peerSaw, all.cut, 2),
         per(all.peerRot, all.cut, 2),
+        per(all.peerSaw, all.peerArea, 3),
         whole.peer,
         whole.peerSaw.toFixed(1),
         whole.peerRot,

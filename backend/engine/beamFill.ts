@@ -304,6 +304,8 @@ function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, 
  */
 export const FEW_PANELS = 6;
 export const DENSE: BeamStyle = { width: 150, choices: 3, noise: 0.1 };
+/** A beam about four times cheaper, for a first construction on a short budget. */
+export const QUICK_DENSE: BeamStyle = { width: 40, choices: 3, noise: 0.1 };
 
 /**
  * Fills the empty bin with pieces of the pool; returns the pieces left over. Past the deadline the

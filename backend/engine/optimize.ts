@@ -2,7 +2,7 @@
 // packing first, then goal-driven ruin and recreate towards the lower bound, then each panel is
 // laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
 // largest rests. Time the polish leaves over goes back to the search (and a polish after it).
-import { DENSE, FEW_PANELS, packByBeam } from './beamFill.ts';
+import { DENSE, FEW_PANELS, packByBeam, QUICK_DENSE } from './beamFill.ts';
 import { type Bin, emptyBin, makeBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
 import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
@@ -79,6 +79,12 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
     }
   };
   const done = () => kept.best !== null && ((kept.best.left.length === 0 && kept.best.bins.length <= bound) || params.now() >= stopAt);
+  const limits = { deadline: { at: stopAt, now: params.now }, panels: params.stock };
+  const considerBins = (bins: Bin[]) => consider({ bins, left: itemsLeft(p, bins) });
+  const rng = createRng(params.seed ^ 0x5bd1e995);
+  // Few panels with many small pieces: a narrow beam often finds the fewest panels in a few
+  // milliseconds, where a short budget has no time left after the rules.
+  if (!crowded && bound <= FEW_PANELS) considerBins(packByBeam(p, QUICK_DENSE, rng, limits));
   // While every piece finds a place, a rule that needs more panels than the best so far gives up early.
   for (const rule of allRules()) {
     const best = kept.best;
@@ -90,9 +96,6 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
     }
     if (done()) break;
   }
-  const limits = { deadline: { at: stopAt, now: params.now }, panels: params.stock };
-  const considerBins = (bins: Bin[]) => consider({ bins, left: itemsLeft(p, bins) });
-  const rng = createRng(params.seed ^ 0x5bd1e995);
   if (!crowded) {
     for (const split of SPLIT_RULES) {
       if (done()) break;

@@ -48,9 +48,34 @@ export function randomRule(items: PackItem[], indices: number[], rng: Rng, swap:
   return { order, select, split };
 }
 
+/**
+ * The rules tried first, each the one that adds the most to those before it: the fewest panels
+ * over the standard and the furniture benchmark sets in both orientations, by the best of the
+ * rules so far. A large order on a short budget has time for only a few rules (at 45 ms, one to
+ * five of 700 pieces), and the list's plain order starts with five of one sort and selection.
+ */
+const FIRST_RULES: Rule[] = [
+  { sort: 'height', select: 'blsf', split: 'x' },
+  { sort: 'width', select: 'baf', split: 'y' },
+  { sort: 'perimeter', select: 'baf', split: 'llas' },
+  { sort: 'perimeter', select: 'baf', split: 'slas' },
+  { sort: 'area', select: 'bssf', split: 'maxas' },
+  { sort: 'area', select: 'blsf', split: 'las' },
+  { sort: 'maxSide', select: 'bssf', split: 'sas' },
+  { sort: 'area', select: 'baf', split: 'sas' },
+  { sort: 'perimeter', select: 'baf', split: 'x' },
+  { sort: 'height', select: 'bssf', split: 'llas' },
+  { sort: 'perimeter', select: 'bssf', split: 'y' },
+  { sort: 'height', select: 'baf', split: 'slas' },
+];
+
+/** Every combination of the rules, those most worth trying first. */
 export function allRules(): Rule[] {
-  const out: Rule[] = [];
-  for (const sort of SORT_RULES) for (const select of SELECT_RULES) for (const split of SPLIT_RULES) out.push({ sort, select, split });
+  const out: Rule[] = FIRST_RULES.map((r) => ({ ...r }));
+  const first = new Set(FIRST_RULES.map((r) => `${r.sort} ${r.select} ${r.split}`));
+  for (const sort of SORT_RULES)
+    for (const select of SELECT_RULES)
+      for (const split of SPLIT_RULES) if (!first.has(`${sort} ${select} ${split}`)) out.push({ sort, select, split });
   return out;
 }
 

@@ -22,11 +22,16 @@ const LIST_FONT_PX = 10.5;
 const MIN_LIST_WIDTH_PX = 300;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
+const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const XML_SPECIAL = /[&<>"']/;
+
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  // Most texts are numbers and plain names: those are returned as they are.
+  return XML_SPECIAL.test(text) ? text.replace(/[&<>"']/g, (c) => XML_ESCAPES[c] as string) : text;
 }
 
-const num = (v: number) => String(Math.round(v * 1000) / 1000);
+// A picture writes thousands of numbers, most of them whole millimetres.
+const num = (v: number) => (Number.isInteger(v) ? String(v) : String(Math.round(v * 1000) / 1000));
 const safeColour = (c: string) => (COLOUR.test(c) ? c : '#000000');
 
 /** Rough advance of a character of the sans-serif font, in font sizes. */
@@ -41,30 +46,26 @@ const rectTag = (r: SheetRect, attrs: string) =>
 
 /** The text size at which lines fit a box (in the box's units), capped. */
 function fitSize(r: SheetRect, lines: string[], cap: number): number {
-  const longest = Math.max(...lines.map((l) => l.length), 1);
+  let longest = 1;
+  for (const l of lines) if (l.length > longest) longest = l.length;
   return Math.min(r.width / (lines.length * 1.25), r.length / (longest * CHAR_EM + 0.4), cap);
 }
 
 /** Lines centred in a box: the first bold at `first`, the others at `size`. */
 function centred(r: SheetRect, lines: string[], size: number, colour: string, first = size): string {
-  const gaps = [first, ...lines.slice(1).map(() => size)].map((s) => s * 1.2);
-  const total = gaps.reduce((a, b) => a + b, 0);
+  let total = 0;
+  for (let i = 0; i < lines.length; i++) total += (i === 0 ? first : size) * 1.2;
   let y = r.y + r.width / 2 - total / 2;
-  return lines
-    .map((l, i) => {
-      const s = i === 0 ? first : size;
-      y += (gaps[i] as number) / 2;
-      const t = text(
-        r.x + r.length / 2,
-        y,
-        s,
-        l,
-        `text-anchor="middle" dominant-baseline="central" fill="${colour}"${i === 0 ? ' font-weight="bold"' : ''}`,
-      );
-      y += (gaps[i] as number) / 2;
-      return t;
-    })
-    .join('');
+  let out = '';
+  for (let i = 0; i < lines.length; i++) {
+    const s = i === 0 ? first : size;
+    const gap = s * 1.2;
+    y += gap / 2;
+    const attrs = `text-anchor="middle" dominant-baseline="central" fill="${colour}"${i === 0 ? ' font-weight="bold"' : ''}`;
+    out += text(r.x + r.length / 2, y, s, lines[i] as string, attrs);
+    y += gap / 2;
+  }
+  return out;
 }
 
 /** The piece's number, with its name and size where they fit, along the piece's longer side. */
@@ -115,6 +116,7 @@ export function edgesOnPanel(q: { rotated: boolean; edges: SheetEdges }): SheetE
 
 /** Banded edges as strips along the piece's sides: the band's colour under dark stripes and a dark outline. */
 function bands(r: SheetRect, edges: SheetEdges, thick: number, outline: number): string {
+  if (!edges.left && !edges.top && !edges.right && !edges.bottom) return '';
   const t = Math.min(thick, r.length / 4, r.width / 4);
   const strips: Record<keyof SheetEdges, SheetRect> = {
     left: { x: r.x, y: r.y, length: t, width: r.width },
@@ -259,8 +261,9 @@ export function drawSheet(sheet: LayoutSheet, room: { x: number; y: number }): s
     const s = fitSize(r, lines, 12 / scale);
     if (s * scale >= MIN_TEXT_PX) out.push(centred(r, lines, s, '#3c763d'));
   }
+  const pieceAttrs = `fill="#f3dcb0" stroke="#555" stroke-width="${num(stroke)}"`;
   for (const q of sheet.pieces) {
-    out.push(rectTag(q, `fill="#f3dcb0" stroke="#555" stroke-width="${num(stroke)}"`));
+    out.push(rectTag(q, pieceAttrs));
     out.push(bands(q, edgesOnPanel(q), 3.5 / scale, stroke * 0.6));
   }
   for (const q of sheet.pieces) out.push(pieceLabel(q, scale));
