@@ -45,9 +45,70 @@ export interface BeamStyle {
 
 const fitsPlace = (it: PackItem, pl: Place) => (it.w <= pl.w && it.h <= pl.h) || (it.canRotate && it.h <= pl.w && it.w <= pl.h);
 
-function fitsSomething(p: PackProblem, pool: number[], used: Uint8Array, pl: Place): boolean {
-  for (let k = 0; k < pool.length; k++) if (!used[k] && fitsPlace(p.items[pool[k] as number] as PackItem, pl)) return true;
-  return false;
+/**
+ * The pool as the beam looks at it, built once per fill: the beam asks whether anything fits a
+ * place for every place of every partial layout, so the pieces are laid out flat and also kept
+ * by their shorter side, where a scan can stop at the first piece too wide for the place.
+ */
+interface PoolView {
+  items: PackItem[];
+  /** Positions in the pool by the pieces' shorter side, ascending; that side, the sizes, whether it turns. */
+  byShort: Int32Array;
+  short: Float64Array;
+  sw: Float64Array;
+  sh: Float64Array;
+  turns: Uint8Array;
+  /** Per position and turn (2 k + turn): an id shared by the pieces of equal size in that turn. */
+  kind: Int32Array;
+  /** Per kind: the mark of the last ranking that took one of its pieces. */
+  seen: Int32Array;
+  mark: number;
+}
+
+function poolView(p: PackProblem, pool: number[]): PoolView {
+  const items = pool.map((i) => p.items[i] as PackItem);
+  const byShort = Int32Array.from(items.keys()).sort((a, b) => shortSide(items[a] as PackItem) - shortSide(items[b] as PackItem));
+  const short = Float64Array.from(byShort, (k) => shortSide(items[k] as PackItem));
+  const sw = Float64Array.from(byShort, (k) => (items[k] as PackItem).w);
+  const sh = Float64Array.from(byShort, (k) => (items[k] as PackItem).h);
+  const turns = Uint8Array.from(byShort, (k) => ((items[k] as PackItem).canRotate ? 1 : 0));
+  const ids = new Map<number, number>();
+  const kind = new Int32Array(2 * items.length);
+  items.forEach((it, k) => {
+    for (let o = 0; o < 2; o++) {
+      const key = o === 0 ? it.w * 1e9 + it.h : it.h * 1e9 + it.w;
+      let id = ids.get(key);
+      if (id === undefined) {
+        id = ids.size;
+        ids.set(key, id);
+      }
+      kind[2 * k + o] = id;
+    }
+  });
+  return { items, byShort, short, sw, sh, turns, kind, seen: new Int32Array(ids.size), mark: 0 };
+}
+
+const shortSide = (it: PackItem) => Math.min(it.w, it.h);
+
+/** Whether a piece of the pool, not used and not the one at `except`, fits a place of w x h. */
+function fitsSomething(v: PoolView, used: Uint8Array, except: number, w: number, h: number): boolean {
+  return countFits(v, used, except, w, h, 1) > 0;
+}
+
+/** The pieces of the pool, neither used nor at `except`, that fit a place of w x h, counted up to `most`. */
+function countFits(v: PoolView, used: Uint8Array, except: number, w: number, h: number, most: number): number {
+  // A piece that fits has its shorter side within the place's shorter side.
+  const limit = Math.min(w, h);
+  const { byShort, short, sw, sh, turns } = v;
+  let n = 0;
+  for (let at = 0; at < byShort.length && (short[at] as number) <= limit; at++) {
+    const k = byShort[at] as number;
+    if (used[k] || k === except) continue;
+    const a = sw[at] as number;
+    const b = sh[at] as number;
+    if ((a <= w && b <= h) || (turns[at] === 1 && b <= w && a <= h)) if (++n >= most) return n;
+  }
+  return n;
 }
 
 /** The places left after a piece of w x h goes into the corner of `pl`, `first` cut first. */
@@ -63,50 +124,178 @@ function splitPlace(pl: Place, w: number, h: number, first: Axis): Place[] {
   return out;
 }
 
-function child(p: PackProblem, pool: number[], s: State, at: number, k: number, turned: boolean, first: Axis): State {
-  const pl = s.open[at] as Place;
-  const it = p.items[pool[k] as number] as PackItem;
-  const used = s.used.slice();
-  used[k] = 1;
+/**
+ * A layout that grows from a kept one by one piece, weighed before it is built: most of them
+ * fall out of the beam, and building each (its places and its copy of the used marks) would be
+ * the beam's main work.
+ */
+interface Child {
+  from: Parent;
+  k: number;
+  turned: boolean;
+  first: Axis;
+  /** The new places that some piece left fits: bit 0 the first, bit 1 the second. */
+  keep: number;
+  waste: number;
+  placed: number;
+}
+
+/** A kept layout being grown, with what its children share. */
+interface Parent {
+  s: State;
+  /** Its smallest open place, which every child fills. */
+  at: number;
+  /** Per open place, how many unused pieces fit it, up to 2 (-1 not counted yet). */
+  fits: Int8Array;
+}
+
+/**
+ * An open place other than the one filled stays open unless the piece just taken was the only
+ * one left that fits it.
+ */
+function staysOpen(v: PoolView, par: Parent, i: number, it: PackItem): boolean {
+  const c = par.s.open[i] as Place;
+  if (!fitsPlace(it, c)) return true;
+  if ((par.fits[i] as number) < 0) par.fits[i] = countFits(v, par.s.used, -1, c.w, c.h, 2);
+  return (par.fits[i] as number) >= 2;
+}
+
+/** Appends the children of the parent for the ranked piece k, with either cut first. */
+function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out: Child[]): void {
+  const s = par.s;
+  const pl = s.open[par.at] as Place;
+  const it = v.items[k] as PackItem;
+  const w = turned ? it.h : it.w;
+  const h = turned ? it.w : it.h;
   let waste = s.waste;
-  const open: Place[] = [];
-  // An open place fitted some piece still in the pool; unless the piece just taken fits it, that
-  // piece is still there, and only the new places need the whole pool looked through.
   for (let i = 0; i < s.open.length; i++) {
-    if (i === at) continue;
+    if (i === par.at || staysOpen(v, par, i, it)) continue;
     const c = s.open[i] as Place;
-    if (!fitsPlace(it, c) || fitsSomething(p, pool, used, c)) open.push(c);
-    else waste += c.w * c.h;
+    waste += c.w * c.h;
   }
-  for (const c of splitPlace(pl, turned ? it.h : it.w, turned ? it.w : it.h, first)) {
-    if (fitsSomething(p, pool, used, c)) open.push(c);
-    else waste += c.w * c.h;
+  const placed = s.placed + it.area;
+  // With an exact side both cuts leave the same places.
+  const cuts = w !== pl.w && h !== pl.h ? 2 : 1;
+  for (let cut = 0; cut < cuts; cut++) {
+    // The new places of splitPlace, in its order, by their sizes alone: most are never built.
+    const byX = cut === 0;
+    let keep = 0;
+    let n = 0;
+    let childWaste = waste;
+    if (byX ? pl.w > w : pl.h > h) {
+      const pw = byX ? pl.w - w : w;
+      const ph = byX ? h : pl.h - h;
+      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1;
+      else childWaste += pw * ph;
+      n++;
+    }
+    if (byX ? pl.h > h : pl.w > w) {
+      const pw = byX ? pl.w : pl.w - w;
+      const ph = byX ? pl.h - h : pl.h;
+      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1 << n;
+      else childWaste += pw * ph;
+    }
+    out.push({ from: par, k, turned, first: byX ? 'x' : 'y', keep, waste: childWaste, placed });
   }
-  const steps: Step = { item: pool[k] as number, turned, x: pl.x, y: pl.y, first, prev: s.steps };
-  return { open, used, steps, waste, placed: s.placed + it.area };
+}
+
+/**
+ * The children in the order a stable sort by waste (then most area placed) gives, taken one at a
+ * time from a heap: the beam takes only its width's worth of the many children.
+ */
+class ChildQueue {
+  private readonly heap: Int32Array;
+  private size: number;
+
+  constructor(private readonly kids: Child[]) {
+    this.size = kids.length;
+    this.heap = Int32Array.from(kids.keys());
+    for (let i = (this.size >> 1) - 1; i >= 0; i--) this.down(i);
+  }
+
+  /** Whether child a comes before child b; the earlier of equals first, as a stable sort keeps them. */
+  private before(a: number, b: number): boolean {
+    const x = this.kids[a] as Child;
+    const y = this.kids[b] as Child;
+    const d = x.waste - y.waste || y.placed - x.placed;
+    return d < 0 || (d === 0 && a < b);
+  }
+
+  private down(i: number): void {
+    const heap = this.heap;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= this.size) return;
+      const r = l + 1;
+      const m = r < this.size && this.before(heap[r] as number, heap[l] as number) ? r : l;
+      if (!this.before(heap[m] as number, heap[i] as number)) return;
+      const t = heap[i] as number;
+      heap[i] = heap[m] as number;
+      heap[m] = t;
+      i = m;
+    }
+  }
+
+  /** The next child in order, or undefined when none is left. */
+  pop(): Child | undefined {
+    if (this.size === 0) return undefined;
+    const top = this.heap[0] as number;
+    this.heap[0] = this.heap[--this.size] as number;
+    this.down(0);
+    return this.kids[top];
+  }
+}
+
+/** The child built into a layout of its own. */
+function build(v: PoolView, pool: number[], c: Child): State {
+  const par = c.from;
+  const s = par.s;
+  const pl = s.open[par.at] as Place;
+  const it = v.items[c.k] as PackItem;
+  const used = s.used.slice();
+  used[c.k] = 1;
+  const open: Place[] = [];
+  for (let i = 0; i < s.open.length; i++) if (i !== par.at && staysOpen(v, par, i, it)) open.push(s.open[i] as Place);
+  splitPlace(pl, c.turned ? it.h : it.w, c.turned ? it.w : it.h, c.first).forEach((place, n) => {
+    if (c.keep & (1 << n)) open.push(place);
+  });
+  const steps: Step = { item: pool[c.k] as number, turned: c.turned, x: pl.x, y: pl.y, first: c.first, prev: s.steps };
+  return { open, used, steps, waste: c.waste, placed: c.placed };
+}
+
+interface Ranked {
+  k: number;
+  turned: boolean;
+  score: number;
 }
 
 /** The pieces of the pool that fit place pl, best first: the largest, an exact side counting extra. */
-function rankPieces(p: PackProblem, pool: number[], used: Uint8Array, pl: Place, style: BeamStyle, rng: Rng) {
-  const ranked: { k: number; turned: boolean; score: number }[] = [];
-  const seen = new Set<number>();
-  for (let k = 0; k < pool.length; k++) {
+function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, rng: Rng): Ranked[] {
+  // Only the best `choices` are kept, in the order a stable sort by score would give them.
+  const ranked: Ranked[] = [];
+  const mark = ++v.mark;
+  const { items, kind, seen } = v;
+  for (let k = 0; k < items.length; k++) {
     if (used[k]) continue;
-    const it = p.items[pool[k] as number] as PackItem;
+    const it = items[k] as PackItem;
     for (let o = 0; o < (it.canRotate && it.w !== it.h ? 2 : 1); o++) {
       const w = o === 0 ? it.w : it.h;
       const h = o === 0 ? it.h : it.w;
       if (w > pl.w || h > pl.h) continue;
       // Equal pieces in the same turn give the same layouts: one of them is tried.
-      const key = w * 1e9 + h;
-      if (seen.has(key)) continue;
-      seen.add(key);
+      const id = kind[2 * k + o] as number;
+      if (seen[id] === mark) continue;
+      seen[id] = mark;
       const exact = w === pl.w || h === pl.h ? 1.3 : 1;
-      ranked.push({ k, turned: o === 1, score: w * h * exact * (1 + style.noise * rng.next()) });
+      const score = w * h * exact * (1 + style.noise * rng.next());
+      let at = ranked.length;
+      while (at > 0 && (ranked[at - 1] as Ranked).score < score) at--;
+      if (at >= style.choices) continue;
+      ranked.splice(at, 0, { k, turned: o === 1, score });
+      if (ranked.length > style.choices) ranked.pop();
     }
   }
-  ranked.sort((a, b) => b.score - a.score);
-  return ranked.slice(0, style.choices);
+  return ranked;
 }
 
 /**
@@ -123,9 +312,10 @@ export const QUICK_DENSE: BeamStyle = { width: 40, choices: 3, noise: 0.1 };
  * layouts kept narrow to one, so that the fill ends greedily.
  */
 export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng, deadline?: Deadline): number[] {
+  const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);
-  const start: State = fitsSomething(p, pool, used0, root)
+  const start: State = fitsSomething(v, used0, -1, root.w, root.h)
     ? { open: [root], used: used0, steps: null, waste: 0, placed: 0 }
     : { open: [], used: used0, steps: null, waste: p.binW * p.binH, placed: 0 };
   let beam: State[] = [start];
@@ -134,7 +324,7 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   while (beam.length > 0) {
     // The beam's work grows with the pieces in the pool: a large pool must not overrun the budget.
     if (width > 1 && hasPassed(deadline)) width = 1;
-    const next: State[] = [];
+    const next: Child[] = [];
     for (const s of beam) {
       if (s.open.length === 0) {
         if (s.placed > best.placed) best = s;
@@ -146,23 +336,16 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
         const b = s.open[at] as Place;
         if (a.w * a.h < b.w * b.h) at = i;
       }
-      const pl = s.open[at] as Place;
-      for (const r of rankPieces(p, pool, s.used, pl, style, rng)) {
-        const it = p.items[pool[r.k] as number] as PackItem;
-        const w = r.turned ? it.h : it.w;
-        const h = r.turned ? it.w : it.h;
-        next.push(child(p, pool, s, at, r.k, r.turned, 'x'));
-        // With an exact side both cuts leave the same places.
-        if (w !== pl.w && h !== pl.h) next.push(child(p, pool, s, at, r.k, r.turned, 'y'));
-      }
+      const par: Parent = { s, at, fits: new Int8Array(s.open.length).fill(-1) };
+      for (const r of rankPieces(v, s.used, s.open[at] as Place, style, rng)) weighChildren(v, par, r.k, r.turned, next);
     }
-    next.sort((a, b) => a.waste - b.waste || b.placed - a.placed);
+    const queue = new ChildQueue(next);
     // Many orders of the same pieces reach the same layout: each is kept once, so that the beam
     // holds different layouts rather than copies of one.
     const seen = new Map<number, State[]>();
     beam = [];
-    for (const st of next) {
-      if (beam.length >= width) break;
+    for (let c = queue.pop(); c && beam.length < width; c = queue.pop()) {
+      const st = build(v, pool, c);
       const key = layoutHash(st);
       const alike = seen.get(key);
       if (alike?.some((o) => sameLayout(o, st))) continue;

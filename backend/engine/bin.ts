@@ -56,15 +56,13 @@ export function placeItem(bin: Bin, n: TreeNode, item: number, turned: boolean, 
   let target = n;
   for (let step = 0; step < 2; step++) {
     const axis = step === 0 ? first : first === 'x' ? 'y' : 'x';
-    if (axis === 'x' && h < target.h) {
-      const [a, b] = cutAt(target, 'x', target.y + h);
-      bin.free.push(b);
-      target = a;
-    } else if (axis === 'y' && w < target.w) {
-      const [a, b] = cutAt(target, 'y', target.x + w);
-      bin.free.push(b);
-      target = a;
-    }
+    // The halves are read off the node rather than out of the pair cutNode returns: no garbage.
+    const cut = target;
+    if (axis === 'x' && h < cut.h) cutAt(cut, 'x', cut.y + h);
+    else if (axis === 'y' && w < cut.w) cutAt(cut, 'y', cut.x + w);
+    else continue;
+    bin.free.push(cut.b as TreeNode);
+    target = cut.a as TreeNode;
   }
   target.kind = 1; // PIECE, written out: this is the hottest path of the search
   target.item = item;

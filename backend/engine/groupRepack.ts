@@ -17,41 +17,73 @@ export interface GroupRepack {
 }
 
 /**
- * The sides a panel's piece may share with a loose piece: `widths` to match its width, `heights`
- * its height (a turnable loose piece offers each side both ways).
+ * The sides that occur among a problem's pieces, each by an id, with marks for the sides of the
+ * loose pieces: this test runs for every piece of every panel on a third of the search's steps.
  */
-function looseSides(p: PackProblem, loose: number[]): { widths: number[]; heights: number[] } {
-  const widths: number[] = [];
-  const heights: number[] = [];
-  for (const l of loose) {
-    const a = p.items[l] as PackItem;
-    widths.push(a.w);
-    heights.push(a.h);
-    if (a.canRotate) {
-      widths.push(a.h);
-      heights.push(a.w);
-    }
-  }
-  return { widths, heights };
+interface SideMarks {
+  /** Per item, the id of its width and of its height (one id per length, whichever side it is). */
+  w: Int32Array;
+  h: Int32Array;
+  /** Per id: the mark of the last test whose loose pieces offer it as a width, as a height. */
+  widths: Int32Array;
+  heights: Int32Array;
+  mark: number;
 }
 
-/** Whether the panel holds a piece sharing a side with one of the loose pieces. */
-function sharesSide(p: PackProblem, bin: Bin, sides: { widths: number[]; heights: number[] }): boolean {
-  for (const j of bin.items) {
-    const o = p.items[j] as PackItem;
-    if (sides.widths.includes(o.w) || sides.heights.includes(o.h)) return true;
+const sideMarks = new WeakMap<PackItem[], SideMarks>();
+
+function marksFor(items: PackItem[]): SideMarks {
+  let m = sideMarks.get(items);
+  if (!m) {
+    const ids = new Map<number, number>();
+    const id = (len: number) => {
+      let at = ids.get(len);
+      if (at === undefined) {
+        at = ids.size;
+        ids.set(len, at);
+      }
+      return at;
+    };
+    const w = Int32Array.from(items, (it) => id(it.w));
+    const h = Int32Array.from(items, (it) => id(it.h));
+    m = { w, h, widths: new Int32Array(ids.size), heights: new Int32Array(ids.size), mark: 0 };
+    sideMarks.set(items, m);
   }
+  return m;
+}
+
+/**
+ * Marks the sides a panel's piece may share with a loose piece: the widths to match its width,
+ * the heights its height (a turnable loose piece offers each side both ways).
+ */
+function markLooseSides(p: PackProblem, loose: number[]): SideMarks {
+  const m = marksFor(p.items);
+  const mark = ++m.mark;
+  for (const l of loose) {
+    m.widths[m.w[l] as number] = mark;
+    m.heights[m.h[l] as number] = mark;
+    if ((p.items[l] as PackItem).canRotate) {
+      m.widths[m.h[l] as number] = mark;
+      m.heights[m.w[l] as number] = mark;
+    }
+  }
+  return m;
+}
+
+/** Whether the panel holds a piece sharing a side with one of the loose pieces marked. */
+function sharesSide(bin: Bin, m: SideMarks): boolean {
+  for (const j of bin.items) if (m.widths[m.w[j] as number] === m.mark || m.heights[m.h[j] as number] === m.mark) return true;
   return false;
 }
 
 /** k panels with much free area, preferring those that hold pieces of the loose pieces' sides. */
 function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng: Rng): number[] {
   const binArea = p.binW * p.binH;
-  const sides = looseSides(p, loose);
+  const sides = markLooseSides(p, loose);
   const keys = new Float64Array(bins.length);
   for (let at = 0; at < bins.length; at++) {
     const b = bins[at] as Bin;
-    keys[at] = (binArea - b.used) * (sharesSide(p, b, sides) ? 1.5 : 1) * (0.4 + rng.next());
+    keys[at] = (binArea - b.used) * (sharesSide(b, sides) ? 1.5 : 1) * (0.4 + rng.next());
   }
   // The k largest keys, the first panel of equals first: k is two or three, so a scan per pick.
   const picked: number[] = [];

@@ -1,6 +1,7 @@
 // Packing by choosing pieces for places: the counterpart of ordered best fit, for dense panels.
 import { type Bin, type PackLimits, packPanelAfterPanel } from './bin.ts';
 import { applyFit } from './packer.ts';
+import type { TreeNode } from './cutTree.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
 import type { SplitRule } from './rules.ts';
@@ -12,10 +13,13 @@ import type { SplitRule } from './rules.ts';
  */
 export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split: SplitRule, rng: Rng): number[] {
   const left = [...pool];
+  // A leaf that no piece left fits never will (pieces only go): later rounds pass over it.
+  const dead = new Set<TreeNode>();
   for (;;) {
     const leaves = [...bin.free].sort((a, b) => a.w * a.h - b.w * b.h);
     let placed = false;
     for (const leaf of leaves) {
+      if (dead.has(leaf)) continue;
       let bestAt = -1;
       let bestScore = -1;
       let bestTurned = false;
@@ -34,7 +38,10 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
           }
         }
       }
-      if (bestAt < 0) continue;
+      if (bestAt < 0) {
+        dead.add(leaf);
+        continue;
+      }
       const item = left[bestAt] as number;
       left.splice(bestAt, 1);
       applyFit(p, { bin, node: leaf, turned: bestTurned, s1: 0, s2: 0 }, item, split);

@@ -169,8 +169,28 @@ export function packWithin(p: PackProblem, indices: number[], rule: Rule, binLim
 /** The items on one panel by the first rule that fits them all, or null. */
 export function packOnePanel(p: PackProblem, indices: number[], rules: Rule[]): Bin | null {
   for (const rule of rules) {
-    const bins = packWithRule(p, indices, rule, 1);
-    if (bins) return bins[0] ?? emptyBin(p);
+    const bin = packOne(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split);
+    if (bin) return bin;
   }
   return null;
+}
+
+/**
+ * What pack gives on one panel with `whole`, without its bookkeeping for many panels: the search
+ * repacks single panels many times a step, and most of those repacks fail.
+ */
+function packOne(p: PackProblem, order: number[], select: SelectRule, split: SplitRule): Bin | null {
+  const bin = emptyBin(p);
+  const binArea = p.binW * p.binH;
+  const code = SELECT_CODE[select];
+  for (const i of order) {
+    const it = p.items[i] as PackItem;
+    bestLeaf(bin, it, code, binArea);
+    const node = leafFit.node;
+    if (node === null) return null;
+    const w = leafFit.turned ? it.h : it.w;
+    const h = leafFit.turned ? it.w : it.h;
+    place(bin, node, i, leafFit.turned, w, h, cutFirst(split, node.w, node.h, w, h), it.area);
+  }
+  return bin;
 }

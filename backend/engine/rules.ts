@@ -37,7 +37,11 @@ export interface RandomRule {
 export function randomRule(items: PackItem[], indices: number[], rng: Rng, swap: number): RandomRule {
   const order = sortItems(items, indices, SORT_RULES[rng.int(SORT_RULES.length)] as SortRule);
   for (let i = 0; i + 1 < order.length; i++) {
-    if (rng.next() < swap) [order[i], order[i + 1]] = [order[i + 1] as number, order[i] as number];
+    if (rng.next() < swap) {
+      const t = order[i] as number;
+      order[i] = order[i + 1] as number;
+      order[i + 1] = t;
+    }
   }
   const select = SEARCH_SELECTS[rng.int(SEARCH_SELECTS.length)] as SelectRule;
   const split = SEARCH_SPLITS[rng.int(SEARCH_SPLITS.length)] as SplitRule;

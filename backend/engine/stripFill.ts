@@ -10,7 +10,7 @@ import { fillByItemChoice } from './itemChoiceFill.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import type { Rng } from './prng.ts';
 import type { SplitRule } from './rules.ts';
-import { knapsack, type Oriented, orient } from './stripKnapsack.ts';
+import { bestTurn, knapsack, type Oriented, oriented } from './stripKnapsack.ts';
 
 export interface StripStyle {
   /** Rows across the panel's length, or columns across its width. */
@@ -41,23 +41,33 @@ function buildStrip(p: PackProblem, pool: number[], room: number, style: StripSt
   let opener: Oriented | null = null;
   let openerKey = -1;
   for (const item of pool) {
-    const o = orient(p.items[item] as PackItem, item, rows, room, L, style.flat);
-    if (!o) continue;
-    const key = (o.thick * L + o.len) * (1 + style.noise * rng.next());
+    const it = p.items[item] as PackItem;
+    const o = bestTurn(it, rows, room, L, style.flat);
+    if (o < 0) continue;
+    const thick = rows === (o === 0) ? it.h : it.w;
+    const len = rows === (o === 0) ? it.w : it.h;
+    const key = (thick * L + len) * (1 + style.noise * rng.next());
     if (key > openerKey) {
-      opener = o;
+      opener = oriented(it, item, rows, o === 1, it.area);
       openerKey = key;
     }
   }
   if (!opener) return null;
+  // The most valuable candidates, in the order a stable sort by value gives: the first of equals first.
   const cands: Oriented[] = [];
   for (const item of pool) {
     if (item === opener.item) continue;
-    const o = orient(p.items[item] as PackItem, item, rows, opener.thick, L - opener.len);
-    if (o) cands.push({ ...o, value: o.value * (1 + style.noise * rng.next()) });
+    const it = p.items[item] as PackItem;
+    const o = bestTurn(it, rows, opener.thick, L - opener.len);
+    if (o < 0) continue;
+    const value = it.area * (1 + style.noise * rng.next());
+    let at = cands.length;
+    while (at > 0 && (cands[at - 1] as Oriented).value < value) at--;
+    if (at >= MAX_CANDIDATES) continue;
+    cands.splice(at, 0, oriented(it, item, rows, o === 1, value));
+    if (cands.length > MAX_CANDIDATES) cands.pop();
   }
-  cands.sort((x, y) => y.value - x.value);
-  const along = knapsack(cands.slice(0, MAX_CANDIDATES), L - opener.len).sort((x, y) => y.thick - x.thick);
+  const along = knapsack(cands, L - opener.len).sort((x, y) => y.thick - x.thick);
   let area = opener.len * opener.thick;
   for (const o of along) area += o.len * o.thick;
   return { opener, along, area };
@@ -85,9 +95,14 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
   const rows = style.dir === 'rows';
   const T = rows ? p.binH : p.binW;
   let left = [...pool];
+  // The strip's pieces marked by a number of their own (see removal), not gathered into a set.
+  const marks = new Int32Array(p.items.length);
+  let removal = 0;
   const remove = (s: Strip, from: number[]) => {
-    const gone = new Set<number>([s.opener.item, ...s.along.map((o) => o.item)]);
-    return from.filter((i) => !gone.has(i));
+    const mark = ++removal;
+    marks[s.opener.item] = mark;
+    for (const o of s.along) marks[o.item] = mark;
+    return from.filter((i) => marks[i] !== mark);
   };
   if (!style.chooseStrips) {
     let rest: TreeNode | null = bin.root;
@@ -128,20 +143,14 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
   return fillByItemChoice(p, bin, left, style.split, rng);
 }
 
-function sizeOf(o: Oriented, rows: boolean): [number, number] {
-  return rows ? [o.len, o.thick] : [o.thick, o.len];
-}
-
 /** The opener in the corner of the free node: the strip is cut off first, then the piece. */
 function placeStrip(p: PackProblem, bin: Bin, n: TreeNode, o: Oriented, rows: boolean): void {
-  const [w, h] = sizeOf(o, rows);
-  placeItem(bin, n, o.item, o.turned, w, h, rows ? 'x' : 'y', (p.items[o.item] as PackItem).area);
+  placeItem(bin, n, o.item, o.turned, rows ? o.len : o.thick, rows ? o.thick : o.len, rows ? 'x' : 'y', (p.items[o.item] as PackItem).area);
 }
 
 /** A piece along a strip: its slot is cut off first, then the piece within the slot. */
 function placeAlong(p: PackProblem, bin: Bin, n: TreeNode, o: Oriented, rows: boolean): void {
-  const [w, h] = sizeOf(o, rows);
-  placeItem(bin, n, o.item, o.turned, w, h, rows ? 'y' : 'x', (p.items[o.item] as PackItem).area);
+  placeItem(bin, n, o.item, o.turned, rows ? o.len : o.thick, rows ? o.thick : o.len, rows ? 'y' : 'x', (p.items[o.item] as PackItem).area);
 }
 
 /** The free remainder of a strip after a piece was placed along it in node n, or null. */

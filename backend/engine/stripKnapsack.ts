@@ -13,18 +13,33 @@ export interface Oriented {
   value: number;
 }
 
-/** The orientation of the item that fits the strip and fills most of its thickness, or null. */
-export function orient(it: PackItem, item: number, rows: boolean, thick: number, len: number, flat = false): Oriented | null {
-  let best: Oriented | null = null;
+/**
+ * The way of laying the item that fits the strip and fills most of its thickness (least, `flat`):
+ * 0 as it is, 1 turned, -1 where it fits neither way. A number, not a record: the strips try
+ * every piece of the pool, and most of those tries keep nothing.
+ */
+export function bestTurn(it: PackItem, rows: boolean, thick: number, len: number, flat = false): number {
+  let best = -1;
+  let bestThick = 0;
   for (let o = 0; o < (it.canRotate && it.w !== it.h ? 2 : 1); o++) {
     const w = o === 0 ? it.w : it.h;
     const h = o === 0 ? it.h : it.w;
     const t = rows ? h : w;
     const l = rows ? w : h;
     if (t > thick || l > len) continue;
-    if (!best || (flat ? t < best.thick : t > best.thick)) best = { item, turned: o === 1, thick: t, len: l, value: it.area };
+    if (best < 0 || (flat ? t < bestThick : t > bestThick)) {
+      best = o;
+      bestThick = t;
+    }
   }
   return best;
+}
+
+/** The item laid in the strip, turned or not, with the given value. */
+export function oriented(it: PackItem, item: number, rows: boolean, turned: boolean, value: number): Oriented {
+  const w = turned ? it.h : it.w;
+  const h = turned ? it.w : it.h;
+  return { item, turned, thick: rows ? h : w, len: rows ? w : h, value };
 }
 
 // The tables are kept between calls: the search builds strips by the thousand, and fresh tables
@@ -32,9 +47,10 @@ export function orient(it: PackItem, item: number, rows: boolean, thick: number,
 let bestTable = new Float64Array(0);
 let keepBits = new Uint8Array(0);
 
+/** The values' table: only its first entry needs clearing, the knapsack writes the rest as it grows. */
 function table(n: number): Float64Array {
   if (bestTable.length < n) bestTable = new Float64Array(n);
-  bestTable.fill(0, 0, n);
+  bestTable[0] = 0;
   return bestTable;
 }
 
@@ -56,20 +72,32 @@ export function knapsack(cands: Oriented[], capacity: number): Oriented[] {
   const weights = cands.map((c) => Math.ceil(c.len / q));
   const best = table(C + 1);
   const keep = keepTable(cands.length * (C + 1));
-  cands.forEach((c, i) => {
+  // While the candidates so far weigh less than the capacity, every capacity from their weight up
+  // holds them all (values are positive): the table is kept only up to that weight, `reach`, and
+  // a capacity above it stands for reach, where every candidate so far is taken.
+  const width = C + 1;
+  const reachOf = new Int32Array(cands.length);
+  let reach = 0;
+  for (let i = 0; i < cands.length; i++) {
     const wt = weights[i] as number;
-    for (let cap = C; cap >= wt; cap--) {
-      const v = (best[cap - wt] as number) + c.value;
+    const value = (cands[i] as Oriented).value;
+    const row = i * width;
+    const top = Math.min(C, reach + wt);
+    for (let cap = reach + 1; cap <= top; cap++) best[cap] = best[reach] as number;
+    reach = top;
+    reachOf[i] = top;
+    for (let cap = top; cap >= wt; cap--) {
+      const v = (best[cap - wt] as number) + value;
       if (v > (best[cap] as number)) {
         best[cap] = v;
-        keep[i * (C + 1) + cap] = 1;
+        keep[row + cap] = 1;
       }
     }
-  });
+  }
   const out: Oriented[] = [];
   let cap = C;
   for (let i = cands.length - 1; i >= 0; i--) {
-    if (keep[i * (C + 1) + cap]) {
+    if (cap > (reachOf[i] as number) || keep[i * width + cap]) {
       out.push(cands[i] as Oriented);
       cap -= weights[i] as number;
     }
