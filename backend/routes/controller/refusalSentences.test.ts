@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calculationForm } from '../../testing/calculationForm.ts';
 import { createTestApp, type Fields, type TestApp } from '../../testing/harness.ts';
+import { materialForm } from '../../testing/materialForm.ts';
 
 let t: TestApp;
 let cookie: string;
@@ -18,23 +19,14 @@ const LOGIN: Fields = [
 ];
 
 function material(changes: Record<string, string>): Fields {
-  const values: Record<string, string> = {
+  const values = {
     customerPassword: 'secret pass',
-    materialId: '',
-    materialType: 'base-material',
     materialName: 'Oak',
     materialCount: '4',
     materialLength: '2440',
     materialWidth: '1220',
-    materialThickness: '18',
-    borderLeft: '',
-    borderTop: '',
-    borderRight: '',
-    borderBottom: '',
-    materialNerve: 'A',
-    ...changes,
   };
-  return [...LOGIN, ...Object.entries(values)];
+  return materialForm('r@example.com', { ...values, ...changes });
 }
 
 function coating(changes: Record<string, string>): Fields {
