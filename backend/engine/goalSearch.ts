@@ -134,7 +134,8 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): 
     const at = rng.int(bins.length);
     if (!picked.includes(at)) picked.push(at);
   }
-  const poolItems = [...cur.loose];
+  const { offered, aside } = offerLoose(cur.loose, rng);
+  const poolItems = [...offered];
   for (const at of picked) poolItems.push(...(bins[at] as Bin).items);
   const rule = randomRule(p.items, poolItems, rng, 0.15);
   let pool = rule.order;
@@ -159,7 +160,7 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): 
     pool = left;
   }
   const owned = new Set<Bin>(picked.map((at) => bins[at] as Bin));
-  const loose: number[] = [];
+  const loose: number[] = [...aside];
   for (const item of pool) {
     const fit = findFit(bins, p.items[item] as PackItem, select, binArea);
     if (fit && owned.has(fit.bin)) applyFit(p, fit, item, split);
@@ -170,25 +171,27 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): 
 
 /** On few panels, this share of the steps lays one panel out anew by the beam (see FEW_PANELS). */
 const BEAM_SHARE = 0.3;
-/** Loose pieces a beam step takes at most. */
-const BEAM_POOL = 300;
+/**
+ * Loose pieces a rebuild takes at most. A step's work grows with its pool, and where the stock is
+ * short thousands of pieces may be loose: of those, a random share takes part.
+ */
+const LOOSE_OFFERED = 300;
+
+function offerLoose(loose: number[], rng: Rng): { offered: number[]; aside: number[] } {
+  if (loose.length <= LOOSE_OFFERED) return { offered: loose, aside: [] };
+  const shuffled = [...loose];
+  for (let i = 0; i < LOOSE_OFFERED; i++) {
+    const j = i + rng.int(shuffled.length - i);
+    [shuffled[i], shuffled[j]] = [shuffled[j] as number, shuffled[i] as number];
+  }
+  return { offered: shuffled.slice(0, LOOSE_OFFERED), aside: shuffled.slice(LOOSE_OFFERED) };
+}
 
 /** One panel laid out anew by the beam from its own pieces and all loose ones. */
 function denseRebuild(p: PackProblem, cur: State, rng: Rng, costing: Costing, limits: SearchLimits): State {
   const bins = cur.bins.slice();
   const at = rng.int(bins.length);
-  // The beam's work grows with its pool: of many loose pieces (short stock), a random share takes part.
-  let offered = cur.loose;
-  let aside: number[] = [];
-  if (offered.length > BEAM_POOL) {
-    offered = [...cur.loose];
-    for (let i = 0; i < BEAM_POOL; i++) {
-      const j = i + rng.int(offered.length - i);
-      [offered[i], offered[j]] = [offered[j] as number, offered[i] as number];
-    }
-    aside = offered.slice(BEAM_POOL);
-    offered = offered.slice(0, BEAM_POOL);
-  }
+  const { offered, aside } = offerLoose(cur.loose, rng);
   const pool = [...offered, ...(bins[at] as Bin).items];
   const bin = emptyBin(p);
   const left = fillByBeam(p, bin, pool, DENSE, rng, { at: limits.deadline, now: limits.now });
