@@ -7,11 +7,12 @@ import { type Bin, emptyBin, makeBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
 import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
+import { leastCutTree } from './leastCutTree.ts';
 import { goalSearch, stockSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { type Packed, packWithin, packWithRule } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
-import { type PanelContext, type PanelScore, scorePanel } from './panelPlan.ts';
+import { type PanelContext, type PanelScore, scorePanel, trimCounts } from './panelPlan.ts';
 import { createRng } from './prng.ts';
 import { fillByItemChoice, packByItemChoice } from './itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
@@ -154,7 +155,10 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
   // The panel's own placement cut anew: where pieces line up, one long cut may do for several.
   const recutAll = () => {
     for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
-      if (light(at)) for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
+      if (light(at)) {
+        for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
+        consider(at, recutLeast(p, (best[at] as { bin: Bin }).bin, ctx));
+      }
   };
   recutAll();
   for (const { make, costly } of candidates) {
@@ -176,6 +180,19 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
   const leaves = collectLeaves(bin.root, PIECE);
   const rects = leaves.map((n) => ({ x: n.x, y: n.y, length: n.w - p.kerf, width: n.h - p.kerf }));
   const root = decomposeCuts(rects, { x: 0, y: 0, length: p.binW - p.kerf, width: p.binH - p.kerf }, p.kerf, axes);
+  if (!root) return undefined;
+  for (const leaf of collectLeaves(root, PIECE)) {
+    const from = leaves[leaf.item] as TreeNode;
+    leaf.item = from.item;
+    leaf.turned = from.turned;
+  }
+  return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
+}
+
+/** The bin's pieces where they lie, cut by the tree of least saw work (see leastCutTree). */
+function recutLeast(p: PackProblem, bin: Bin, ctx: PanelContext): Bin | undefined {
+  const leaves = collectLeaves(bin.root, PIECE);
+  const root = leastCutTree(leaves, p.binW, p.binH, p.kerf, trimCounts(ctx.borders));
   if (!root) return undefined;
   for (const leaf of collectLeaves(root, PIECE)) {
     const from = leaves[leaf.item] as TreeNode;
