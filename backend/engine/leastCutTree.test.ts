@@ -1,34 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { collectLeaves, cutNode, FREE, freeNode, PIECE, preorder, type TreeNode } from './cutTree.ts';
+import { collectLeaves, FREE, PIECE, preorder, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
 import { type Box, leastCutTree } from './leastCutTree.ts';
 import { scorePanel } from './panelPlan.ts';
-import { createRng } from './prng.ts';
+import { randomGuillotine } from './testing/randomGuillotine.ts';
 
 const KERF = 2;
 const ctx = { kerf: KERF, borders: { left: 1, top: 1, right: 1, bottom: 1 }, restMin: { x: 0, y: 0 } };
 const trims = { x: 2, y: 2 };
 
-/** A random guillotine layout of a w x h panel (kerf-transformed), some of its leaves pieces. */
 function randomLayout(seed: number, w: number, h: number): Box[] {
-  const rng = createRng(seed);
-  const root = freeNode(0, 0, w, h, null);
-  const grow = (n: TreeNode, depth: number) => {
-    if (n.w <= KERF + 1 || n.h <= KERF + 1 || depth > 5 || rng.next() < 0.15) {
-      if (n.w > KERF && n.h > KERF && rng.next() < 0.7) n.kind = PIECE;
-      return;
-    }
-    const axis = rng.next() < 0.5 ? 'x' : 'y';
-    // Widths from a few values, so that edges line up as they do where equal parts meet.
-    const span = axis === 'x' ? n.h : n.w;
-    const cut = Math.max(KERF + 1, Math.min(span - 1, [6, 10, 15][rng.int(3)] as number));
-    const [a, b] = cutNode(n, axis, (axis === 'x' ? n.y : n.x) + cut);
-    grow(a, depth + 1);
-    grow(b, depth + 1);
-  };
-  grow(root, 0);
-  return collectLeaves(root, PIECE).map((n) => ({ x: n.x, y: n.y, w: n.w, h: n.h }));
+  return collectLeaves(randomGuillotine(seed, w, h, KERF), PIECE).map((n) => ({ x: n.x, y: n.y, w: n.w, h: n.h }));
 }
 
 /** The greedy re-cut of the same boxes, for comparison. */

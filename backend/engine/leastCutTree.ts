@@ -34,15 +34,22 @@ interface Region {
   classB: number[];
 }
 
-/** The region's classes that can go on after a cut of axis `axis` ended: [class, cost, end]. */
-function options(r: Region, axis: number): [number, number, number][] {
-  if (r.leaf) return [[-1, 0, axis]];
-  const out: [number, number, number][] = [];
-  for (let c = 0; c < 4; c++) {
-    const cost = r.cost[c] as number;
-    if (cost < Infinity) out.push([c, cost + (c >> 1 !== axis ? ROTATION : 0), c & 1]);
+/** The cheapest way to go on with region r after a cut of `axis`, by the axis it ends on. */
+function after(r: Region, axis: number, out: Float64Array, classes: Int8Array): void {
+  out[0] = Infinity;
+  out[1] = Infinity;
+  if (r.leaf) {
+    out[axis] = 0;
+    classes[axis] = -1;
+    return;
   }
-  return out;
+  for (let c = 0; c < 4; c++) {
+    const cost = (r.cost[c] as number) + (c >> 1 !== axis ? ROTATION : 0);
+    if (cost < (out[c & 1] as number)) {
+      out[c & 1] = cost;
+      classes[c & 1] = c;
+    }
+  }
 }
 
 /**
@@ -58,10 +65,25 @@ export function leastCutTree(
   trims: { x: number; y: number },
   maxRegions = 20000,
 ): TreeNode | null {
-  const memo = new Map<string, Region>();
+  const memo = new Map<number, Region>();
   let over = false;
+  // Corners by their rank among the edges, so that a region's key is one number.
+  const xs = [...new Set([0, w, ...boxes.flatMap((q) => [q.x, q.x + q.w])])].sort((p, q) => p - q);
+  const ys = [...new Set([0, h, ...boxes.flatMap((q) => [q.y, q.y + q.h])])].sort((p, q) => p - q);
+  const xRank = new Map(xs.map((v, i) => [v, i]));
+  const yRank = new Map(ys.map((v, i) => [v, i]));
+  const nx = xs.length;
+  const ny = ys.length;
+  // lo[axis][i], hi[axis][i]: where box i starts and ends across the cuts of axis ('x' = 0).
+  const lo = [boxes.map((q) => q.y), boxes.map((q) => q.x)];
+  const hi = [boxes.map((q) => q.y + q.h), boxes.map((q) => q.x + q.w)];
+  const first = new Float64Array(2);
+  const second = new Float64Array(2);
+  const firstClass = new Int8Array(2);
+  const secondClass = new Int8Array(2);
   const solve = (x0: Units, y0: Units, x1: Units, y1: Units, inside: number[]): Region | null => {
-    const key = `${x0},${y0},${x1},${y1}`;
+    const key =
+      (((xRank.get(x0) as number) * nx + (xRank.get(x1) as number)) * ny + (yRank.get(y0) as number)) * ny + (yRank.get(y1) as number);
     const known = memo.get(key);
     if (known) return known;
     if (memo.size >= maxRegions) {
@@ -87,45 +109,54 @@ export function leastCutTree(
     }
     for (let axis = 0; axis < 2; axis++) {
       // Axis 'x' cuts at a height, axis 'y' at a place along x.
-      const lo = (i: number) => (axis === 0 ? (boxes[i] as Box).y : (boxes[i] as Box).x);
-      const hi = (i: number) => (axis === 0 ? (boxes[i] as Box).y + (boxes[i] as Box).h : (boxes[i] as Box).x + (boxes[i] as Box).w);
+      const los = lo[axis] as number[];
+      const his = hi[axis] as number[];
       const start = axis === 0 ? y0 : x0;
       const end = axis === 0 ? y1 : x1;
       const length = (axis === 0 ? x1 - x0 : y1 - y0) - kerf;
-      const byStart = [...inside].sort((p, q) => lo(p) - lo(q));
+      const byStart = inside.slice().sort((p, q) => (los[p] as number) - (los[q] as number));
       // Every free cut lies in a gap between pieces; at either end of the gap, so that its waste
       // goes wholly to one side (the cuts' lengths grow with a side's size, never shrink).
-      const places: [number, number][] = [];
+      const places: number[] = [];
       // Waste ahead of the first piece only where it is wider than the kerf of the cut that frees it.
-      if (lo(byStart[0] as number) - start > kerf) places.push([lo(byStart[0] as number), 0]);
+      const head = los[byStart[0] as number] as number;
+      if (head - start > kerf) places.push(head, 0);
       let reach = start;
       for (let k = 0; k < byStart.length; k++) {
-        reach = Math.max(reach, hi(byStart[k] as number));
-        const next = k + 1 < byStart.length ? lo(byStart[k + 1] as number) : end;
+        reach = Math.max(reach, his[byStart[k] as number] as number);
+        const next = k + 1 < byStart.length ? (los[byStart[k + 1] as number] as number) : end;
         if (next < reach) continue;
-        if (reach < end) places.push([reach, k + 1]);
-        if (next > reach && next < end) places.push([next, k + 1]);
+        if (reach < end) places.push(reach, k + 1);
+        if (next > reach && next < end) places.push(next, k + 1);
       }
-      for (const [at, k] of places) {
+      for (let j = 0; j < places.length; j += 2) {
+        const at = places[j] as number;
+        const k = places[j + 1] as number;
         const ra = axis === 0 ? solve(x0, y0, x1, at, byStart.slice(0, k)) : solve(x0, y0, at, y1, byStart.slice(0, k));
+        if (!ra) return null;
         const rb = axis === 0 ? solve(x0, at, x1, y1, byStart.slice(k)) : solve(at, y0, x1, y1, byStart.slice(k));
-        if (!ra || !rb) return null;
-        for (const aFirst of [true, false]) {
-          const first = aFirst ? ra : rb;
-          const second = aFirst ? rb : ra;
-          for (const [c1, cost1, after] of options(first, axis))
-            for (const [c2, cost2, last] of options(second, after)) {
-              const total = length + cost1 + cost2;
-              const c = axis * 2 + last;
+        if (!rb) return null;
+        for (let o = 0; o < 2; o++) {
+          const f = o === 0 ? ra : rb;
+          const s = o === 0 ? rb : ra;
+          after(f, axis, first, firstClass);
+          for (let e1 = 0; e1 < 2; e1++) {
+            const cost1 = first[e1] as number;
+            if (cost1 === Infinity) continue;
+            after(s, e1, second, secondClass);
+            for (let e2 = 0; e2 < 2; e2++) {
+              const total = length + cost1 + (second[e2] as number);
+              const c = axis * 2 + e2;
               if (total < (r.cost[c] as number)) {
                 r.cost[c] = total;
                 r.at[c] = at;
                 r.a[c] = ra;
                 r.b[c] = rb;
-                r.classA[c] = aFirst ? c1 : c2;
-                r.classB[c] = aFirst ? c2 : c1;
+                r.classA[c] = o === 0 ? (firstClass[e1] as number) : (secondClass[e2] as number);
+                r.classB[c] = o === 0 ? (secondClass[e2] as number) : (firstClass[e1] as number);
               }
             }
+          }
         }
       }
     }

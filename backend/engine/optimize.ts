@@ -8,6 +8,7 @@ import { lowerBound } from './bounds.ts';
 import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
 import { leastCutTree } from './leastCutTree.ts';
+import { regroupSlices, type SliceOrder } from './regroupSlices.ts';
 import { goalSearch, stockSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { type Packed, packWithin, packWithRule } from './packer.ts';
@@ -152,23 +153,29 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
     ...allRules().map((rule) => ({ make: (items: number[]) => packWithRule(p, items, rule, 1)?.[0], costly: false })),
   ];
   const light = (at: number) => (bins[at] as Bin).items.length <= CROWDED;
-  // The panel's own placement cut anew: where pieces line up, one long cut may do for several.
-  const recutAll = () => {
-    for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
-      if (light(at)) {
-        for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
-        consider(at, recutLeast(p, (best[at] as { bin: Bin }).bin, ctx));
-      }
+  // The panel's own placement cut anew: where pieces line up, one long cut may do for several. Last,
+  // the tree of least saw work, for the placement and with its slices regrouped.
+  const recutAll = (least: boolean) => {
+    for (let at = 0; at < bins.length && params.now() < params.deadline; at++) {
+      if (!light(at)) continue;
+      for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
+      if (!least) continue;
+      consider(at, recutLeast(p, (best[at] as { bin: Bin }).bin, ctx));
+      for (const order of SLICE_ORDERS)
+        if (params.now() < params.deadline) consider(at, recutLeast(p, (best[at] as { bin: Bin }).bin, ctx, order));
+    }
   };
-  recutAll();
+  recutAll(false);
   for (const { make, costly } of candidates) {
     if (params.now() >= params.deadline) break;
     for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
       if (!costly || light(at)) consider(at, make((bins[at] as Bin).items));
   }
-  recutAll();
+  recutAll(true);
   return best.map((b) => b.bin);
 }
+
+const SLICE_ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled'];
 
 const RECUT_AXES: Axis[][] = [
   ['y', 'x'],
@@ -189,10 +196,14 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
   return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
 }
 
-/** The bin's pieces where they lie, cut by the tree of least saw work (see leastCutTree). */
-function recutLeast(p: PackProblem, bin: Bin, ctx: PanelContext): Bin | undefined {
+/**
+ * The bin's pieces where they lie, or with the slices of its regions regrouped (see regroupSlices),
+ * cut by the tree of least saw work (see leastCutTree).
+ */
+function recutLeast(p: PackProblem, bin: Bin, ctx: PanelContext, order?: SliceOrder): Bin | undefined {
   const leaves = collectLeaves(bin.root, PIECE);
-  const root = leastCutTree(leaves, p.binW, p.binH, p.kerf, trimCounts(ctx.borders));
+  const boxes = order ? regroupSlices(bin.root, leaves, order) : leaves;
+  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders));
   if (!root) return undefined;
   for (const leaf of collectLeaves(root, PIECE)) {
     const from = leaves[leaf.item] as TreeNode;
