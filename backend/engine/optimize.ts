@@ -7,7 +7,7 @@ import { type Bin, emptyBin, makeBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
 import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
-import { leastCutTree } from './leastCutTree.ts';
+import { type Box, leastCutTree } from './leastCutTree.ts';
 import { regroupSlices, type SliceOrder } from './regroupSlices.ts';
 import { goalSearch, stockSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
@@ -160,9 +160,25 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
       if (!light(at)) continue;
       for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
       if (!least) continue;
-      consider(at, recutLeast(p, (best[at] as { bin: Bin }).bin, ctx));
-      for (const order of SLICE_ORDERS)
-        if (params.now() < params.deadline) consider(at, recutLeast(p, (best[at] as { bin: Bin }).bin, ctx, order));
+      // Orders that move nothing, or the same as an order before them, cost a re-cut for nothing.
+      // A second round regroups the slices of the tree the first round found.
+      const seen = new Set<string>();
+      let placed = (best[at] as { bin: Bin }).bin;
+      for (let round = 0; round < 2; round++) {
+        for (const order of [null, ...SLICE_ORDERS]) {
+          const leaves = collectLeaves(placed.root, PIECE);
+          const boxes = order ? regroupSlices(placed.root, leaves, order) : leaves;
+          const key = boxes
+            .map((q) => `${q.x},${q.y},${q.w},${q.h}`)
+            .sort()
+            .join(' ');
+          if (seen.has(key)) continue;
+          seen.add(key);
+          consider(at, recutLeast(p, placed, leaves, boxes, ctx));
+        }
+        if ((best[at] as { bin: Bin }).bin === placed) break;
+        placed = (best[at] as { bin: Bin }).bin;
+      }
     }
   };
   recutAll(false);
@@ -175,7 +191,7 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
   return best.map((b) => b.bin);
 }
 
-const SLICE_ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled'];
+const SLICE_ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled', 'firstAsc', 'filledAsc', 'reverse'];
 
 const RECUT_AXES: Axis[][] = [
   ['y', 'x'],
@@ -196,13 +212,8 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
   return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
 }
 
-/**
- * The bin's pieces where they lie, or with the slices of its regions regrouped (see regroupSlices),
- * cut by the tree of least saw work (see leastCutTree).
- */
-function recutLeast(p: PackProblem, bin: Bin, ctx: PanelContext, order?: SliceOrder): Bin | undefined {
-  const leaves = collectLeaves(bin.root, PIECE);
-  const boxes = order ? regroupSlices(bin.root, leaves, order) : leaves;
+/** The bin's pieces (its leaves) moved to `boxes`, cut by the tree of least saw work (see leastCutTree). */
+function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], ctx: PanelContext): Bin | undefined {
   const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders));
   if (!root) return undefined;
   for (const leaf of collectLeaves(root, PIECE)) {

@@ -6,7 +6,7 @@ import { regroupSlices, type SliceOrder } from './regroupSlices.ts';
 import { randomGuillotine } from './testing/randomGuillotine.ts';
 
 const KERF = 2;
-const ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled'];
+const ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled', 'firstAsc', 'filledAsc', 'reverse'];
 
 const apart = (a: Box, b: Box) => a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
 

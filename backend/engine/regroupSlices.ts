@@ -9,9 +9,10 @@ import type { Box } from './leastCutTree.ts';
 /**
  * 'waste': waste slices last, the rest in their order; 'group': slices whose first part has one
  * extent together too; 'first' / 'filled': slices sorted by that extent / by how far their pieces
- * reach, longest first, so that the waste beyond them forms steps one cut can trim.
+ * reach, largest first ('firstAsc', 'filledAsc': smallest first); 'reverse': the order turned
+ * round. Each order lines up other edges; which shares the most cuts differs from panel to panel.
  */
-export type SliceOrder = 'waste' | 'group' | 'first' | 'filled';
+export type SliceOrder = 'waste' | 'group' | 'first' | 'filled' | 'firstAsc' | 'filledAsc' | 'reverse';
 
 interface Arranged {
   /** Piece leaves with their place relative to the slice's corner. */
@@ -54,6 +55,9 @@ function arrange(n: TreeNode, order: SliceOrder, across: Axis): Arranged {
     sorted.sort((p, q) => (firstAt.get(p.a.first) as number) - (firstAt.get(q.a.first) as number));
   } else if (order === 'first') sorted.sort((p, q) => q.a.first - p.a.first);
   else if (order === 'filled') sorted.sort((p, q) => q.a.filled - p.a.filled);
+  else if (order === 'firstAsc') sorted.sort((p, q) => p.a.first - q.a.first);
+  else if (order === 'filledAsc') sorted.sort((p, q) => p.a.filled - q.a.filled);
+  else if (order === 'reverse') sorted.reverse();
   const parts: Arranged['parts'] = [];
   let at = 0;
   let maxFilled = 0;
