@@ -54,7 +54,8 @@ function after(r: Region, axis: number, out: Float64Array, classes: Int8Array): 
 
 /**
  * The tree over the whole panel (w x h, kerf-transformed) with leaf.item the index into boxes, or
- * null where the boxes admit no guillotine tree or need more than `maxRegions` sub-rectangles.
+ * null where the boxes admit no guillotine tree, need more than `maxRegions` sub-rectangles, or
+ * `stop` says the time is up.
  * `trims` are the border trims of each direction, which the rotations count as the panel's do.
  */
 export function leastCutTree(
@@ -64,6 +65,7 @@ export function leastCutTree(
   kerf: Units,
   trims: { x: number; y: number },
   maxRegions = 20000,
+  stop: () => boolean = () => false,
 ): TreeNode | null {
   const memo = new Map<number, Region>();
   let over = false;
@@ -86,7 +88,8 @@ export function leastCutTree(
       (((xRank.get(x0) as number) * nx + (xRank.get(x1) as number)) * ny + (yRank.get(y0) as number)) * ny + (yRank.get(y1) as number);
     const known = memo.get(key);
     if (known) return known;
-    if (memo.size >= maxRegions) {
+    // The clock only now and then: it costs more than a region.
+    if (memo.size >= maxRegions || ((memo.size & 255) === 255 && stop())) {
       over = true;
       return null;
     }

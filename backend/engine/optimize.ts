@@ -166,6 +166,7 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
       let placed = (best[at] as { bin: Bin }).bin;
       for (let round = 0; round < 2; round++) {
         for (const order of [null, ...SLICE_ORDERS]) {
+          if (params.now() >= params.deadline) break;
           const leaves = collectLeaves(placed.root, PIECE);
           const boxes = order ? regroupSlices(placed.root, leaves, order) : leaves;
           const key = boxes
@@ -174,7 +175,10 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
             .join(' ');
           if (seen.has(key)) continue;
           seen.add(key);
-          consider(at, recutLeast(p, placed, leaves, boxes, ctx));
+          consider(
+            at,
+            recutLeast(p, placed, leaves, boxes, ctx, () => params.now() >= params.deadline),
+          );
         }
         if ((best[at] as { bin: Bin }).bin === placed) break;
         placed = (best[at] as { bin: Bin }).bin;
@@ -213,8 +217,8 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
 }
 
 /** The bin's pieces (its leaves) moved to `boxes`, cut by the tree of least saw work (see leastCutTree). */
-function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], ctx: PanelContext): Bin | undefined {
-  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders));
+function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], ctx: PanelContext, stop: () => boolean): Bin | undefined {
+  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop);
   if (!root) return undefined;
   for (const leaf of collectLeaves(root, PIECE)) {
     const from = leaves[leaf.item] as TreeNode;
