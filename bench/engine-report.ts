@@ -123,10 +123,12 @@ const piecesArea = (i: BenchInstance) => i.items.reduce((a, it) => a + it.length
  * Saw work where both layouts can be cut: a peer panel without a guillotine cut tree has no saw
  * work to count, so the totals above flatter the peer. Compared here per panel over the panels
  * each can cut, per m² of the pieces on them (a fuller panel has more to cut), and in total over
- * the instances whose every peer panel can be cut.
+ * the instances whose every peer panel can be cut, and among those on the ones where both need
+ * the same panels.
  */
 function printSawWork(run: Run, answers: Map<number, BenchAnswer>): void {
   const whole = { n: 0, ours: 0, peer: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0 };
+  const alike = { n: 0, panels: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0 };
   const all = { ours: 0, cut: 0, saw: 0, peerSaw: 0, rot: 0, peerRot: 0, area: 0, peerArea: 0 };
   run.ids.forEach((id, at) => {
     const a = answers.get(id);
@@ -147,6 +149,13 @@ function printSawWork(run: Run, answers: Map<number, BenchAnswer>): void {
     whole.peerSaw += a.peer.sawLength / 1000;
     whole.rot += a.rotations;
     whole.peerRot += a.peer.rotations;
+    if (a.panels !== a.peer.panels) return;
+    alike.n++;
+    alike.panels += a.panels;
+    alike.saw += a.sawLength / 1000;
+    alike.peerSaw += a.peer.sawLength / 1000;
+    alike.rot += a.rotations;
+    alike.peerRot += a.peer.rotations;
   });
   const per = (v: number, n: number, digits: number) => (n > 0 ? (v / n).toFixed(digits) : '-');
   console.log(
@@ -173,6 +182,16 @@ function printSawWork(run: Run, answers: Map<number, BenchAnswer>): void {
         whole.peerSaw.toFixed(1),
         whole.peerRot,
       ],
+    ],
+  );
+  // Per panel, the side that packs more densely has more to cut on each panel: like for like is
+  // where both need the same panels for the same pieces.
+  console.log(`like for like: the ${alike.n} instances the peer cuts whole on as many panels (${alike.panels}) as the engine`);
+  table(
+    ['', 'm per panel', 'rotations per panel'],
+    [
+      ['engine', per(alike.saw, alike.panels, 2), per(alike.rot, alike.panels, 2)],
+      ['guillotine-packer', per(alike.peerSaw, alike.panels, 2), per(alike.peerRot, alike.panels, 2)],
     ],
   );
   console.log('');

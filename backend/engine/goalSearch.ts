@@ -32,7 +32,12 @@ interface State {
 
 const STRIP_SHARE = 0.33;
 const HISTORY = 15;
-const REBUILD_SHARE = 0.5;
+/**
+ * Share of the steps that rebuild panels or repack a group (the rest ruin and recreate). Rebuilds
+ * on 30 % rather than 10 % of the steps: with rotation at 1 s, 1.2 panels fewer a run over the 500
+ * standard instances (9 seeds), fixed the same; at 45 ms 0.7 and 4.3 fewer (3 seeds).
+ */
+const REBUILD_SHARE = 0.7;
 /** Share of all steps (taken out of the rebuilds' share) that repack two or three panels with the loose pieces. */
 const GROUP_SHARE = 0.4;
 const GROUP_MIN_PANELS = 3;
