@@ -7,13 +7,12 @@ import { type Bin, emptyBin, makeBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
 import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
-import { type Box, leastCutTree } from './leastCutTree.ts';
-import { regroupSlices, type SliceOrder } from './regroupSlices.ts';
+import { cutWithLeastSaw } from './leastSawPass.ts';
 import { goalSearch, stockSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { type Packed, packWithin, packWithRule } from './packer.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
-import { type PanelContext, type PanelScore, scorePanel, trimCounts } from './panelPlan.ts';
+import { type PanelContext, type PanelScore, scorePanel } from './panelPlan.ts';
 import { createRng } from './prng.ts';
 import { fillByItemChoice, packByItemChoice } from './itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
@@ -153,49 +152,20 @@ function polish(p: PackProblem, bins: Bin[], ctx: PanelContext, params: Optimize
     ...allRules().map((rule) => ({ make: (items: number[]) => packWithRule(p, items, rule, 1)?.[0], costly: false })),
   ];
   const light = (at: number) => (bins[at] as Bin).items.length <= CROWDED;
-  // The panel's own placement cut anew: where pieces line up, one long cut may do for several. Last,
-  // the tree of least saw work, for the placement and with its slices regrouped.
-  const recutAll = (least: boolean) => {
-    for (let at = 0; at < bins.length && params.now() < params.deadline; at++) {
-      if (!light(at)) continue;
-      for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
-      if (!least) continue;
-      // Orders that move nothing, or the same as an order before them, cost a re-cut for nothing.
-      // A second round regroups the slices of the tree the first round found.
-      const seen = new Set<string>();
-      let placed = (best[at] as { bin: Bin }).bin;
-      for (let round = 0; round < 2; round++) {
-        for (const order of [null, ...SLICE_ORDERS]) {
-          if (params.now() >= params.deadline) break;
-          const leaves = collectLeaves(placed.root, PIECE);
-          const boxes = order ? regroupSlices(placed.root, leaves, order) : leaves;
-          const key = boxes
-            .map((q) => `${q.x},${q.y},${q.w},${q.h}`)
-            .sort()
-            .join(' ');
-          if (seen.has(key)) continue;
-          seen.add(key);
-          consider(
-            at,
-            recutLeast(p, placed, leaves, boxes, ctx, () => params.now() >= params.deadline),
-          );
-        }
-        if ((best[at] as { bin: Bin }).bin === placed) break;
-        placed = (best[at] as { bin: Bin }).bin;
-      }
-    }
+  // The panel's own placement cut anew: where pieces line up, one long cut may do for several.
+  const recutAll = () => {
+    for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
+      if (light(at)) for (const axes of RECUT_AXES) consider(at, recut(p, (best[at] as { bin: Bin }).bin, axes));
   };
-  recutAll(false);
+  recutAll();
   for (const { make, costly } of candidates) {
     if (params.now() >= params.deadline) break;
     for (let at = 0; at < bins.length && params.now() < params.deadline; at++)
       if (!costly || light(at)) consider(at, make((bins[at] as Bin).items));
   }
-  recutAll(true);
+  recutAll();
   return best.map((b) => b.bin);
 }
-
-const SLICE_ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled', 'firstAsc', 'filledAsc', 'reverse'];
 
 const RECUT_AXES: Axis[][] = [
   ['y', 'x'],
@@ -207,18 +177,6 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
   const leaves = collectLeaves(bin.root, PIECE);
   const rects = leaves.map((n) => ({ x: n.x, y: n.y, length: n.w - p.kerf, width: n.h - p.kerf }));
   const root = decomposeCuts(rects, { x: 0, y: 0, length: p.binW - p.kerf, width: p.binH - p.kerf }, p.kerf, axes);
-  if (!root) return undefined;
-  for (const leaf of collectLeaves(root, PIECE)) {
-    const from = leaves[leaf.item] as TreeNode;
-    leaf.item = from.item;
-    leaf.turned = from.turned;
-  }
-  return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
-}
-
-/** The bin's pieces (its leaves) moved to `boxes`, cut by the tree of least saw work (see leastCutTree). */
-function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], ctx: PanelContext, stop: () => boolean): Bin | undefined {
-  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop);
   if (!root) return undefined;
   for (const leaf of collectLeaves(root, PIECE)) {
     const from = leaves[leaf.item] as TreeNode;
@@ -295,5 +253,7 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
       }
     }
   }
+  // Last, with the time the search and the polish left: the least saw work for each panel.
+  bins = cutWithLeastSaw(p, bins, ctx, CROWDED, () => params.now() >= params.deadline);
   return { bins, left, lowerBound: bound };
 }
