@@ -24,36 +24,42 @@ function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], 
 }
 
 /**
- * Every panel of at most `maxPieces` pieces, until `stop` says the time is up. Orders that give a
+ * Every panel of at most `maxPieces` pieces, until `stop` says the time is up. The orders go round
+ * all panels in turn, so that a deadline leaves every panel equally well served. Orders that give a
  * placement seen before cost a re-cut for nothing; a second round regroups the slices of the tree
  * the first round chose.
  */
 export function cutWithLeastSaw(p: PackProblem, bins: Bin[], ctx: PanelContext, maxPieces: number, stop: () => boolean): Bin[] {
-  return bins.map((bin) => {
-    if (bin.items.length > maxPieces || stop()) return bin;
+  const state = bins.map((bin) => {
     pruneTree(bin.root);
-    let best = { bin, plan: scorePanel(bin.root, ctx) };
-    const seen = new Set<string>();
-    let placed = bin;
-    for (let round = 0; round < 2; round++) {
-      for (const order of [null, ...SLICE_ORDERS]) {
-        if (stop()) return best.bin;
-        const leaves = collectLeaves(placed.root, PIECE);
-        const boxes = order ? regroupSlices(placed.root, leaves, order) : leaves;
+    return { best: bin, plan: scorePanel(bin.root, ctx), placed: bin, again: true, seen: new Set<string>() };
+  });
+  for (let round = 0; round < 2; round++) {
+    for (const order of [null, ...SLICE_ORDERS])
+      for (const s of state) {
+        if (stop()) return state.map((e) => e.best);
+        if (s.placed.items.length > maxPieces || !s.again) continue;
+        const leaves = collectLeaves(s.placed.root, PIECE);
+        const boxes = order ? regroupSlices(s.placed.root, leaves, order) : leaves;
         const key = boxes
           .map((q) => `${q.x},${q.y},${q.w},${q.h}`)
           .sort()
           .join(' ');
-        if (seen.has(key)) continue;
-        seen.add(key);
-        const cut = recutLeast(p, placed, leaves, boxes, ctx, stop);
+        if (s.seen.has(key)) continue;
+        s.seen.add(key);
+        const cut = recutLeast(p, s.placed, leaves, boxes, ctx, stop);
         if (!cut) continue;
         const plan = scorePanel(cut.root, ctx);
-        if (comparePanels(plan, best.plan) < 0) best = { bin: cut, plan };
+        if (comparePanels(plan, s.plan) < 0) {
+          s.best = cut;
+          s.plan = plan;
+        }
       }
-      if (best.bin === placed) break;
-      placed = best.bin;
+    // The next round starts from the trees this one chose; a panel this one left alone is done.
+    for (const s of state) {
+      s.again = s.best !== s.placed;
+      s.placed = s.best;
     }
-    return best.bin;
-  });
+  }
+  return state.map((e) => e.best);
 }
