@@ -83,7 +83,9 @@ export function leastCutTree(
   const second = new Float64Array(2);
   const firstClass = new Int8Array(2);
   const secondClass = new Int8Array(2);
-  const solve = (x0: Units, y0: Units, x1: Units, y1: Units, inside: number[]): Region | null => {
+  // A region's pieces are the range [from, to) of its parent's list, already in order along
+  // `sorted` (-1: none); they are copied out only for a region not met before.
+  const solve = (x0: Units, y0: Units, x1: Units, y1: Units, list: number[], from: number, to: number, sorted: number): Region | null => {
     const key =
       (((xRank.get(x0) as number) * nx + (xRank.get(x1) as number)) * ny + (yRank.get(y0) as number)) * ny + (yRank.get(y1) as number);
     const known = memo.get(key);
@@ -104,6 +106,7 @@ export function leastCutTree(
       classB: [-1, -1, -1, -1],
     };
     memo.set(key, r);
+    const inside = list.slice(from, to);
     const one = boxes[inside[0] as number];
     if (inside.length === 0 || (inside.length === 1 && one && one.x === x0 && one.y === y0 && one.w === x1 - x0 && one.h === y1 - y0)) {
       r.leaf = true;
@@ -117,7 +120,7 @@ export function leastCutTree(
       const start = axis === 0 ? y0 : x0;
       const end = axis === 0 ? y1 : x1;
       const length = (axis === 0 ? x1 - x0 : y1 - y0) - kerf;
-      const byStart = inside.slice().sort((p, q) => (los[p] as number) - (los[q] as number));
+      const byStart = axis === sorted ? inside : inside.slice().sort((p, q) => (los[p] as number) - (los[q] as number));
       // Every free cut lies in a gap between pieces; at either end of the gap, so that its waste
       // goes wholly to one side (the cuts' lengths grow with a side's size, never shrink).
       const places: number[] = [];
@@ -135,9 +138,10 @@ export function leastCutTree(
       for (let j = 0; j < places.length; j += 2) {
         const at = places[j] as number;
         const k = places[j + 1] as number;
-        const ra = axis === 0 ? solve(x0, y0, x1, at, byStart.slice(0, k)) : solve(x0, y0, at, y1, byStart.slice(0, k));
+        const n = byStart.length;
+        const ra = axis === 0 ? solve(x0, y0, x1, at, byStart, 0, k, axis) : solve(x0, y0, at, y1, byStart, 0, k, axis);
         if (!ra) return null;
-        const rb = axis === 0 ? solve(x0, at, x1, y1, byStart.slice(k)) : solve(at, y0, x1, y1, byStart.slice(k));
+        const rb = axis === 0 ? solve(x0, at, x1, y1, byStart, k, n, axis) : solve(at, y0, x1, y1, byStart, k, n, axis);
         if (!rb) return null;
         for (let o = 0; o < 2; o++) {
           const f = o === 0 ? ra : rb;
@@ -171,6 +175,9 @@ export function leastCutTree(
     w,
     h,
     boxes.map((_, i) => i),
+    0,
+    boxes.length,
+    -1,
   );
   if (!root || over) return null;
   const tree = freeNode(0, 0, w, h, null);
