@@ -33,11 +33,13 @@ interface State {
 const STRIP_SHARE = 0.33;
 const HISTORY = 15;
 /**
- * Share of the steps that rebuild panels or repack a group (the rest ruin and recreate). Rebuilds
- * on 30 % rather than 10 % of the steps: with rotation at 1 s, 1.2 panels fewer a run over the 500
- * standard instances (9 seeds), fixed the same; at 45 ms 0.7 and 4.3 fewer (3 seeds).
+ * Share of the steps that rebuild panels or repack a group (the rest ruin and recreate). Where
+ * pieces may turn, rebuilds take 30 % of the steps rather than 10 %: at 1 s, 1.7 panels fewer a
+ * run over the 500 standard instances (6 seeds, side by side). With fixed orientation that gives
+ * nothing on them and 0.75 panels more a run on the furniture set at 45 ms (20 seeds).
  */
-const REBUILD_SHARE = 0.7;
+const REBUILD_SHARE = 0.5;
+const TURNING_REBUILD_SHARE = 0.7;
 /** Share of all steps (taken out of the rebuilds' share) that repack two or three panels with the loose pieces. */
 const GROUP_SHARE = 0.4;
 const GROUP_MIN_PANELS = 3;
@@ -51,9 +53,11 @@ const WEIGHT_GROWTH = 1.1;
  */
 const FILL_WEIGHT = 0.5;
 
-/** How a state is weighed: the loose pieces' weights, and how much full panels count. */
+/** How a state is weighed (the loose pieces' weights, how much full panels count), and which steps it takes. */
 interface Costing {
   weights: Float64Array;
+  /** Share of the steps below which a step rebuilds panels or repacks a group. */
+  rebuildShare: number;
   /** Weight of the panels' squared fill (0 for none). */
   fill: number;
   binArea: number;
@@ -201,13 +205,15 @@ function nextCandidate(p: PackProblem, cur: State, rng: Rng, costing: Costing, l
     const group = repackGroup(p, cur.bins, cur.loose, rng);
     return group ? { ...group, cost: stateCost(p, group.bins, group.loose, costing) } : cur;
   }
-  return r < REBUILD_SHARE ? rebuildPanels(p, cur, rng, costing) : ruinAndRecreate(p, cur, rng, costing, maxCost, limits);
+  return r < costing.rebuildShare ? rebuildPanels(p, cur, rng, costing) : ruinAndRecreate(p, cur, rng, costing, maxCost, limits);
 }
 
 function costingFor(p: PackProblem): Costing {
+  const turning = p.items.some((it) => it.canRotate);
   return {
     weights: new Float64Array(p.items.length).fill(1),
-    fill: p.items.some((it) => it.canRotate) ? FILL_WEIGHT : 0,
+    rebuildShare: turning ? TURNING_REBUILD_SHARE : REBUILD_SHARE,
+    fill: turning ? FILL_WEIGHT : 0,
     binArea: p.binW * p.binH,
   };
 }
