@@ -7,6 +7,7 @@ import { type Bin, emptyBin, makeBin } from './bin.ts';
 import { lowerBound } from './bounds.ts';
 import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
+import { cutWithLeastSaw } from './leastSawPass.ts';
 import { goalSearch, stockSearch } from './goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { type Packed, packWithin, packWithRule } from './packer.ts';
@@ -252,5 +253,7 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
       }
     }
   }
+  // Last, with the time the search and the polish left: the least saw work for each panel.
+  bins = cutWithLeastSaw(p, bins, ctx, CROWDED, () => params.now() >= params.deadline);
   return { bins, left, lowerBound: bound };
 }

@@ -1,0 +1,65 @@
+// The last step of a calculation: each panel's pieces, where they lie or with the slices of its
+// regions regrouped, cut by the tree of least saw work, kept where the objective prefers it. It
+// moves no piece to another panel, so it changes neither the panels nor what the search found.
+import { type Bin, makeBin } from './bin.ts';
+import { collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
+import { type Box, leastCutTree } from './leastCutTree.ts';
+import { comparePanels } from './objective.ts';
+import type { PackProblem } from './packProblem.ts';
+import { type PanelContext, scorePanel, trimCounts } from './panelPlan.ts';
+import { regroupSlices, type SliceOrder } from './regroupSlices.ts';
+
+const SLICE_ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled', 'firstAsc', 'filledAsc', 'reverse'];
+
+/** The bin's pieces (its leaves) moved to `boxes`, cut by the tree of least saw work. */
+function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], ctx: PanelContext, stop: () => boolean): Bin | undefined {
+  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop);
+  if (!root) return undefined;
+  for (const leaf of collectLeaves(root, PIECE)) {
+    const from = leaves[leaf.item] as TreeNode;
+    leaf.item = from.item;
+    leaf.turned = from.turned;
+  }
+  return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
+}
+
+/**
+ * Every panel of at most `maxPieces` pieces, until `stop` says the time is up. The orders go round
+ * all panels in turn, so that a deadline leaves every panel equally well served. Orders that give a
+ * placement seen before cost a re-cut for nothing; a second round regroups the slices of the tree
+ * the first round chose.
+ */
+export function cutWithLeastSaw(p: PackProblem, bins: Bin[], ctx: PanelContext, maxPieces: number, stop: () => boolean): Bin[] {
+  const state = bins.map((bin) => {
+    pruneTree(bin.root);
+    return { best: bin, plan: scorePanel(bin.root, ctx), placed: bin, again: true, seen: new Set<string>() };
+  });
+  for (let round = 0; round < 2; round++) {
+    for (const order of [null, ...SLICE_ORDERS])
+      for (const s of state) {
+        if (stop()) return state.map((e) => e.best);
+        if (s.placed.items.length > maxPieces || !s.again) continue;
+        const leaves = collectLeaves(s.placed.root, PIECE);
+        const boxes = order ? regroupSlices(s.placed.root, leaves, order) : leaves;
+        const key = boxes
+          .map((q) => `${q.x},${q.y},${q.w},${q.h}`)
+          .sort()
+          .join(' ');
+        if (s.seen.has(key)) continue;
+        s.seen.add(key);
+        const cut = recutLeast(p, s.placed, leaves, boxes, ctx, stop);
+        if (!cut) continue;
+        const plan = scorePanel(cut.root, ctx);
+        if (comparePanels(plan, s.plan) < 0) {
+          s.best = cut;
+          s.plan = plan;
+        }
+      }
+    // The next round starts from the trees this one chose; a panel this one left alone is done.
+    for (const s of state) {
+      s.again = s.best !== s.placed;
+      s.placed = s.best;
+    }
+  }
+  return state.map((e) => e.best);
+}
