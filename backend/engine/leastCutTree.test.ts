@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { collectLeaves, FREE, PIECE, preorder, type TreeNode } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
-import { type Box, leastCutTree } from './leastCutTree.ts';
+import { type Box, LeastCutMemo, leastCutTree } from './leastCutTree.ts';
 import { scorePanel } from './panelPlan.ts';
+import { regroupSlices } from './regroupSlices.ts';
 import { randomGuillotine } from './testing/randomGuillotine.ts';
 
 const KERF = 2;
@@ -64,6 +65,24 @@ describe('leastCutTree', () => {
         expect(best.rotations * 1e9 + best.sawLength).toBeLessThanOrEqual(old.rotations * 1e9 + old.sawLength);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('gives the same trees with a memo shared across placements as with a fresh one', () => {
+    // The regrouped placements of one panel hold the same slices elsewhere: the shared memo reuses
+    // their regions at other corners.
+    fc.assert(
+      fc.property(fc.integer(), (seed) => {
+        const memo = new LeastCutMemo(KERF);
+        const root = randomGuillotine(seed, 40, 30, KERF);
+        const leaves = collectLeaves(root, PIECE);
+        for (const order of ['reverse', 'first', 'filled', 'waste'] as const) {
+          const boxes = regroupSlices(root, leaves, order);
+          const shared = leastCutTree(boxes, 40, 30, KERF, trims, undefined, undefined, memo);
+          expect(shared).toEqual(leastCutTree(boxes, 40, 30, KERF, trims));
+        }
+      }),
+      { numRuns: 200 },
     );
   });
 

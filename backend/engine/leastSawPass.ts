@@ -3,7 +3,7 @@
 // moves no piece to another panel, so it changes neither the panels nor what the search found.
 import { type Bin, makeBin } from './bin.ts';
 import { collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
-import { type Box, leastCutTree } from './leastCutTree.ts';
+import { type Box, LeastCutMemo, leastCutTree } from './leastCutTree.ts';
 import { comparePanels } from './objective.ts';
 import type { PackProblem } from './packProblem.ts';
 import { type PanelContext, scorePanel, trimCounts } from './panelPlan.ts';
@@ -12,8 +12,16 @@ import { regroupSlices, type SliceOrder } from './regroupSlices.ts';
 const SLICE_ORDERS: SliceOrder[] = ['waste', 'group', 'first', 'filled', 'firstAsc', 'filledAsc', 'reverse'];
 
 /** The bin's pieces (its leaves) moved to `boxes`, cut by the tree of least saw work. */
-function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], ctx: PanelContext, stop: () => boolean): Bin | undefined {
-  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop);
+function recutLeast(
+  p: PackProblem,
+  bin: Bin,
+  leaves: TreeNode[],
+  boxes: Box[],
+  ctx: PanelContext,
+  memo: LeastCutMemo,
+  stop: () => boolean,
+): Bin | undefined {
+  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop, memo);
   if (!root) return undefined;
   for (const leaf of collectLeaves(root, PIECE)) {
     const from = leaves[leaf.item] as TreeNode;
@@ -27,13 +35,14 @@ function recutLeast(p: PackProblem, bin: Bin, leaves: TreeNode[], boxes: Box[], 
  * Every panel of at most `maxPieces` pieces, until `stop` says the time is up. The orders go round
  * all panels in turn, so that a deadline leaves every panel equally well served. Orders that give a
  * placement seen before cost a re-cut for nothing; a second round regroups the slices of the tree
- * the first round chose.
+ * the first round chose. One memo serves all: the orders of a panel share most of their regions.
  */
 export function cutWithLeastSaw(p: PackProblem, bins: Bin[], ctx: PanelContext, maxPieces: number, stop: () => boolean): Bin[] {
   const state = bins.map((bin) => {
     pruneTree(bin.root);
     return { best: bin, plan: scorePanel(bin.root, ctx), placed: bin, again: true, seen: new Set<string>() };
   });
+  const memo = new LeastCutMemo(p.kerf);
   for (let round = 0; round < 2; round++) {
     for (const order of [null, ...SLICE_ORDERS])
       for (const s of state) {
@@ -47,7 +56,7 @@ export function cutWithLeastSaw(p: PackProblem, bins: Bin[], ctx: PanelContext, 
           .join(' ');
         if (s.seen.has(key)) continue;
         s.seen.add(key);
-        const cut = recutLeast(p, s.placed, leaves, boxes, ctx, stop);
+        const cut = recutLeast(p, s.placed, leaves, boxes, ctx, memo, stop);
         if (!cut) continue;
         const plan = scorePanel(cut.root, ctx);
         if (comparePanels(plan, s.plan) < 0) {
