@@ -205,22 +205,29 @@ function solveTree(
   // Regions work on the ranks of the edges.
   const xs = edgesOf(boxes, w, 'x', 'w');
   const ys = edgesOf(boxes, h, 'y', 'h');
-  const xRank = new Map(xs.map((v, i) => [v, i]));
-  const yRank = new Map(ys.map((v, i) => [v, i]));
+  const xRank = new Map<number, number>();
+  const yRank = new Map<number, number>();
+  for (let i = 0; i < xs.length; i++) xRank.set(xs[i] as number, i);
+  for (let i = 0; i < ys.length; i++) yRank.set(ys[i] as number, i);
   const n = boxes.length;
   // lo[axis][i], hi[axis][i]: the ranks where box i starts and ends across the cuts of axis ('x' = 0).
-  const lo = [Int32Array.from(boxes, (q) => yRank.get(q.y) as number), Int32Array.from(boxes, (q) => xRank.get(q.x) as number)];
-  const hi = [Int32Array.from(boxes, (q) => yRank.get(q.y + q.h) as number), Int32Array.from(boxes, (q) => xRank.get(q.x + q.w) as number)];
-  const edges = [ys, xs];
+  const lo = [new Int32Array(n), new Int32Array(n)] as const;
+  const hi = [new Int32Array(n), new Int32Array(n)] as const;
   // Each piece's hash at its place, and for each edge the factor that moves a hash to a corner there.
-  const hash = [0, 1].map((j) =>
-    Int32Array.from(boxes, (q) =>
-      Math.imul(
-        Math.imul(Math.imul(q.w, 0x27d4eb2f) ^ Math.imul(q.h, 0x165667b1) ^ 0x5bd1e995, memo.powersAt(q.x)[j] as number),
-        memo.powersAt(q.y)[2 + j] as number,
-      ),
-    ),
-  ) as [Int32Array, Int32Array];
+  const hash = [new Int32Array(n), new Int32Array(n)] as const;
+  for (let i = 0; i < n; i++) {
+    const q = boxes[i] as Box;
+    lo[0][i] = yRank.get(q.y) as number;
+    lo[1][i] = xRank.get(q.x) as number;
+    hi[0][i] = yRank.get(q.y + q.h) as number;
+    hi[1][i] = xRank.get(q.x + q.w) as number;
+    const px = memo.powersAt(q.x);
+    const py = memo.powersAt(q.y);
+    const f = Math.imul(q.w, 0x27d4eb2f) ^ Math.imul(q.h, 0x165667b1) ^ 0x5bd1e995;
+    hash[0][i] = Math.imul(Math.imul(f, px[0] as number), py[2] as number);
+    hash[1][i] = Math.imul(Math.imul(f, px[1] as number), py[3] as number);
+  }
+  const edges = [ys, xs];
   const toCorner = (edge: number[], at: number) => Int32Array.from(edge, (v) => memo.powersAt(v)[at] as number);
   const ix1 = toCorner(xs, 4);
   const ix2 = toCorner(xs, 5);

@@ -31,6 +31,23 @@ function recutLeast(
   return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
 }
 
+/** The placement as text, the same for the same boxes in any order. */
+function placementKey(boxes: Box[]): string {
+  const order = boxes
+    .map((_, i) => i)
+    .sort((i, j) => {
+      const p = boxes[i] as Box;
+      const q = boxes[j] as Box;
+      return p.x - q.x || p.y - q.y || p.w - q.w || p.h - q.h;
+    });
+  let key = '';
+  for (const i of order) {
+    const q = boxes[i] as Box;
+    key += `${q.x},${q.y},${q.w},${q.h} `;
+  }
+  return key;
+}
+
 /**
  * Every panel of at most `maxPieces` pieces, until `stop` says the time is up. The orders go round
  * all panels in turn, so that a deadline leaves every panel equally well served. Orders that give a
@@ -50,10 +67,7 @@ export function cutWithLeastSaw(p: PackProblem, bins: Bin[], ctx: PanelContext, 
         if (s.placed.items.length > maxPieces || !s.again) continue;
         const leaves = collectLeaves(s.placed.root, PIECE);
         const boxes = order ? regroupSlices(s.placed.root, leaves, order) : leaves;
-        const key = boxes
-          .map((q) => `${q.x},${q.y},${q.w},${q.h}`)
-          .sort()
-          .join(' ');
+        const key = placementKey(boxes);
         if (s.seen.has(key)) continue;
         s.seen.add(key);
         const cut = recutLeast(p, s.placed, leaves, boxes, ctx, memo, stop);
