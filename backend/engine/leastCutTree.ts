@@ -193,8 +193,8 @@ function solveTree(
 ): TreeNode | null | false {
   const g = memo.g;
   const known = memo.byContent;
-  // Far more regions than any panel needs: a long calculation starts afresh rather than grow.
-  if (g.size > 1 << 21) {
+  // Far more regions than a panel needs (about 125 bytes each): a long pass starts afresh rather than grow.
+  if (g.size > 1 << 17) {
     g.size = 0;
     known.clear();
     memo.powers.clear();
