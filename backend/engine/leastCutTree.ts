@@ -228,11 +228,20 @@ function solveTree(
     hash[1][i] = Math.imul(Math.imul(f, px[1] as number), py[3] as number);
   }
   const edges = [ys, xs];
-  const toCorner = (edge: number[], at: number) => Int32Array.from(edge, (v) => memo.powersAt(v)[at] as number);
-  const ix1 = toCorner(xs, 4);
-  const ix2 = toCorner(xs, 5);
-  const iy1 = toCorner(ys, 6);
-  const iy2 = toCorner(ys, 7);
+  const ix1 = new Int32Array(xs.length);
+  const ix2 = new Int32Array(xs.length);
+  const iy1 = new Int32Array(ys.length);
+  const iy2 = new Int32Array(ys.length);
+  for (let i = 0; i < xs.length; i++) {
+    const pw = memo.powersAt(xs[i] as number);
+    ix1[i] = pw[4] as number;
+    ix2[i] = pw[5] as number;
+  }
+  for (let i = 0; i < ys.length; i++) {
+    const pw = memo.powersAt(ys[i] as number);
+    iy1[i] = pw[6] as number;
+    iy2[i] = pw[7] as number;
+  }
   // The second hash of the last key made, checked by `find`.
   let check = 0;
   const keyOf = (s1: number, s2: number, x0: number, y0: number, rw: number, rh: number, count: number): number => {
