@@ -434,10 +434,13 @@ function solveTree(
   const rootKey = keyOf(t1, t2, 0, 0, w, h, n);
   const rootCheck = check;
   const root = find(rootKey, rootCheck, w, h, n) ?? solve(0, 0, xs.length - 1, ys.length - 1, rootY, rootX, n, rootKey, rootCheck);
-  if (root < 0 || over) {
-    // Regions of an unfinished search hold partial costs.
+  // Regions of an unfinished search hold partial costs; those built on another region's contents, wrong ones.
+  const forget = () => {
     for (const key of added) if ((known.get(key) as number) >= firstNew) known.delete(key);
     g.size = firstNew;
+  };
+  if (root < 0 || over) {
+    forget();
     return null;
   }
   // The trims of the tree's first direction go last; without them the last trim turns the panel.
@@ -468,7 +471,10 @@ function solveTree(
       if (!g.piece[r]) continue;
       const i = byCorner.get(node.x * (h + 1) + node.y);
       const q = i === undefined ? undefined : boxes[i];
-      if (i === undefined || !q || used[i] || q.w !== node.w || q.h !== node.h) return false;
+      if (i === undefined || !q || used[i] || q.w !== node.w || q.h !== node.h) {
+        forget();
+        return false;
+      }
       used[i] = 1;
       pieces++;
       node.kind = PIECE;
@@ -479,5 +485,7 @@ function solveTree(
     const [a, b] = cutNode(node, AXES[c >> 1] as Axis, (c >> 1 === 0 ? node.y : node.x) + (g.at[i] as number));
     todo.push([a, g.a[i] as number, g.classA[i] as number], [b, g.b[i] as number, g.classB[i] as number]);
   }
-  return pieces === n ? tree : false;
+  if (pieces === n) return tree;
+  forget();
+  return false;
 }
