@@ -162,7 +162,8 @@ function edgesOf(boxes: Box[], end: Units, at: 'x' | 'y', size: 'w' | 'h'): numb
  * null where the boxes admit no guillotine tree, need more than `maxRegions` new sub-rectangles,
  * or `stop` says the time is up.
  * `trims` are the border trims of each direction, which the rotations count as the panel's do.
- * `memo` carries what earlier calls of the same kerf solved.
+ * `memo` carries what earlier calls of the same kerf solved. A best tree of more saw rotations
+ * than `maxRotations` gives null too, before the tree is built: it could not win.
  */
 export function leastCutTree(
   boxes: Box[],
@@ -173,11 +174,12 @@ export function leastCutTree(
   maxRegions = 20000,
   stop: () => boolean = () => false,
   memo: LeastCutMemo = new LeastCutMemo(kerf),
+  maxRotations = Infinity,
 ): TreeNode | null {
   const shared = memo.kerf === kerf ? memo : new LeastCutMemo(kerf);
-  const tree = solveTree(boxes, w, h, kerf, trims, maxRegions, stop, shared);
+  const tree = solveTree(boxes, w, h, kerf, trims, maxRegions, stop, shared, maxRotations);
   // A hash that matched other contents shows as a tree that does not cut these boxes.
-  if (tree === false) return solveTree(boxes, w, h, kerf, trims, maxRegions, stop, new LeastCutMemo(kerf)) || null;
+  if (tree === false) return solveTree(boxes, w, h, kerf, trims, maxRegions, stop, new LeastCutMemo(kerf), maxRotations) || null;
   return tree;
 }
 
@@ -190,6 +192,7 @@ function solveTree(
   maxRegions: number,
   stop: () => boolean,
   memo: LeastCutMemo,
+  maxRotations: number,
 ): TreeNode | null | false {
   const g = memo.g;
   const known = memo.byContent;
@@ -458,7 +461,7 @@ function solveTree(
         best = c;
       }
     }
-  if (!g.leaf[root] && best < 0) return null;
+  if (!g.leaf[root] && (best < 0 || Math.floor(bestCost / ROTATION) > maxRotations)) return null;
   // Leaves know only that a piece fills them: which one, its corner tells.
   const byCorner = new Map(boxes.map((q, i) => [q.x * (h + 1) + q.y, i]));
   const used = new Uint8Array(n);

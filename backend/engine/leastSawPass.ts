@@ -19,9 +19,10 @@ function recutLeast(
   boxes: Box[],
   ctx: PanelContext,
   memo: LeastCutMemo,
+  maxRotations: number,
   stop: () => boolean,
 ): Bin | undefined {
-  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop, memo);
+  const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop, memo, maxRotations);
   if (!root) return undefined;
   for (const leaf of collectLeaves(root, PIECE)) {
     const from = leaves[leaf.item] as TreeNode;
@@ -70,7 +71,8 @@ export function cutWithLeastSaw(p: PackProblem, bins: Bin[], ctx: PanelContext, 
         const key = placementKey(boxes);
         if (s.seen.has(key)) continue;
         s.seen.add(key);
-        const cut = recutLeast(p, s.placed, leaves, boxes, ctx, memo, stop);
+        // A cut of more rotations than the best so far cannot win: its tree is not built.
+        const cut = recutLeast(p, s.placed, leaves, boxes, ctx, memo, s.plan.rotations, stop);
         if (!cut) continue;
         const plan = scorePanel(cut.root, ctx);
         if (comparePanels(plan, s.plan) < 0) {
