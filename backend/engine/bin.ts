@@ -25,6 +25,19 @@ export function makeBin(root: TreeNode, items: number[], used: number, free: Tre
   return bin;
 }
 
+/**
+ * The bin's pieces on a new cut tree over the same places: each of the tree's piece leaves holds
+ * in `item` the index into `leaves` (the bin's own piece leaves) of the piece it stands for.
+ */
+export function onNewTree(bin: Bin, root: TreeNode, leaves: TreeNode[]): Bin {
+  for (const leaf of collectLeaves(root, PIECE)) {
+    const from = leaves[leaf.item] as TreeNode;
+    leaf.item = from.item;
+    leaf.turned = from.turned;
+  }
+  return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
+}
+
 function measureRoom(bin: Bin): void {
   let w = 0;
   let h = 0;

@@ -1,8 +1,8 @@
 // The last step of a calculation: each panel's pieces, where they lie or with the slices of its
 // regions regrouped, cut by the tree of least saw work, kept where the objective prefers it. It
 // moves no piece to another panel, so it changes neither the panels nor what the search found.
-import { type Bin, makeBin } from './bin.ts';
-import { collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
+import { type Bin, onNewTree } from './bin.ts';
+import { collectLeaves, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
 import { type Box, LeastCutMemo, leastCutTree } from './leastCutTree.ts';
 import { comparePanels } from './objective.ts';
 import type { PackProblem } from './packProblem.ts';
@@ -23,13 +23,7 @@ function recutLeast(
   stop: () => boolean,
 ): Bin | undefined {
   const root = leastCutTree(boxes, p.binW, p.binH, p.kerf, trimCounts(ctx.borders), undefined, stop, memo, maxRotations);
-  if (!root) return undefined;
-  for (const leaf of collectLeaves(root, PIECE)) {
-    const from = leaves[leaf.item] as TreeNode;
-    leaf.item = from.item;
-    leaf.turned = from.turned;
-  }
-  return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
+  return root ? onNewTree(bin, root, leaves) : undefined;
 }
 
 /** The placement as text, the same for the same boxes in any order. */

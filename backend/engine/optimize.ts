@@ -3,9 +3,9 @@
 // laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
 // largest rests. Time the polish leaves over goes back to the search (and a polish after it).
 import { DENSE, FEW_PANELS, packByBeam, QUICK_DENSE } from './beamFill.ts';
-import { type Bin, emptyBin, makeBin } from './bin.ts';
+import { type Bin, emptyBin, onNewTree } from './bin.ts';
 import { lowerBound } from './bounds.ts';
-import { type Axis, collectLeaves, FREE, PIECE, pruneTree, type TreeNode } from './cutTree.ts';
+import { type Axis, collectLeaves, PIECE, pruneTree } from './cutTree.ts';
 import { decomposeCuts } from './decomposeCuts.ts';
 import { cutWithLeastSaw } from './leastSawPass.ts';
 import { goalSearch, stockSearch } from './goalSearch.ts';
@@ -177,13 +177,7 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
   const leaves = collectLeaves(bin.root, PIECE);
   const rects = leaves.map((n) => ({ x: n.x, y: n.y, length: n.w - p.kerf, width: n.h - p.kerf }));
   const root = decomposeCuts(rects, { x: 0, y: 0, length: p.binW - p.kerf, width: p.binH - p.kerf }, p.kerf, axes);
-  if (!root) return undefined;
-  for (const leaf of collectLeaves(root, PIECE)) {
-    const from = leaves[leaf.item] as TreeNode;
-    leaf.item = from.item;
-    leaf.turned = from.turned;
-  }
-  return makeBin(root, [...bin.items], bin.used, collectLeaves(root, FREE));
+  return root ? onNewTree(bin, root, leaves) : undefined;
 }
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
