@@ -191,6 +191,14 @@ function shareOf(spanMs: number): number {
   return 0.1 + 0.2 * Math.min(1, spanMs / 500);
 }
 
+/**
+ * The shortest budget on which the least-saw pass runs. Its memo is garbage that the next
+ * calculation's search collects: at 45 ms that search took 15 % fewer steps (on the standard
+ * instances, fixed orientation, 3.6 panels more a run over 9 seeds), at 1 s 1 %. At 45 ms it
+ * had little time left to save saw length anyway.
+ */
+const LEAST_SAW_MIN_MS = 250;
+
 /** About what the polish's first strip styles cost on one panel of a few dozen pieces. */
 const POLISH_MS_PER_PANEL = 5;
 
@@ -248,6 +256,6 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
     }
   }
   // Last, with the time the search and the polish left: the least saw work for each panel.
-  bins = cutWithLeastSaw(p, bins, ctx, CROWDED, () => params.now() >= params.deadline);
+  if (span >= LEAST_SAW_MIN_MS) bins = cutWithLeastSaw(p, bins, ctx, CROWDED, () => params.now() >= params.deadline);
   return { bins, left, lowerBound: bound };
 }
