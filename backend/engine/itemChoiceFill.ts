@@ -15,40 +15,48 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
   const left = [...pool];
   // A leaf that no piece left fits never will (pieces only go): later rounds pass over it.
   const dead = new Set<TreeNode>();
+  const items = p.items;
   for (;;) {
-    const leaves = [...bin.free].sort((a, b) => a.w * a.h - b.w * b.h);
-    let placed = false;
-    for (const leaf of leaves) {
-      if (dead.has(leaf)) continue;
-      let bestAt = -1;
-      let bestScore = -1;
-      let bestTurned = false;
-      for (let k = 0; k < left.length; k++) {
-        const it = p.items[left[k] as number] as PackItem;
-        for (let o = 0; o < (it.canRotate ? 2 : 1); o++) {
-          const w = o === 0 ? it.w : it.h;
-          const h = o === 0 ? it.h : it.w;
-          if (w > leaf.w || h > leaf.h) continue;
-          const exact = w === leaf.w || h === leaf.h ? 1.5 : 1;
-          const score = it.area * exact * (1 + rng.next() * 0.1);
-          if (score > bestScore) {
-            bestScore = score;
-            bestAt = k;
-            bestTurned = o === 1;
-          }
+    // The smallest leaf not found dead yet (the earlier in the free list of equals), picked by a
+    // scan: a round looks at one or two leaves, and sorting them all took a fifth of the fill.
+    let leaf: TreeNode | null = null;
+    let leafArea = 0;
+    for (const n of bin.free) {
+      const a = n.w * n.h;
+      if ((leaf === null || a < leafArea) && !dead.has(n)) {
+        leaf = n;
+        leafArea = a;
+      }
+    }
+    if (leaf === null) return left;
+    const lw = leaf.w;
+    const lh = leaf.h;
+    let bestAt = -1;
+    let bestScore = -1;
+    let bestTurned = false;
+    for (let k = 0; k < left.length; k++) {
+      const it = items[left[k] as number] as PackItem;
+      const turns = it.canRotate ? 2 : 1;
+      for (let o = 0; o < turns; o++) {
+        const w = o === 0 ? it.w : it.h;
+        const h = o === 0 ? it.h : it.w;
+        if (w > lw || h > lh) continue;
+        const exact = w === lw || h === lh ? 1.5 : 1;
+        const score = it.area * exact * (1 + rng.next() * 0.1);
+        if (score > bestScore) {
+          bestScore = score;
+          bestAt = k;
+          bestTurned = o === 1;
         }
       }
-      if (bestAt < 0) {
-        dead.add(leaf);
-        continue;
-      }
-      const item = left[bestAt] as number;
-      left.splice(bestAt, 1);
-      applyFit(p, { bin, node: leaf, turned: bestTurned, s1: 0, s2: 0 }, item, split);
-      placed = true;
-      break;
     }
-    if (!placed) return left;
+    if (bestAt < 0) {
+      dead.add(leaf);
+      continue;
+    }
+    const item = left[bestAt] as number;
+    left.splice(bestAt, 1);
+    applyFit(p, { bin, node: leaf, turned: bestTurned, s1: 0, s2: 0 }, item, split);
   }
 }
 
