@@ -73,6 +73,35 @@ function buildStrip(p: PackProblem, pool: number[], room: number, style: StripSt
   return { opener, along, area };
 }
 
+/**
+ * A strip's pieces are marked by a number of their own, not gathered into a set. The marks are
+ * kept per problem and their numbers run on from fill to fill: a fresh array per fill took a
+ * tenth of the fill's time.
+ */
+interface RemovalMarks {
+  marks: Int32Array;
+  last: number;
+}
+
+const marksByProblem = new WeakMap<PackItem[], RemovalMarks>();
+
+function removalMarks(items: PackItem[]): RemovalMarks {
+  let m = marksByProblem.get(items);
+  if (!m) {
+    m = { marks: new Int32Array(items.length), last: 0 };
+    marksByProblem.set(items, m);
+  }
+  return m;
+}
+
+function nextMark(m: RemovalMarks): number {
+  if (m.last === 0x7fffffff) {
+    m.marks.fill(0);
+    m.last = 0;
+  }
+  return ++m.last;
+}
+
 /** Places the strip in the corner of free node n, cut off first; returns the panel's free rest. */
 function placeStripAt(p: PackProblem, bin: Bin, n: TreeNode, s: Strip, rows: boolean): TreeNode | null {
   placeStrip(p, bin, n, s.opener, rows);
@@ -95,11 +124,10 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
   const rows = style.dir === 'rows';
   const T = rows ? p.binH : p.binW;
   let left = [...pool];
-  // The strip's pieces marked by a number of their own (see removal), not gathered into a set.
-  const marks = new Int32Array(p.items.length);
-  let removal = 0;
+  const removal = removalMarks(p.items);
+  const marks = removal.marks;
   const remove = (s: Strip, from: number[]) => {
-    const mark = ++removal;
+    const mark = nextMark(removal);
     marks[s.opener.item] = mark;
     for (const o of s.along) marks[o.item] = mark;
     return from.filter((i) => marks[i] !== mark);
