@@ -206,7 +206,7 @@ function nextCandidate(p: PackProblem, cur: State, rng: Rng, costing: Costing, l
   // On a few panels the group would be all of them, which the rebuilds do better.
   if (r < GROUP_SHARE && cur.bins.length > GROUP_MIN_PANELS) {
     const group = repackGroup(p, cur.bins, cur.loose, rng);
-    return group ? { ...group, cost: stateCost(p, group.bins, group.loose, costing) } : cur;
+    return group ? { bins: group.bins, loose: group.loose, cost: stateCost(p, group.bins, group.loose, costing) } : cur;
   }
   return r < costing.rebuildShare ? rebuildPanels(p, cur, rng, costing) : ruinAndRecreate(p, cur, rng, costing, maxCost, limits);
 }
