@@ -145,8 +145,12 @@ interface Parent {
   s: State;
   /** Its smallest open place, which every child fills. */
   at: number;
-  /** Per open place, how many unused pieces fit it, up to 2 (-1 not counted yet). */
+  /**
+   * Per open place, how many unused pieces fit it, up to 2 (-1 not counted yet): the entries from
+   * `base` of an array that all parents of a step share.
+   */
   fits: Int8Array;
+  base: number;
 }
 
 /**
@@ -156,8 +160,9 @@ interface Parent {
 function staysOpen(v: PoolView, par: Parent, i: number, it: PackItem): boolean {
   const c = par.s.open[i] as Place;
   if (!fitsPlace(it, c)) return true;
-  if ((par.fits[i] as number) < 0) par.fits[i] = countFits(v, par.s.used, -1, c.w, c.h, 2);
-  return (par.fits[i] as number) >= 2;
+  const at = par.base + i;
+  if ((par.fits[at] as number) < 0) par.fits[at] = countFits(v, par.s.used, -1, c.w, c.h, 2);
+  return (par.fits[at] as number) >= 2;
 }
 
 /** Appends the children of the parent for the ranked piece k, with either cut first. */
@@ -205,19 +210,32 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
  */
 class ChildQueue {
   private readonly heap: Int32Array;
+  private readonly waste: Float64Array;
+  private readonly placed: Float64Array;
   private size: number;
 
   constructor(private readonly kids: Child[]) {
     this.size = kids.length;
-    this.heap = Int32Array.from(kids.keys());
+    if (queueHeap.length < kids.length) {
+      queueHeap = new Int32Array(2 * kids.length);
+      queueWaste = new Float64Array(2 * kids.length);
+      queuePlaced = new Float64Array(2 * kids.length);
+    }
+    this.heap = queueHeap;
+    this.waste = queueWaste;
+    this.placed = queuePlaced;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i] as Child;
+      this.heap[i] = i;
+      this.waste[i] = c.waste;
+      this.placed[i] = c.placed;
+    }
     for (let i = (this.size >> 1) - 1; i >= 0; i--) this.down(i);
   }
 
   /** Whether child a comes before child b; the earlier of equals first, as a stable sort keeps them. */
   private before(a: number, b: number): boolean {
-    const x = this.kids[a] as Child;
-    const y = this.kids[b] as Child;
-    const d = x.waste - y.waste || y.placed - x.placed;
+    const d = (this.waste[a] as number) - (this.waste[b] as number) || (this.placed[b] as number) - (this.placed[a] as number);
     return d < 0 || (d === 0 && a < b);
   }
 
@@ -246,6 +264,16 @@ class ChildQueue {
   }
 }
 
+/**
+ * The queue's heap and keys, and the parents' fit counts, kept from step to step and fill to
+ * fill (one queue and one beam step at a time): fresh typed arrays each step were a tenth of the
+ * beam's time.
+ */
+let queueHeap = new Int32Array(0);
+let queueWaste = new Float64Array(0);
+let queuePlaced = new Float64Array(0);
+let fitCounts = new Int8Array(0);
+
 /** The child built into a layout of its own. */
 function build(v: PoolView, pool: number[], c: Child): State {
   const par = c.from;
@@ -263,16 +291,27 @@ function build(v: PoolView, pool: number[], c: Child): State {
   return { open, used, steps, waste: c.waste, placed: c.placed };
 }
 
-interface Ranked {
-  k: number;
-  turned: boolean;
-  score: number;
-}
+/** The ranked pieces of the last ranking, best first: their positions in the pool, turns, scores. */
+let rankedK = new Int32Array(4);
+let rankedTurned = new Uint8Array(4);
+let rankedScore = new Float64Array(4);
 
-/** The pieces of the pool that fit place pl, best first: the largest, an exact side counting extra. */
-function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, rng: Rng): Ranked[] {
+/**
+ * The pieces of the pool that fit place pl, best first: the largest, an exact side counting extra.
+ * Returns how many there are, in rankedK, rankedTurned and rankedScore.
+ */
+function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, rng: Rng): number {
   // Only the best `choices` are kept, in the order a stable sort by score would give them.
-  const ranked: Ranked[] = [];
+  const choices = style.choices;
+  if (rankedK.length < choices + 1) {
+    rankedK = new Int32Array(choices + 1);
+    rankedTurned = new Uint8Array(choices + 1);
+    rankedScore = new Float64Array(choices + 1);
+  }
+  const rk = rankedK;
+  const rt = rankedTurned;
+  const rs = rankedScore;
+  let count = 0;
   const mark = ++v.mark;
   const { items, kind, seen } = v;
   for (let k = 0; k < items.length; k++) {
@@ -288,14 +327,21 @@ function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, 
       seen[id] = mark;
       const exact = w === pl.w || h === pl.h ? 1.3 : 1;
       const score = w * h * exact * (1 + style.noise * rng.next());
-      let at = ranked.length;
-      while (at > 0 && (ranked[at - 1] as Ranked).score < score) at--;
-      if (at >= style.choices) continue;
-      ranked.splice(at, 0, { k, turned: o === 1, score });
-      if (ranked.length > style.choices) ranked.pop();
+      let at = count;
+      while (at > 0 && (rs[at - 1] as number) < score) at--;
+      if (at >= choices) continue;
+      for (let j = count < choices ? count : choices - 1; j > at; j--) {
+        rk[j] = rk[j - 1] as number;
+        rt[j] = rt[j - 1] as number;
+        rs[j] = rs[j - 1] as number;
+      }
+      rk[at] = k;
+      rt[at] = o;
+      rs[at] = score;
+      if (count < choices) count++;
     }
   }
-  return ranked;
+  return count;
 }
 
 /**
@@ -325,6 +371,11 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     // The beam's work grows with the pieces in the pool: a large pool must not overrun the budget.
     if (width > 1 && hasPassed(deadline)) width = 1;
     const next: Child[] = [];
+    let fitsLength = 0;
+    for (const s of beam) fitsLength += s.open.length;
+    if (fitCounts.length < fitsLength) fitCounts = new Int8Array(2 * fitsLength);
+    fitCounts.fill(-1, 0, fitsLength);
+    let base = 0;
     for (const s of beam) {
       if (s.open.length === 0) {
         if (s.placed > best.placed) best = s;
@@ -336,8 +387,10 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
         const b = s.open[at] as Place;
         if (a.w * a.h < b.w * b.h) at = i;
       }
-      const par: Parent = { s, at, fits: new Int8Array(s.open.length).fill(-1) };
-      for (const r of rankPieces(v, s.used, s.open[at] as Place, style, rng)) weighChildren(v, par, r.k, r.turned, next);
+      const par: Parent = { s, at, fits: fitCounts, base };
+      base += s.open.length;
+      const ranked = rankPieces(v, s.used, s.open[at] as Place, style, rng);
+      for (let r = 0; r < ranked; r++) weighChildren(v, par, rankedK[r] as number, rankedTurned[r] === 1, next);
     }
     const queue = new ChildQueue(next);
     // Many orders of the same pieces reach the same layout: each is kept once, so that the beam
