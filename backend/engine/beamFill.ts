@@ -29,6 +29,8 @@ interface State {
   open: Place[];
   /** By position in the pool: placed already. */
   used: Uint8Array;
+  /** Where in `used` the layout's marks start. */
+  usedAt: number;
   steps: Step | null;
   waste: number;
   placed: number;
@@ -91,19 +93,19 @@ function poolView(p: PackProblem, pool: number[]): PoolView {
 const shortSide = (it: PackItem) => Math.min(it.w, it.h);
 
 /** Whether a piece of the pool, not used and not the one at `except`, fits a place of w x h. */
-function fitsSomething(v: PoolView, used: Uint8Array, except: number, w: number, h: number): boolean {
-  return countFits(v, used, except, w, h, 1) > 0;
+function fitsSomething(v: PoolView, used: Uint8Array, usedAt: number, except: number, w: number, h: number): boolean {
+  return countFits(v, used, usedAt, except, w, h, 1) > 0;
 }
 
 /** The pieces of the pool, neither used nor at `except`, that fit a place of w x h, counted up to `most`. */
-function countFits(v: PoolView, used: Uint8Array, except: number, w: number, h: number, most: number): number {
+function countFits(v: PoolView, used: Uint8Array, usedAt: number, except: number, w: number, h: number, most: number): number {
   // A piece that fits has its shorter side within the place's shorter side.
   const limit = Math.min(w, h);
   const { byShort, short, sw, sh, turns } = v;
   let n = 0;
   for (let at = 0; at < byShort.length && (short[at] as number) <= limit; at++) {
     const k = byShort[at] as number;
-    if (used[k] || k === except) continue;
+    if (used[usedAt + k] || k === except) continue;
     const a = sw[at] as number;
     const b = sh[at] as number;
     if ((a <= w && b <= h) || (turns[at] === 1 && b <= w && a <= h)) if (++n >= most) return n;
@@ -161,7 +163,7 @@ function staysOpen(v: PoolView, par: Parent, i: number, it: PackItem): boolean {
   const c = par.s.open[i] as Place;
   if (!fitsPlace(it, c)) return true;
   const at = par.base + i;
-  if ((par.fits[at] as number) < 0) par.fits[at] = countFits(v, par.s.used, -1, c.w, c.h, 2);
+  if ((par.fits[at] as number) < 0) par.fits[at] = countFits(v, par.s.used, par.s.usedAt, -1, c.w, c.h, 2);
   return (par.fits[at] as number) >= 2;
 }
 
@@ -190,14 +192,14 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
     if (byX ? pl.w > w : pl.h > h) {
       const pw = byX ? pl.w - w : w;
       const ph = byX ? h : pl.h - h;
-      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1;
+      if (fitsSomething(v, s.used, s.usedAt, k, pw, ph)) keep |= 1;
       else childWaste += pw * ph;
       n++;
     }
     if (byX ? pl.h > h : pl.w > w) {
       const pw = byX ? pl.w : pl.w - w;
       const ph = byX ? pl.h - h : pl.h;
-      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1 << n;
+      if (fitsSomething(v, s.used, s.usedAt, k, pw, ph)) keep |= 1 << n;
       else childWaste += pw * ph;
     }
     out.push({ from: par, k, turned, first: byX ? 'x' : 'y', keep, waste: childWaste, placed });
@@ -273,22 +275,30 @@ let queueHeap = new Int32Array(0);
 let queueWaste = new Float64Array(0);
 let queuePlaced = new Float64Array(0);
 let fitCounts = new Int8Array(0);
+/**
+ * The used marks of the layouts of the last two steps, one pool's length for each: the layouts of
+ * one step are the parents of the next, and older ones are dropped (the best layout found keeps
+ * a copy of its own).
+ */
+let usedMarks = [new Uint8Array(0), new Uint8Array(0)];
 
-/** The child built into a layout of its own. */
-function build(v: PoolView, pool: number[], c: Child): State {
+/** The child built into a layout of its own, its used marks written into `used` from `usedAt`. */
+function build(v: PoolView, pool: number[], c: Child, used: Uint8Array, usedAt: number): State {
   const par = c.from;
   const s = par.s;
   const pl = s.open[par.at] as Place;
   const it = v.items[c.k] as PackItem;
-  const used = s.used.slice();
-  used[c.k] = 1;
+  const from = s.used;
+  const fromAt = s.usedAt;
+  for (let k = 0; k < pool.length; k++) used[usedAt + k] = from[fromAt + k] as number;
+  used[usedAt + c.k] = 1;
   const open: Place[] = [];
   for (let i = 0; i < s.open.length; i++) if (i !== par.at && staysOpen(v, par, i, it)) open.push(s.open[i] as Place);
   splitPlace(pl, c.turned ? it.h : it.w, c.turned ? it.w : it.h, c.first).forEach((place, n) => {
     if (c.keep & (1 << n)) open.push(place);
   });
   const steps: Step = { item: pool[c.k] as number, turned: c.turned, x: pl.x, y: pl.y, first: c.first, prev: s.steps };
-  return { open, used, steps, waste: c.waste, placed: c.placed };
+  return { open, used, usedAt, steps, waste: c.waste, placed: c.placed };
 }
 
 /** The ranked pieces of the last ranking, best first: their positions in the pool, turns, scores. */
@@ -300,7 +310,7 @@ let rankedScore = new Float64Array(4);
  * The pieces of the pool that fit place pl, best first: the largest, an exact side counting extra.
  * Returns how many there are, in rankedK, rankedTurned and rankedScore.
  */
-function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, rng: Rng): number {
+function rankPieces(v: PoolView, used: Uint8Array, usedAt: number, pl: Place, style: BeamStyle, rng: Rng): number {
   // Only the best `choices` are kept, in the order a stable sort by score would give them.
   const choices = style.choices;
   if (rankedK.length < choices + 1) {
@@ -315,7 +325,7 @@ function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, 
   const mark = ++v.mark;
   const { items, kind, seen } = v;
   for (let k = 0; k < items.length; k++) {
-    if (used[k]) continue;
+    if (used[usedAt + k]) continue;
     const it = items[k] as PackItem;
     for (let o = 0; o < (it.canRotate && it.w !== it.h ? 2 : 1); o++) {
       const w = o === 0 ? it.w : it.h;
@@ -361,12 +371,15 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);
-  const start: State = fitsSomething(v, used0, -1, root.w, root.h)
-    ? { open: [root], used: used0, steps: null, waste: 0, placed: 0 }
-    : { open: [], used: used0, steps: null, waste: p.binW * p.binH, placed: 0 };
+  const start: State = fitsSomething(v, used0, 0, -1, root.w, root.h)
+    ? { open: [root], used: used0, usedAt: 0, steps: null, waste: 0, placed: 0 }
+    : { open: [], used: used0, usedAt: 0, steps: null, waste: p.binW * p.binH, placed: 0 };
   let beam: State[] = [start];
   let best = start;
   let width = style.width;
+  const n = pool.length;
+  if ((usedMarks[0] as Uint8Array).length < width * n) usedMarks = [new Uint8Array(width * n), new Uint8Array(width * n)];
+  let level = 0;
   while (beam.length > 0) {
     // The beam's work grows with the pieces in the pool: a large pool must not overrun the budget.
     if (width > 1 && hasPassed(deadline)) width = 1;
@@ -378,7 +391,7 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     let base = 0;
     for (const s of beam) {
       if (s.open.length === 0) {
-        if (s.placed > best.placed) best = s;
+        if (s.placed > best.placed) best = { ...s, used: s.used.slice(s.usedAt, s.usedAt + n), usedAt: 0 };
         continue;
       }
       let at = 0;
@@ -389,7 +402,7 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
       }
       const par: Parent = { s, at, fits: fitCounts, base };
       base += s.open.length;
-      const ranked = rankPieces(v, s.used, s.open[at] as Place, style, rng);
+      const ranked = rankPieces(v, s.used, s.usedAt, s.open[at] as Place, style, rng);
       for (let r = 0; r < ranked; r++) weighChildren(v, par, rankedK[r] as number, rankedTurned[r] === 1, next);
     }
     const queue = new ChildQueue(next);
@@ -397,8 +410,10 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     // holds different layouts rather than copies of one.
     const seen = new Map<number, State[]>();
     beam = [];
+    const marks = usedMarks[level++ & 1] as Uint8Array;
     for (let c = queue.pop(); c && beam.length < width; c = queue.pop()) {
-      const st = build(v, pool, c);
+      // A layout dropped as a copy leaves its place in the marks to the next one.
+      const st = build(v, pool, c, marks, beam.length * n);
       const key = layoutHash(st);
       const alike = seen.get(key);
       if (alike?.some((o) => sameLayout(o, st))) continue;
@@ -447,7 +462,7 @@ function replay(p: PackProblem, bin: Bin, pool: number[], s: State): number[] {
     const it = p.items[st.item] as PackItem;
     placeItem(bin, leaf, st.item, st.turned, st.turned ? it.h : it.w, st.turned ? it.w : it.h, st.first, it.area);
   }
-  return pool.filter((_, k) => !s.used[k]);
+  return pool.filter((_, k) => !s.used[s.usedAt + k]);
 }
 
 /** Panels filled one after the other by the beam until every piece is placed. */
