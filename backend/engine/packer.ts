@@ -68,14 +68,24 @@ function bestLeaf(bin: Bin, item: PackItem, code: number, binArea: number): void
 /** The best free leaf for the item over the bins (the first of equals), or null when it fits none. */
 export function findFit(bins: Bin[], item: PackItem, select: SelectRule, binArea: number): Fit | null {
   const code = SELECT_CODE[select];
-  let best: Fit | null = null;
+  // The best so far in locals: one record at the end, not one per better panel.
+  let bestBin: Bin | null = null;
+  let bestNode: TreeNode | null = null;
+  let turned = false;
+  let s1 = 0;
+  let s2 = 0;
   for (const bin of bins) {
     bestLeaf(bin, item, code, binArea);
     const node = leafFit.node;
-    if (node && (!best || leafFit.s1 < best.s1 || (leafFit.s1 === best.s1 && leafFit.s2 < best.s2)))
-      best = { bin, node, turned: leafFit.turned, s1: leafFit.s1, s2: leafFit.s2 };
+    if (node && (bestNode === null || leafFit.s1 < s1 || (leafFit.s1 === s1 && leafFit.s2 < s2))) {
+      bestBin = bin;
+      bestNode = node;
+      turned = leafFit.turned;
+      s1 = leafFit.s1;
+      s2 = leafFit.s2;
+    }
   }
-  return best;
+  return bestNode === null ? null : { bin: bestBin as Bin, node: bestNode, turned, s1, s2 };
 }
 
 export function applyFit(p: PackProblem, fit: Fit, item: number, split: SplitRule): void {
