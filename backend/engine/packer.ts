@@ -27,21 +27,27 @@ const leafFit = { node: null as TreeNode | null, turned: false, s1: 0, s2: 0 };
 function bestLeaf(bin: Bin, item: PackItem, code: number, binArea: number): void {
   leafFit.node = null;
   if (binArea - bin.used < item.area) return;
-  const turns = item.canRotate && item.w !== item.h ? 2 : 1;
-  if ((item.w > bin.roomW || item.h > bin.roomH) && (turns === 1 || item.h > bin.roomW || item.w > bin.roomH)) return;
+  const iw = item.w;
+  const ih = item.h;
+  const turns = item.canRotate && iw !== ih ? 2 : 1;
+  if ((iw > bin.roomW || ih > bin.roomH) && (turns === 1 || ih > bin.roomW || iw > bin.roomH)) return;
   let b1 = Infinity;
   let b2 = Infinity;
+  let found: TreeNode | null = null;
+  let turned = false;
   for (const n of bin.free) {
+    const nw = n.w;
+    const nh = n.h;
     for (let o = 0; o < turns; o++) {
-      const w = o === 0 ? item.w : item.h;
-      const h = o === 0 ? item.h : item.w;
-      if (w > n.w || h > n.h) continue;
-      const dw = n.w - w;
-      const dh = n.h - h;
+      const w = o === 0 ? iw : ih;
+      const h = o === 0 ? ih : iw;
+      if (w > nw || h > nh) continue;
+      const dw = nw - w;
+      const dh = nh - h;
       let s1: number;
       let s2: number;
       if (code === 0) {
-        s1 = n.w * n.h - w * h;
+        s1 = nw * nh - w * h;
         s2 = Math.min(dw, dh);
       } else if (code === 1) {
         s1 = Math.min(dw, dh);
@@ -53,14 +59,16 @@ function bestLeaf(bin: Bin, item: PackItem, code: number, binArea: number): void
         s1 = n.y;
         s2 = n.x;
       }
-      if (leafFit.node === null || s1 < b1 || (s1 === b1 && s2 < b2)) {
-        leafFit.node = n;
-        leafFit.turned = o === 1;
+      if (found === null || s1 < b1 || (s1 === b1 && s2 < b2)) {
+        found = n;
+        turned = o === 1;
         b1 = s1;
         b2 = s2;
       }
     }
   }
+  leafFit.node = found;
+  leafFit.turned = turned;
   leafFit.s1 = b1;
   leafFit.s2 = b2;
 }
