@@ -102,15 +102,15 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing,
     const bin = bins[at] as Bin;
     if (bin.items.length === 0) continue;
     const n = 1 + rng.int(Math.min(bin.items.length, 1 + rng.int(bin.items.length)));
-    const pool = [...bin.items];
+    const pool = bin.items;
     const remove = new Set<number>();
     while (remove.size < n) remove.add(pool[rng.int(pool.length)] as number);
-    const kept = bin.items.filter((i) => !remove.has(i));
+    const kept = pool.filter((i) => !remove.has(i));
     const compact = packOnePanel(p, kept, [REPACK_RULES[rng.int(REPACK_RULES.length)] as Rule]);
     const next = compact ?? withoutItems(p, bin, remove);
     bins[at] = next;
     owned.add(next);
-    loose.push(...remove);
+    for (const i of remove) loose.push(i);
   }
 
   const squares = costing.fill > 0 ? squaredFill(bins, costing.binArea) : 0;

@@ -90,12 +90,13 @@ function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng
     keys[at] = (binArea - b.used) * (sharesSide(b, sides) ? 1.5 : 1) * (0.4 + rng.next());
   }
   // The k largest keys, the first panel of equals first: k is two or three, so a scan per pick.
+  // Keys are never negative: a panel picked drops out with a key below all.
   const picked: number[] = [];
   while (picked.length < k) {
-    let best = -1;
-    for (let at = 0; at < bins.length; at++)
-      if (!picked.includes(at) && (best < 0 || (keys[at] as number) > (keys[best] as number))) best = at;
+    let best = 0;
+    for (let at = 1; at < bins.length; at++) if ((keys[at] as number) > (keys[best] as number)) best = at;
     picked.push(best);
+    keys[best] = Number.NEGATIVE_INFINITY;
   }
   return picked;
 }
