@@ -16,6 +16,9 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
   // A leaf that no piece left fits never will (pieces only go): later rounds pass over it.
   const dead = new Set<TreeNode>();
   const items = p.items;
+  // A piece fits a leaf only if its shorter side is within the leaf's: a leaf shorter than every
+  // piece left is dead without a look at them.
+  let minShort = shortestSide(items, left);
   for (;;) {
     // The smallest leaf not found dead yet (the earlier in the free list of equals), picked by a
     // scan: a round looks at one or two leaves, and sorting them all took a fifth of the fill.
@@ -34,30 +37,42 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
     let bestAt = -1;
     let bestScore = -1;
     let bestTurned = false;
-    for (let k = 0; k < left.length; k++) {
-      const it = items[left[k] as number] as PackItem;
-      const turns = it.canRotate ? 2 : 1;
-      for (let o = 0; o < turns; o++) {
-        const w = o === 0 ? it.w : it.h;
-        const h = o === 0 ? it.h : it.w;
-        if (w > lw || h > lh) continue;
-        const exact = w === lw || h === lh ? 1.5 : 1;
-        const score = it.area * exact * (1 + rng.next() * 0.1);
-        if (score > bestScore) {
-          bestScore = score;
-          bestAt = k;
-          bestTurned = o === 1;
+    if (Math.min(lw, lh) >= minShort)
+      for (let k = 0; k < left.length; k++) {
+        const it = items[left[k] as number] as PackItem;
+        const turns = it.canRotate ? 2 : 1;
+        for (let o = 0; o < turns; o++) {
+          const w = o === 0 ? it.w : it.h;
+          const h = o === 0 ? it.h : it.w;
+          if (w > lw || h > lh) continue;
+          const exact = w === lw || h === lh ? 1.5 : 1;
+          const score = it.area * exact * (1 + rng.next() * 0.1);
+          if (score > bestScore) {
+            bestScore = score;
+            bestAt = k;
+            bestTurned = o === 1;
+          }
         }
       }
-    }
     if (bestAt < 0) {
       dead.add(leaf);
       continue;
     }
     const item = left[bestAt] as number;
     left.splice(bestAt, 1);
+    const it = items[item] as PackItem;
+    if (Math.min(it.w, it.h) === minShort) minShort = shortestSide(items, left);
     applyFit(p, { bin, node: leaf, turned: bestTurned, s1: 0, s2: 0 }, item, split);
   }
+}
+
+function shortestSide(items: PackItem[], pool: number[]): number {
+  let short = Number.POSITIVE_INFINITY;
+  for (const i of pool) {
+    const it = items[i] as PackItem;
+    short = Math.min(short, it.w, it.h);
+  }
+  return short;
 }
 
 /** Panels filled one after the other by item choice until every piece is placed. */
