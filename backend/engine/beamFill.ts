@@ -276,11 +276,11 @@ let queueWaste = new Float64Array(0);
 let queuePlaced = new Float64Array(0);
 let fitCounts = new Int8Array(0);
 /**
- * The used marks of the layouts of the last two steps, one pool's length for each: the layouts of
- * one step are the parents of the next, and older ones are dropped (the best layout found keeps
- * a copy of its own).
+ * The used marks of the layouts of the last two steps, one pool's length for each, in two halves
+ * of one array (so that a child's marks are a copy within it): the layouts of one step are the
+ * parents of the next, and older ones are dropped (the best layout found keeps a copy of its own).
  */
-let usedMarks = [new Uint8Array(0), new Uint8Array(0)];
+let usedMarks = new Uint8Array(0);
 
 /** The child built into a layout of its own, its used marks written into `used` from `usedAt`. */
 function build(v: PoolView, pool: number[], c: Child, used: Uint8Array, usedAt: number): State {
@@ -290,7 +290,8 @@ function build(v: PoolView, pool: number[], c: Child, used: Uint8Array, usedAt: 
   const it = v.items[c.k] as PackItem;
   const from = s.used;
   const fromAt = s.usedAt;
-  for (let k = 0; k < pool.length; k++) used[usedAt + k] = from[fromAt + k] as number;
+  if (from === used) used.copyWithin(usedAt, fromAt, fromAt + pool.length);
+  else for (let k = 0; k < pool.length; k++) used[usedAt + k] = from[fromAt + k] as number;
   used[usedAt + c.k] = 1;
   const open: Place[] = [];
   for (let i = 0; i < s.open.length; i++) if (i !== par.at && staysOpen(v, par, i, it)) open.push(s.open[i] as Place);
@@ -378,7 +379,10 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   let best = start;
   let width = style.width;
   const n = pool.length;
-  if ((usedMarks[0] as Uint8Array).length < width * n) usedMarks = [new Uint8Array(width * n), new Uint8Array(width * n)];
+  // Each half holds the widest step's layouts, also after the beam narrows.
+  const halfSize = width * n;
+  if (usedMarks.length < 2 * halfSize) usedMarks = new Uint8Array(2 * halfSize);
+  const marks = usedMarks;
   let level = 0;
   while (beam.length > 0) {
     // The beam's work grows with the pieces in the pool: a large pool must not overrun the budget.
@@ -408,17 +412,13 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     const queue = new ChildQueue(next);
     // Many orders of the same pieces reach the same layout: each is kept once, so that the beam
     // holds different layouts rather than copies of one.
-    const seen = new Map<number, State[]>();
+    const seen = layoutTable(width);
     beam = [];
-    const marks = usedMarks[level++ & 1] as Uint8Array;
+    const half = (level++ & 1) * halfSize;
     for (let c = queue.pop(); c && beam.length < width; c = queue.pop()) {
       // A layout dropped as a copy leaves its place in the marks to the next one.
-      const st = build(v, pool, c, marks, beam.length * n);
-      const key = layoutHash(st);
-      const alike = seen.get(key);
-      if (alike?.some((o) => sameLayout(o, st))) continue;
-      if (alike) alike.push(st);
-      else seen.set(key, [st]);
+      const st = build(v, pool, c, marks, half + beam.length * n);
+      if (!seen.add(layoutHash(st), st, beam)) continue;
       beam.push(st);
     }
   }
@@ -442,13 +442,62 @@ function layoutHash(s: State): number {
   return (h ^ Math.imul(s.placed | 0, 0x2545f491) ^ Math.imul(s.waste | 0, 0x9e3779b1)) >>> 0;
 }
 
-const byCorner = (a: Place, b: Place) => a.x - b.x || a.y - b.y || a.w - b.w || a.h - b.h;
-
+/** Whether the layouts are alike: the places of one never overlap, so each of a's is one of b's. */
 function sameLayout(a: State, b: State): boolean {
   if (a.placed !== b.placed || a.waste !== b.waste || a.open.length !== b.open.length) return false;
-  const pa = [...a.open].sort(byCorner);
-  const pb = [...b.open].sort(byCorner);
-  return pa.every((o, i) => byCorner(o, pb[i] as Place) === 0);
+  for (const o of a.open) {
+    let found = false;
+    for (const q of b.open)
+      if (o.x === q.x && o.y === q.y && o.w === q.w && o.h === q.h) {
+        found = true;
+        break;
+      }
+    if (!found) return false;
+  }
+  return true;
+}
+
+/**
+ * The layouts kept in one step, by hash: an open-addressing table of their places in the beam,
+ * kept from step to step (a map of lists per step was a tenth of the beam's time).
+ */
+class LayoutTable {
+  private keys = new Float64Array(0);
+  private at = new Int32Array(0);
+  private mask = 0;
+
+  /** Empties the table for up to `count` layouts. */
+  reset(count: number): void {
+    if (this.at.length < 2 * count) {
+      let size = 16;
+      while (size < 2 * count) size *= 2;
+      this.keys = new Float64Array(size);
+      this.at = new Int32Array(size);
+      this.mask = size - 1;
+    }
+    this.at.fill(-1);
+  }
+
+  /** Enters st (about to be beam[beam.length]) unless a layout alike is in; false where one is. */
+  add(key: number, st: State, beam: State[]): boolean {
+    let slot = key & this.mask;
+    for (;;) {
+      const i = this.at[slot] as number;
+      if (i < 0) break;
+      if (this.keys[slot] === key && sameLayout(beam[i] as State, st)) return false;
+      slot = (slot + 1) & this.mask;
+    }
+    this.keys[slot] = key;
+    this.at[slot] = beam.length;
+    return true;
+  }
+}
+
+const layouts = new LayoutTable();
+
+function layoutTable(width: number): LayoutTable {
+  layouts.reset(width);
+  return layouts;
 }
 
 /** Builds the chosen layout into the bin; returns the pool's pieces it left out. */
