@@ -13,8 +13,10 @@ import type { SplitRule } from './rules.ts';
  */
 export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split: SplitRule, rng: Rng): number[] {
   const left = [...pool];
-  // A leaf that no piece left fits never will (pieces only go): later rounds pass over it.
-  const dead = new Set<TreeNode>();
+  // A leaf that no piece left fits never will (pieces only go): later rounds pass over it. Such a
+  // leaf is marked in its item (-1 on every free leaf) until the fill ends: a look at the leaf,
+  // not at a set, in every round.
+  const dead: TreeNode[] = [];
   const items = p.items;
   // A piece fits a leaf only if its shorter side is within the leaf's: a leaf shorter than every
   // piece left is dead without a look at them.
@@ -26,12 +28,12 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
     let leafArea = 0;
     for (const n of bin.free) {
       const a = n.w * n.h;
-      if ((leaf === null || a < leafArea) && !dead.has(n)) {
+      if ((leaf === null || a < leafArea) && n.item !== DEAD) {
         leaf = n;
         leafArea = a;
       }
     }
-    if (leaf === null) return left;
+    if (leaf === null) break;
     const lw = leaf.w;
     const lh = leaf.h;
     let bestAt = -1;
@@ -55,7 +57,8 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
         }
       }
     if (bestAt < 0) {
-      dead.add(leaf);
+      leaf.item = DEAD;
+      dead.push(leaf);
       continue;
     }
     const item = left[bestAt] as number;
@@ -64,7 +67,12 @@ export function fillByItemChoice(p: PackProblem, bin: Bin, pool: number[], split
     if (Math.min(it.w, it.h) === minShort) minShort = shortestSide(items, left);
     applyFit(p, { bin, node: leaf, turned: bestTurned, s1: 0, s2: 0 }, item, split);
   }
+  for (const n of dead) n.item = -1;
+  return left;
 }
+
+/** The mark of a dead leaf during a fill. */
+const DEAD = -2;
 
 function shortestSide(items: PackItem[], pool: number[]): number {
   let short = Number.POSITIVE_INFINITY;
