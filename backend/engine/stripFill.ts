@@ -38,7 +38,8 @@ interface Strip {
 function buildStrip(p: PackProblem, pool: number[], room: number, style: StripStyle, rng: Rng): Strip | null {
   const rows = style.dir === 'rows';
   const L = rows ? p.binW : p.binH;
-  let opener: Oriented | null = null;
+  let openerItem = -1;
+  let openerTurn = 0;
   let openerKey = -1;
   for (const item of pool) {
     const it = p.items[item] as PackItem;
@@ -48,11 +49,14 @@ function buildStrip(p: PackProblem, pool: number[], room: number, style: StripSt
     const len = rows === (o === 0) ? it.w : it.h;
     const key = (thick * L + len) * (1 + style.noise * rng.next());
     if (key > openerKey) {
-      opener = oriented(it, item, rows, o === 1, it.area);
+      openerItem = item;
+      openerTurn = o;
       openerKey = key;
     }
   }
-  if (!opener) return null;
+  if (openerItem < 0) return null;
+  const openerIt = p.items[openerItem] as PackItem;
+  const opener = oriented(openerIt, openerItem, rows, openerTurn === 1, openerIt.area);
   // The most valuable candidates, in the order a stable sort by value gives: the first of equals first.
   const cands: Oriented[] = [];
   for (const item of pool) {
