@@ -58,19 +58,16 @@ function buildStrip(p: PackProblem, pool: number[], room: number, style: StripSt
   const openerIt = p.items[openerItem] as PackItem;
   const opener = oriented(openerIt, openerItem, rows, openerTurn === 1, openerIt.area);
   // The most valuable candidates, in the order a stable sort by value gives: the first of equals first.
-  const cands: Oriented[] = [];
+  let cands: Oriented[] = [];
   for (const item of pool) {
     if (item === opener.item) continue;
     const it = p.items[item] as PackItem;
     const o = bestTurn(it, rows, opener.thick, L - opener.len);
     if (o < 0) continue;
-    const value = it.area * (1 + style.noise * rng.next());
-    let at = cands.length;
-    while (at > 0 && (cands[at - 1] as Oriented).value < value) at--;
-    if (at >= MAX_CANDIDATES) continue;
-    cands.splice(at, 0, oriented(it, item, rows, o === 1, value));
-    if (cands.length > MAX_CANDIDATES) cands.pop();
+    cands.push(oriented(it, item, rows, o === 1, it.area * (1 + style.noise * rng.next())));
   }
+  cands.sort((x, y) => y.value - x.value);
+  if (cands.length > MAX_CANDIDATES) cands = cands.slice(0, MAX_CANDIDATES);
   const along = knapsack(cands, L - opener.len).sort((x, y) => y.thick - x.thick);
   let area = opener.len * opener.thick;
   for (const o of along) area += o.len * o.thick;
