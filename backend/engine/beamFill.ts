@@ -31,6 +31,8 @@ interface State {
   used: Uint8Array;
   /** Where in `used` the layout's marks start. */
   usedAt: number;
+  /** The first place in the pool's order by shorter side whose piece is not used: all before are. */
+  firstFree: number;
   steps: Step | null;
   waste: number;
   placed: number;
@@ -93,17 +95,19 @@ function poolView(p: PackProblem, pool: number[]): PoolView {
 const shortSide = (it: PackItem) => Math.min(it.w, it.h);
 
 /** Whether a piece of the pool, not used and not the one at `except`, fits a place of w x h. */
-function fitsSomething(v: PoolView, used: Uint8Array, usedAt: number, except: number, w: number, h: number): boolean {
-  return countFits(v, used, usedAt, except, w, h, 1) > 0;
+function fitsSomething(v: PoolView, s: State, except: number, w: number, h: number): boolean {
+  return countFits(v, s, except, w, h, 1) > 0;
 }
 
 /** The pieces of the pool, neither used nor at `except`, that fit a place of w x h, counted up to `most`. */
-function countFits(v: PoolView, used: Uint8Array, usedAt: number, except: number, w: number, h: number, most: number): number {
+function countFits(v: PoolView, s: State, except: number, w: number, h: number, most: number): number {
   // A piece that fits has its shorter side within the place's shorter side.
   const limit = Math.min(w, h);
   const { byShort, short, sw, sh, turns } = v;
+  const used = s.used;
+  const usedAt = s.usedAt;
   let n = 0;
-  for (let at = 0; at < byShort.length && (short[at] as number) <= limit; at++) {
+  for (let at = s.firstFree; at < byShort.length && (short[at] as number) <= limit; at++) {
     const k = byShort[at] as number;
     if (used[usedAt + k] || k === except) continue;
     const a = sw[at] as number;
@@ -163,7 +167,7 @@ function staysOpen(v: PoolView, par: Parent, i: number, it: PackItem): boolean {
   const c = par.s.open[i] as Place;
   if (!fitsPlace(it, c)) return true;
   const at = par.base + i;
-  if ((par.fits[at] as number) < 0) par.fits[at] = countFits(v, par.s.used, par.s.usedAt, -1, c.w, c.h, 2);
+  if ((par.fits[at] as number) < 0) par.fits[at] = countFits(v, par.s, -1, c.w, c.h, 2);
   return (par.fits[at] as number) >= 2;
 }
 
@@ -192,14 +196,14 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
     if (byX ? pl.w > w : pl.h > h) {
       const pw = byX ? pl.w - w : w;
       const ph = byX ? h : pl.h - h;
-      if (fitsSomething(v, s.used, s.usedAt, k, pw, ph)) keep |= 1;
+      if (fitsSomething(v, s, k, pw, ph)) keep |= 1;
       else childWaste += pw * ph;
       n++;
     }
     if (byX ? pl.h > h : pl.w > w) {
       const pw = byX ? pl.w : pl.w - w;
       const ph = byX ? pl.h - h : pl.h;
-      if (fitsSomething(v, s.used, s.usedAt, k, pw, ph)) keep |= 1 << n;
+      if (fitsSomething(v, s, k, pw, ph)) keep |= 1 << n;
       else childWaste += pw * ph;
     }
     out.push({ from: par, k, turned, first: byX ? 'x' : 'y', keep, waste: childWaste, placed });
@@ -293,13 +297,15 @@ function build(v: PoolView, pool: number[], c: Child, used: Uint8Array, usedAt: 
   if (from === used) used.copyWithin(usedAt, fromAt, fromAt + pool.length);
   else for (let k = 0; k < pool.length; k++) used[usedAt + k] = from[fromAt + k] as number;
   used[usedAt + c.k] = 1;
+  let firstFree = s.firstFree;
+  while (firstFree < pool.length && used[usedAt + (v.byShort[firstFree] as number)]) firstFree++;
   const open: Place[] = [];
   for (let i = 0; i < s.open.length; i++) if (i !== par.at && staysOpen(v, par, i, it)) open.push(s.open[i] as Place);
   splitPlace(pl, c.turned ? it.h : it.w, c.turned ? it.w : it.h, c.first).forEach((place, n) => {
     if (c.keep & (1 << n)) open.push(place);
   });
   const steps: Step = { item: pool[c.k] as number, turned: c.turned, x: pl.x, y: pl.y, first: c.first, prev: s.steps };
-  return { open, used, usedAt, steps, waste: c.waste, placed: c.placed };
+  return { open, used, usedAt, firstFree, steps, waste: c.waste, placed: c.placed };
 }
 
 /** The ranked pieces of the last ranking, best first: their positions in the pool, turns, scores. */
@@ -372,9 +378,8 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);
-  const start: State = fitsSomething(v, used0, 0, -1, root.w, root.h)
-    ? { open: [root], used: used0, usedAt: 0, steps: null, waste: 0, placed: 0 }
-    : { open: [], used: used0, usedAt: 0, steps: null, waste: p.binW * p.binH, placed: 0 };
+  const empty: State = { open: [root], used: used0, usedAt: 0, firstFree: 0, steps: null, waste: 0, placed: 0 };
+  const start: State = fitsSomething(v, empty, -1, root.w, root.h) ? empty : { ...empty, open: [], waste: p.binW * p.binH };
   let beam: State[] = [start];
   let best = start;
   let width = style.width;
