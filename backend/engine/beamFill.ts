@@ -117,17 +117,19 @@ function countFits(v: PoolView, s: State, except: number, w: number, h: number, 
   return n;
 }
 
-/** The places left after a piece of w x h goes into the corner of `pl`, `first` cut first. */
-function splitPlace(pl: Place, w: number, h: number, first: Axis): Place[] {
-  const out: Place[] = [];
+/**
+ * Appends to `out` those of the places left after a piece of w x h goes into the corner of `pl`,
+ * `first` cut first, whose bit is set in `keep` (bit n for the n-th in this order); builds no others.
+ */
+function keptPlaces(pl: Place, w: number, h: number, first: Axis, keep: number, out: Place[]): void {
+  let n = 0;
   if (first === 'x') {
-    if (pl.w > w) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h });
-    if (pl.h > h) out.push({ x: pl.x, y: pl.y + h, w: pl.w, h: pl.h - h });
+    if (pl.w > w && keep & (1 << n++)) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h });
+    if (pl.h > h && keep & (1 << n)) out.push({ x: pl.x, y: pl.y + h, w: pl.w, h: pl.h - h });
   } else {
-    if (pl.h > h) out.push({ x: pl.x, y: pl.y + h, w, h: pl.h - h });
-    if (pl.w > w) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h: pl.h });
+    if (pl.h > h && keep & (1 << n++)) out.push({ x: pl.x, y: pl.y + h, w, h: pl.h - h });
+    if (pl.w > w && keep & (1 << n)) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h: pl.h });
   }
-  return out;
 }
 
 /**
@@ -188,7 +190,7 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
   // With an exact side both cuts leave the same places.
   const cuts = w !== pl.w && h !== pl.h ? 2 : 1;
   for (let cut = 0; cut < cuts; cut++) {
-    // The new places of splitPlace, in its order, by their sizes alone: most are never built.
+    // The new places of keptPlaces, in its order, by their sizes alone: most are never built.
     const byX = cut === 0;
     let keep = 0;
     let n = 0;
@@ -301,9 +303,7 @@ function build(v: PoolView, pool: number[], c: Child, used: Uint8Array, usedAt: 
   while (firstFree < pool.length && used[usedAt + (v.byShort[firstFree] as number)]) firstFree++;
   const open: Place[] = [];
   for (let i = 0; i < s.open.length; i++) if (i !== par.at && staysOpen(v, par, i, it)) open.push(s.open[i] as Place);
-  splitPlace(pl, c.turned ? it.h : it.w, c.turned ? it.w : it.h, c.first).forEach((place, n) => {
-    if (c.keep & (1 << n)) open.push(place);
-  });
+  keptPlaces(pl, c.turned ? it.h : it.w, c.turned ? it.w : it.h, c.first, c.keep, open);
   const steps: Step = { item: pool[c.k] as number, turned: c.turned, x: pl.x, y: pl.y, first: c.first, prev: s.steps };
   return { open, used, usedAt, firstFree, steps, waste: c.waste, placed: c.placed };
 }
