@@ -114,4 +114,39 @@ describe('doHttpPost', () => {
       expect(lastFields(fake)).toEqual([['n', '2']]);
     });
   });
+
+  describe('a text that UTF-8 cannot hold', () => {
+    it.each([
+      ['a lone high surrogate', '\uD800'],
+      ['a lone low surrogate inside a name', 'Oak \uDFFF board'],
+      ['a high surrogate at the end', 'Kitchen \uD83D'],
+    ])('(%s) sends nothing, shows no mask, throws nothing and logs only field names', (_name, text) => {
+      const callback = vi.fn();
+      expect(() =>
+        doHttpPost(
+          URL,
+          [
+            ['customerPassword', 'secret-pw'],
+            ['projectName', text],
+          ],
+          callback,
+        ),
+      ).not.toThrow();
+      expect(fake.requests).toHaveLength(0);
+      expect(fake.calls).toEqual([]);
+      expect(fake.maskShown).toBe(false);
+      expect(callback).not.toHaveBeenCalled();
+      const logged = errors.mock.calls.map((call: unknown[]) => call.slice(1).join(' ')).join('\n');
+      expect(logged).toContain('projectName');
+      expect(logged).not.toContain('customerPassword');
+      expect(logged).not.toContain('secret-pw');
+      expect(logged).not.toContain(text);
+    });
+
+    it('sends a character outside the basic plane, whose surrogate pair is whole', () => {
+      doHttpPost(URL, [['projectName', 'Bath \uD83D\uDEC1']]);
+      expect(fake.lastRequest().body).toBe('projectName=Bath+%F0%9F%9B%81');
+      expect(fake.maskShown).toBe(true);
+    });
+  });
 });

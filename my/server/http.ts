@@ -3,7 +3,7 @@ import { logError } from '../frame/log.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { TransportResponse } from '../frame/platform/platform.ts';
 import { basicAuthorization } from './basic-auth.ts';
-import { encodeForm, type FormField } from './form-encoding.ts';
+import { encodeForm, encodeFormComponent, type FormField, fieldText } from './form-encoding.ts';
 
 /** A decoded answer of the optimization server. */
 export type Answer = Record<string, unknown>;
@@ -47,6 +47,16 @@ export function doHttpPost(url: string | undefined, paramsObject: readonly FormF
     logError('no url defined');
     return;
   }
+  // Encoded before the mask shows: a text that UTF-8 cannot hold (a lone surrogate half, from a
+  // bad paste) must not leave the mask up over a screen that no answer will ever free.
+  let body: string;
+  try {
+    body = encodeForm(paramsObject);
+  } catch {
+    // Only the field names: the values may hold a password.
+    logError(`failed: http-post url ${url}: not encodable as UTF-8: ${unencodableFieldNames(paramsObject).join(', ')}`);
+    return;
+  }
   const ui = platform();
   const { apiUserName, apiPassword } = config();
   ui.showLoadingMask();
@@ -56,7 +66,7 @@ export function doHttpPost(url: string | undefined, paramsObject: readonly FormF
       Authorization: basicAuthorization(apiUserName, apiPassword),
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
     },
-    body: encodeForm(paramsObject),
+    body,
   };
   ui.send(request).then(
     (response) => handleResponse(url, response, okCallback),
@@ -89,4 +99,17 @@ function handleFailure(response: TransportResponse | undefined, decoded: unknown
   platform().hideLoadingMask();
   logError(`failed: http-post url ${describeFailure(response, decoded)}`);
   if (isRecord(decoded)) okCallback?.(decoded);
+}
+
+function unencodableFieldNames(fields: readonly FormField[]): string[] {
+  return fields.filter(([, value]) => !isEncodable(fieldText(value))).map(([name]) => name);
+}
+
+function isEncodable(text: string): boolean {
+  try {
+    encodeFormComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
