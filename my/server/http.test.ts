@@ -4,6 +4,7 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { lastFields, setUpApp, TEST_DEPLOYMENT } from '../testing/app-page.ts';
 import { encodeForm } from './form-encoding.ts';
 import { doHttpPost } from './http.ts';
+import { onSessionEnded } from './session-ended.ts';
 
 const URL = 'https://opt.example.test/a/kervana/kervanacontroller/getZelMaterials';
 
@@ -104,6 +105,27 @@ describe('doHttpPost', () => {
       expect(callback).not.toHaveBeenCalled();
       expect(fake.maskShown).toBe(false);
       expect(String(errors.mock.calls.at(-1)?.[1])).toContain('"readyState":0');
+    });
+
+    it.each([
+      ['a refusal with an error status', 401, { result: 'session-required', message: 'Your session has ended.' }, true],
+      ['a success status', 200, { result: 'session-required' }, true],
+      ['another refusal', 401, { result: 'error', message: 'session-required' }, false],
+      ['an accepted answer', 200, { result: 'ok' }, false],
+    ])('an ended session in %s runs the hook after the callback', async (_name, status, answer, ended) => {
+      const order: string[] = [];
+      onSessionEnded(() => order.push('session ended'));
+      doHttpPost(URL, [], () => order.push('callback'));
+      await fake.lastRequest().answerJson(answer, status);
+      expect(order).toEqual(ended ? ['callback', 'session ended'] : ['callback']);
+    });
+
+    it('runs the ended-session hook also for a request without a callback', async () => {
+      const ended = vi.fn();
+      onSessionEnded(ended);
+      doHttpPost(URL, []);
+      await fake.lastRequest().answerJson({ result: 'session-required' }, 401);
+      expect(ended).toHaveBeenCalledOnce();
     });
 
     it('lets the first of two answers hide the one mask', async () => {

@@ -4,6 +4,7 @@ import { platform } from '../frame/platform/current.ts';
 import type { TransportResponse } from '../frame/platform/platform.ts';
 import { basicAuthorization } from './basic-auth.ts';
 import { encodeForm, encodeFormComponent, type FormField, fieldText } from './form-encoding.ts';
+import { noticeSessionEnded } from './session-ended.ts';
 
 /** A decoded answer of the optimization server. */
 export type Answer = Record<string, unknown>;
@@ -41,6 +42,7 @@ function describeFailure(response: TransportResponse | undefined, decoded: unkno
  * The one way the app talks to the optimization server: a form-encoded POST with the API
  * account's credentials and the loading mask. The callback runs at most once, with the decoded
  * answer, or with the answer record of a failed request; every other failure is only logged.
+ * An answer that says the customer's session has ended also runs the ended-session hook.
  */
 export function doHttpPost(url: string | undefined, paramsObject: readonly FormField[], okCallback?: AnswerCallback): void {
   if (!url) {
@@ -92,13 +94,25 @@ function handleResponse(url: string, response: TransportResponse, okCallback?: A
     void platform().messageBox(`failed: no data in response for url=${url}`);
     return;
   }
-  okCallback?.(decoded as Answer);
+  handOver(decoded as Answer, okCallback);
 }
 
 function handleFailure(response: TransportResponse | undefined, decoded: unknown, okCallback?: AnswerCallback): void {
   platform().hideLoadingMask();
   logError(`failed: http-post url ${describeFailure(response, decoded)}`);
-  if (isRecord(decoded)) okCallback?.(decoded);
+  if (isRecord(decoded)) handOver(decoded, okCallback);
+}
+
+/**
+ * The caller handles the answer first (its refusal toast shows as for any refusal); an ended
+ * session then leads back to the login, whatever the caller did.
+ */
+function handOver(answer: Answer, okCallback?: AnswerCallback): void {
+  try {
+    okCallback?.(answer);
+  } finally {
+    noticeSessionEnded(answer);
+  }
 }
 
 function unencodableFieldNames(fields: readonly FormField[]): string[] {
