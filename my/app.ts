@@ -1,4 +1,5 @@
 import { linkAccount } from './account/account-links.ts';
+import { showLoginAfterSessionEnded } from './account/session-ended.ts';
 import { wireAccountControls } from './account/wiring.ts';
 import { fetchCoatings } from './catalog/coating-list.ts';
 import { createCoatingColorWheel } from './catalog/coating-wheel.ts';
@@ -14,8 +15,10 @@ import { onclickAddParts, onclickShowProjects, onclickSlideMenuPageMaterials } f
 import { showPopupWithButtonOptimization } from './optimization/calculation-offer.ts';
 import { drawOpenedProjectResult } from './optimization/result-handler.ts';
 import { wireOptimizationControls } from './optimization/wiring.ts';
+import { cancelPartEdit } from './parts/part-list.ts';
 import { linkParts } from './parts/parts-links.ts';
 import { wirePartsControls } from './parts/wiring.ts';
+import { onSessionEnded } from './server/session-ended.ts';
 import { fillSettingsFromLoginAnswer } from './settings/settings-fill.ts';
 import { wireSettingsControls } from './settings/wiring.ts';
 
@@ -30,6 +33,12 @@ export function linkFeatures(): void {
     fillSettingsFromLoginAnswer,
   });
   linkParts({ offerCalculation: showPopupWithButtonOptimization, showStoredResult: drawOpenedProjectResult });
+  // An ended session leads back to the login from wherever the answer came. A part being
+  // edited in a wizard popup that closes with it stays as it was, as after "Cancel".
+  onSessionEnded(() => {
+    cancelPartEdit();
+    showLoginAfterSessionEnded();
+  });
 }
 
 /** Start-up, once the screens are ready. It sends nothing and logs nobody in. */

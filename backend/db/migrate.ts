@@ -1,8 +1,12 @@
 // Schema migrations: numbered files `NNN.do.<name>.sql`, applied in order, one folder per
 // database (the same numbers and names in both). SQLite records the last one applied in its
 // user_version, PostgreSQL in a table; both apply them under a lock, so that servers starting
-// together on one database do not race.
+// together on one database do not race. A change that one database needs and the other does not
+// is a file holding only comments in the other's folder. SQLite migrations run with foreign keys
+// off, so that a table can be rebuilt without cascading, and every reference is checked before
+// the migration commits.
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import type pg from 'pg';
@@ -29,25 +33,66 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
   return found;
 }
 
+export interface MigrateOptions {
+  /** The folder of the migrations (tests bring their own). */
+  dir?: string;
+  /** The last version to apply (tests build a database as an older server left it). */
+  upTo?: number;
+}
+
 /** Brings the schema up to the newest migration; returns the versions applied now. */
-export function migrate(db: Database): number[] {
+export function migrate(db: Database, { dir = MIGRATIONS_DIR, upTo = Number.POSITIVE_INFINITY }: MigrateOptions = {}): number[] {
   const current = db.pragma('user_version', { simple: true }) as number;
   const applied: number[] = [];
-  for (const migration of listMigrations()) {
-    if (migration.version <= current) continue;
-    const sql = readFileSync(MIGRATIONS_DIR + migration.file, 'utf8');
+  for (const migration of listMigrations(dir)) {
+    if (migration.version <= current || migration.version > upTo) continue;
+    const sql = readFileSync(join(dir, migration.file), 'utf8');
     // IMMEDIATE takes the write lock first; another process may have applied it meanwhile.
-    const done = db
-      .transaction(() => {
-        if ((db.pragma('user_version', { simple: true }) as number) >= migration.version) return false;
-        db.exec(sql);
-        db.pragma(`user_version = ${migration.version}`);
-        return true;
-      })
-      .immediate();
+    const done = withoutForeignKeys(db, () =>
+      db
+        .transaction(() => {
+          if ((db.pragma('user_version', { simple: true }) as number) >= migration.version) return false;
+          db.exec(sql);
+          checkForeignKeys(db, migration.file);
+          db.pragma(`user_version = ${migration.version}`);
+          return true;
+        })
+        .immediate(),
+    );
     if (done) applied.push(migration.version);
   }
   return applied;
+}
+
+/**
+ * Runs `fn` with foreign keys off on this connection, as SQLite's way of changing a table's schema
+ * (new table, copy, drop, rename) asks: with them on, dropping a table deletes its rows first and
+ * so cascades to every row that refers to them. The setting only takes effect outside a transaction.
+ */
+function withoutForeignKeys<T>(db: Database, fn: () => T): T {
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  if (enforced) db.pragma('foreign_keys = OFF');
+  try {
+    return fn();
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
+  }
+}
+
+interface ForeignKeyViolation {
+  table: string;
+  rowid: number | null;
+  parent: string;
+}
+
+/** Throws (so that the migration rolls back) when a row refers to a row that is not there. */
+function checkForeignKeys(db: Database, file: string): void {
+  const violations = db.pragma('foreign_key_check') as ForeignKeyViolation[];
+  const first = violations[0];
+  if (first)
+    throw new Error(
+      `migration ${file} leaves ${violations.length} broken references (first: ${first.table} row ${first.rowid} to ${first.parent})`,
+    );
 }
 
 /** The PostgreSQL form of `migrate`: all pending migrations in one transaction, under an advisory lock. */

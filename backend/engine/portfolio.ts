@@ -3,7 +3,7 @@
 // for others: the best of a few seeds finds in the same wall-clock time about what one search
 // finds in twice the time. The searches run on threads of the server; here they are only named
 // and judged, by the same objective as everything else.
-import type { CalculationOutcome } from './contract.ts';
+import type { CalculationOutcome, LayoutSheet } from './contract.ts';
 import { toUnits } from './instance.ts';
 import { compareSolutions, type SolutionScore } from './objective.ts';
 
@@ -27,10 +27,18 @@ export function outcomeScore(o: CalculationOutcome): SolutionScore | null {
     refused: o.result.refusedParts.length,
     panels: stats.totalSurfaceMaterial,
     rotations: o.result.compositions.reduce((n, c) => n + c.sawRotations, 0),
-    restArea: 0,
+    // Of a layout without its sheet the rests are not known: it counts none.
+    restArea: o.result.compositions.reduce((n, c) => n + c.panelCount * restAreaOf(c.sheet), 0),
     // The compositions give millimetres, the objective weighs micrometres.
     sawLength: toUnits(o.result.compositions.reduce((n, c) => n + c.sawLength, 0)),
   };
+}
+
+/** A panel's reusable rests in mm², as the layout sheet lists them. */
+function restAreaOf(sheet: LayoutSheet | undefined): number {
+  let area = 0;
+  for (const r of sheet?.rests ?? []) area += r.length * r.width;
+  return area;
 }
 
 /** Negative when a is the better score: a result before a refusal, then by the objective. */

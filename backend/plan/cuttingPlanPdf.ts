@@ -15,6 +15,7 @@ import {
   type SheetPiece,
   type SheetRect,
 } from '../engine/index.ts';
+import { fitText } from './fitText.ts';
 import { type PlanPart, type PlanSource, planTotals, SIDES, type Side } from './planSource.ts';
 
 type Doc = PDFKit.PDFDocument;
@@ -36,14 +37,6 @@ const GRAIN = '#8a5a00';
 const num = (v: number) => String(Math.round(v * 10) / 10);
 const metres = (mm: number) => (Math.round(mm) / 1000).toFixed(2);
 const SIDE_LETTER: Record<Side, string> = { left: 'L', top: 'T', right: 'R', bottom: 'B' };
-
-/** The text cut to a width, with an ellipsis where it was cut. */
-function fitText(doc: Doc, s: string, width: number): string {
-  if (doc.widthOfString(s) <= width) return s;
-  let n = s.length;
-  while (n > 0 && doc.widthOfString(`${s.slice(0, n)}…`) > width) n--;
-  return `${s.slice(0, n)}…`;
-}
 
 /** One line of text at (x, y), never wrapped. */
 function line(

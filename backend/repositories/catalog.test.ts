@@ -31,6 +31,37 @@ const PROJECT = {
   resultJson: '{"z":1,"a":2}',
 };
 
+/** Creating and removing a row of each table whose ids the app and saved projects keep. */
+const ID_KEEPERS: {
+  table: string;
+  create(store: Store, customer: number, n: number): Promise<number>;
+  remove(store: Store, customer: number, id: number): Promise<boolean>;
+}[] = [
+  {
+    table: 'materials',
+    create: async (store, customer, n) => {
+      const saved = await store.materials.save(customer, null, { ...OAK, name: `Oak ${n}` });
+      if (saved.kind !== 'saved') throw new Error(`material not saved: ${saved.kind}`);
+      return saved.id;
+    },
+    remove: (store, customer, id) => store.materials.remove(customer, id),
+  },
+  {
+    table: 'coatings',
+    create: async (store, customer, n) => {
+      const saved = await store.coatings.save(customer, null, { coatingMaterial: 'ABS', thickness: String(n), color: '#000000' });
+      if (saved.kind !== 'saved') throw new Error(`coating not saved: ${saved.kind}`);
+      return saved.id;
+    },
+    remove: (store, customer, id) => store.coatings.remove(customer, id),
+  },
+  {
+    table: 'projects',
+    create: (store, customer, n) => store.projects.create(customer, { ...PROJECT, name: `Kitchen ${n}` }),
+    remove: (store, customer, id) => store.projects.remove(customer, id),
+  },
+];
+
 describe.each(testDatabases())('repositories on $name', (kind) => {
   let database: TestDatabase;
   let store: Store;
@@ -124,6 +155,19 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
     expect(await store.projects.remove(anna, first)).toBe(true);
     expect(await store.pictures.find('pic-one')).toBeNull();
     expect(await store.projects.list(anna)).toHaveLength(1);
+  });
+
+  // Parts and project lists keep ids: a reused id would silently name another customer's or a newer row.
+  it.each(ID_KEEPERS)('never gives a new row of $table the id of a removed one', async ({ create, remove }) => {
+    const oldest = await create(store, anna, 1);
+    const newest = await create(store, anna, 2);
+    expect(await remove(store, anna, newest)).toBe(true);
+    const next = await create(store, bob, 3);
+    expect(next).toBeGreaterThan(newest);
+    // Emptied table: still no id used before.
+    expect(await remove(store, anna, oldest)).toBe(true);
+    expect(await remove(store, bob, next)).toBe(true);
+    expect(await create(store, anna, 4)).toBeGreaterThan(next);
   });
 
   it('keeps nothing of a transaction that throws, and throws its error', async () => {

@@ -4,6 +4,7 @@ import type { FakePlatform } from '../frame/platform/fake.ts';
 import { lastFields, setUpApp, TEST_DEPLOYMENT } from '../testing/app-page.ts';
 import { encodeForm } from './form-encoding.ts';
 import { doHttpPost } from './http.ts';
+import { onSessionEnded } from './session-ended.ts';
 
 const URL = 'https://opt.example.test/a/kervana/kervanacontroller/getZelMaterials';
 
@@ -106,12 +107,68 @@ describe('doHttpPost', () => {
       expect(String(errors.mock.calls.at(-1)?.[1])).toContain('"readyState":0');
     });
 
+    it.each([
+      ['a refusal with an error status', 401, { result: 'session-required', message: 'Your session has ended.' }, true],
+      ['a success status', 200, { result: 'session-required' }, true],
+      ['another refusal', 401, { result: 'error', message: 'session-required' }, false],
+      ['an accepted answer', 200, { result: 'ok' }, false],
+    ])('an ended session in %s runs the hook after the callback', async (_name, status, answer, ended) => {
+      const order: string[] = [];
+      onSessionEnded(() => order.push('session ended'));
+      doHttpPost(URL, [], () => order.push('callback'));
+      await fake.lastRequest().answerJson(answer, status);
+      expect(order).toEqual(ended ? ['callback', 'session ended'] : ['callback']);
+    });
+
+    it('runs the ended-session hook also for a request without a callback', async () => {
+      const ended = vi.fn();
+      onSessionEnded(ended);
+      doHttpPost(URL, []);
+      await fake.lastRequest().answerJson({ result: 'session-required' }, 401);
+      expect(ended).toHaveBeenCalledOnce();
+    });
+
     it('lets the first of two answers hide the one mask', async () => {
       doHttpPost(URL, [['n', 1]]);
       doHttpPost(URL, [['n', 2]]);
       await fake.requests[1]?.answerJson({ result: 'ok' });
       expect(fake.maskShown).toBe(false);
       expect(lastFields(fake)).toEqual([['n', '2']]);
+    });
+  });
+
+  describe('a text that UTF-8 cannot hold', () => {
+    it.each([
+      ['a lone high surrogate', '\uD800'],
+      ['a lone low surrogate inside a name', 'Oak \uDFFF board'],
+      ['a high surrogate at the end', 'Kitchen \uD83D'],
+    ])('(%s) sends nothing, shows no mask, throws nothing and logs only field names', (_name, text) => {
+      const callback = vi.fn();
+      expect(() =>
+        doHttpPost(
+          URL,
+          [
+            ['customerPassword', 'secret-pw'],
+            ['projectName', text],
+          ],
+          callback,
+        ),
+      ).not.toThrow();
+      expect(fake.requests).toHaveLength(0);
+      expect(fake.calls).toEqual([]);
+      expect(fake.maskShown).toBe(false);
+      expect(callback).not.toHaveBeenCalled();
+      const logged = errors.mock.calls.map((call: unknown[]) => call.slice(1).join(' ')).join('\n');
+      expect(logged).toContain('projectName');
+      expect(logged).not.toContain('customerPassword');
+      expect(logged).not.toContain('secret-pw');
+      expect(logged).not.toContain(text);
+    });
+
+    it('sends a character outside the basic plane, whose surrogate pair is whole', () => {
+      doHttpPost(URL, [['projectName', 'Bath \uD83D\uDEC1']]);
+      expect(fake.lastRequest().body).toBe('projectName=Bath+%F0%9F%9B%81');
+      expect(fake.maskShown).toBe(true);
     });
   });
 });

@@ -3,7 +3,8 @@ import { logError } from '../frame/log.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { TransportResponse } from '../frame/platform/platform.ts';
 import { basicAuthorization } from './basic-auth.ts';
-import { encodeForm, type FormField } from './form-encoding.ts';
+import { encodeForm, encodeFormComponent, type FormField, fieldText } from './form-encoding.ts';
+import { noticeSessionEnded } from './session-ended.ts';
 
 /** A decoded answer of the optimization server. */
 export type Answer = Record<string, unknown>;
@@ -41,10 +42,21 @@ function describeFailure(response: TransportResponse | undefined, decoded: unkno
  * The one way the app talks to the optimization server: a form-encoded POST with the API
  * account's credentials and the loading mask. The callback runs at most once, with the decoded
  * answer, or with the answer record of a failed request; every other failure is only logged.
+ * An answer that says the customer's session has ended also runs the ended-session hook.
  */
 export function doHttpPost(url: string | undefined, paramsObject: readonly FormField[], okCallback?: AnswerCallback): void {
   if (!url) {
     logError('no url defined');
+    return;
+  }
+  // Encoded before the mask shows: a text that UTF-8 cannot hold (a lone surrogate half, from a
+  // bad paste) must not leave the mask up over a screen that no answer will ever free.
+  let body: string;
+  try {
+    body = encodeForm(paramsObject);
+  } catch {
+    // Only the field names: the values may hold a password.
+    logError(`failed: http-post url ${url}: not encodable as UTF-8: ${unencodableFieldNames(paramsObject).join(', ')}`);
     return;
   }
   const ui = platform();
@@ -56,7 +68,7 @@ export function doHttpPost(url: string | undefined, paramsObject: readonly FormF
       Authorization: basicAuthorization(apiUserName, apiPassword),
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
     },
-    body: encodeForm(paramsObject),
+    body,
   };
   ui.send(request).then(
     (response) => handleResponse(url, response, okCallback),
@@ -82,11 +94,36 @@ function handleResponse(url: string, response: TransportResponse, okCallback?: A
     void platform().messageBox(`failed: no data in response for url=${url}`);
     return;
   }
-  okCallback?.(decoded as Answer);
+  handOver(decoded as Answer, okCallback);
 }
 
 function handleFailure(response: TransportResponse | undefined, decoded: unknown, okCallback?: AnswerCallback): void {
   platform().hideLoadingMask();
   logError(`failed: http-post url ${describeFailure(response, decoded)}`);
-  if (isRecord(decoded)) okCallback?.(decoded);
+  if (isRecord(decoded)) handOver(decoded, okCallback);
+}
+
+/**
+ * The caller handles the answer first (its refusal toast shows as for any refusal); an ended
+ * session then leads back to the login, whatever the caller did.
+ */
+function handOver(answer: Answer, okCallback?: AnswerCallback): void {
+  try {
+    okCallback?.(answer);
+  } finally {
+    noticeSessionEnded(answer);
+  }
+}
+
+function unencodableFieldNames(fields: readonly FormField[]): string[] {
+  return fields.filter(([, value]) => !isEncodable(fieldText(value))).map(([name]) => name);
+}
+
+function isEncodable(text: string): boolean {
+  try {
+    encodeFormComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -115,6 +115,10 @@ export class FakePlatform implements Platform {
     options.onShow?.(element);
     return popup;
   }
+  closePopups(): void {
+    this.calls.push('closePopups');
+    for (const popup of this.openPopups()) popup.close();
+  }
   showLoadingMask(): void {
     this.calls.push('showLoadingMask');
     this.maskShown = true;

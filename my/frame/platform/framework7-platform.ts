@@ -27,6 +27,8 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
   const sideMenu = app.panel.create({ el: '#leftSlideMenu', effect: 'cover', backdrop: true });
   const device: DeviceIdentity = await readDeviceIdentity();
   let closed = false;
+  /** The popups open now, each by its close. */
+  const openPopups = new Set<() => void>();
 
   const platform: Platform = {
     showPanel: (name) => switchToPanel(name, true),
@@ -54,6 +56,7 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       const close = (): void => {
         if (open) dialog.close(false);
         open = false;
+        openPopups.delete(close);
       };
       const buttons = [
         {
@@ -92,10 +95,15 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       element.querySelector('.kv-dialog-body')?.replaceChildren(options.content);
       dialog.on('closed', () => {
         open = false;
+        openPopups.delete(close);
       });
+      openPopups.add(close);
       dialog.open(false);
       options.onShow?.(element);
       return { element, close };
+    },
+    closePopups() {
+      for (const close of [...openPopups]) close();
     },
     showLoadingMask: showMask,
     hideLoadingMask: hideMask,

@@ -90,6 +90,8 @@ export interface Platform {
   /** `message` may hold line breaks ("\n"); it is shown as plain text. */
   toast(message: string, type: ToastType, durationMs: number): void;
   popup(options: PopupOptions): PopupHandle;
+  /** Closes every popup that is open, without running any of its actions. */
+  closePopups(): void;
   showLoadingMask(): void;
   hideLoadingMask(): void;
   /** A blocking message box with an OK button; resolves when it was closed. */

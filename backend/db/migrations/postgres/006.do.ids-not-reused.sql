@@ -1,0 +1,2 @@
+-- Nothing to change: identity columns never hand out an id twice. SQLite's tables gain
+-- AUTOINCREMENT in the migration of the same number.
