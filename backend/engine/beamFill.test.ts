@@ -7,14 +7,18 @@ import { createRng } from './prng.ts';
 import { packProblem } from './testing/packProblems.ts';
 
 describe('the beam fill', () => {
-  it('places each piece at most once, in its own size, inside the panel, and returns the rest', () => {
+  it('places each piece at most once, in its own size, inside the panel, and returns the rest, also when a deadline narrows it', () => {
     const sizes = fc.array(fc.tuple(fc.integer({ min: 1, max: 70 }), fc.integer({ min: 1, max: 70 })), { minLength: 1, maxLength: 25 });
+    // The deadline passes after that many looks at the clock (none: no deadline).
+    const looks = fc.option(fc.integer({ min: 0, max: 12 }), { nil: undefined });
     fc.assert(
-      fc.property(sizes, fc.boolean(), fc.integer(), (list, canRotate, seed) => {
+      fc.property(sizes, fc.boolean(), fc.integer(), looks, (list, canRotate, seed, after) => {
         const p = packProblem(list, canRotate);
         const bin = emptyBin(p);
         const pool = p.items.map((_, i) => i);
-        const left = fillByBeam(p, bin, pool, { width: 8, choices: 3, noise: 0.1 }, createRng(seed));
+        let clock = 0;
+        const deadline = after === undefined ? undefined : { at: after, now: () => clock++ };
+        const left = fillByBeam(p, bin, pool, { width: 8, choices: 3, noise: 0.1 }, createRng(seed), deadline);
         const leaves = collectLeaves(bin.root, PIECE);
         for (const leaf of leaves) {
           const it = p.items[leaf.item] as (typeof p.items)[number];

@@ -29,6 +29,10 @@ interface State {
   open: Place[];
   /** By position in the pool: placed already. */
   used: Uint8Array;
+  /** Where in `used` the layout's marks start. */
+  usedAt: number;
+  /** The first place in the pool's order by shorter side whose piece is not used: all before are. */
+  firstFree: number;
   steps: Step | null;
   waste: number;
   placed: number;
@@ -91,19 +95,21 @@ function poolView(p: PackProblem, pool: number[]): PoolView {
 const shortSide = (it: PackItem) => Math.min(it.w, it.h);
 
 /** Whether a piece of the pool, not used and not the one at `except`, fits a place of w x h. */
-function fitsSomething(v: PoolView, used: Uint8Array, except: number, w: number, h: number): boolean {
-  return countFits(v, used, except, w, h, 1) > 0;
+function fitsSomething(v: PoolView, s: State, except: number, w: number, h: number): boolean {
+  return countFits(v, s, except, w, h, 1) > 0;
 }
 
 /** The pieces of the pool, neither used nor at `except`, that fit a place of w x h, counted up to `most`. */
-function countFits(v: PoolView, used: Uint8Array, except: number, w: number, h: number, most: number): number {
+function countFits(v: PoolView, s: State, except: number, w: number, h: number, most: number): number {
   // A piece that fits has its shorter side within the place's shorter side.
   const limit = Math.min(w, h);
   const { byShort, short, sw, sh, turns } = v;
+  const used = s.used;
+  const usedAt = s.usedAt;
   let n = 0;
-  for (let at = 0; at < byShort.length && (short[at] as number) <= limit; at++) {
+  for (let at = s.firstFree; at < byShort.length && (short[at] as number) <= limit; at++) {
     const k = byShort[at] as number;
-    if (used[k] || k === except) continue;
+    if (used[usedAt + k] || k === except) continue;
     const a = sw[at] as number;
     const b = sh[at] as number;
     if ((a <= w && b <= h) || (turns[at] === 1 && b <= w && a <= h)) if (++n >= most) return n;
@@ -111,17 +117,19 @@ function countFits(v: PoolView, used: Uint8Array, except: number, w: number, h: 
   return n;
 }
 
-/** The places left after a piece of w x h goes into the corner of `pl`, `first` cut first. */
-function splitPlace(pl: Place, w: number, h: number, first: Axis): Place[] {
-  const out: Place[] = [];
+/**
+ * Appends to `out` those of the places left after a piece of w x h goes into the corner of `pl`,
+ * `first` cut first, whose bit is set in `keep` (bit n for the n-th in this order); builds no others.
+ */
+function keptPlaces(pl: Place, w: number, h: number, first: Axis, keep: number, out: Place[]): void {
+  let n = 0;
   if (first === 'x') {
-    if (pl.w > w) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h });
-    if (pl.h > h) out.push({ x: pl.x, y: pl.y + h, w: pl.w, h: pl.h - h });
+    if (pl.w > w && keep & (1 << n++)) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h });
+    if (pl.h > h && keep & (1 << n)) out.push({ x: pl.x, y: pl.y + h, w: pl.w, h: pl.h - h });
   } else {
-    if (pl.h > h) out.push({ x: pl.x, y: pl.y + h, w, h: pl.h - h });
-    if (pl.w > w) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h: pl.h });
+    if (pl.h > h && keep & (1 << n++)) out.push({ x: pl.x, y: pl.y + h, w, h: pl.h - h });
+    if (pl.w > w && keep & (1 << n)) out.push({ x: pl.x + w, y: pl.y, w: pl.w - w, h: pl.h });
   }
-  return out;
 }
 
 /**
@@ -145,8 +153,12 @@ interface Parent {
   s: State;
   /** Its smallest open place, which every child fills. */
   at: number;
-  /** Per open place, how many unused pieces fit it, up to 2 (-1 not counted yet). */
+  /**
+   * Per open place, how many unused pieces fit it, up to 2 (-1 not counted yet): the entries from
+   * `base` of an array that all parents of a step share.
+   */
   fits: Int8Array;
+  base: number;
 }
 
 /**
@@ -156,8 +168,9 @@ interface Parent {
 function staysOpen(v: PoolView, par: Parent, i: number, it: PackItem): boolean {
   const c = par.s.open[i] as Place;
   if (!fitsPlace(it, c)) return true;
-  if ((par.fits[i] as number) < 0) par.fits[i] = countFits(v, par.s.used, -1, c.w, c.h, 2);
-  return (par.fits[i] as number) >= 2;
+  const at = par.base + i;
+  if ((par.fits[at] as number) < 0) par.fits[at] = countFits(v, par.s, -1, c.w, c.h, 2);
+  return (par.fits[at] as number) >= 2;
 }
 
 /** Appends the children of the parent for the ranked piece k, with either cut first. */
@@ -177,7 +190,7 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
   // With an exact side both cuts leave the same places.
   const cuts = w !== pl.w && h !== pl.h ? 2 : 1;
   for (let cut = 0; cut < cuts; cut++) {
-    // The new places of splitPlace, in its order, by their sizes alone: most are never built.
+    // The new places of keptPlaces, in its order, by their sizes alone: most are never built.
     const byX = cut === 0;
     let keep = 0;
     let n = 0;
@@ -185,14 +198,14 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
     if (byX ? pl.w > w : pl.h > h) {
       const pw = byX ? pl.w - w : w;
       const ph = byX ? h : pl.h - h;
-      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1;
+      if (fitsSomething(v, s, k, pw, ph)) keep |= 1;
       else childWaste += pw * ph;
       n++;
     }
     if (byX ? pl.h > h : pl.w > w) {
       const pw = byX ? pl.w : pl.w - w;
       const ph = byX ? pl.h - h : pl.h;
-      if (fitsSomething(v, s.used, k, pw, ph)) keep |= 1 << n;
+      if (fitsSomething(v, s, k, pw, ph)) keep |= 1 << n;
       else childWaste += pw * ph;
     }
     out.push({ from: par, k, turned, first: byX ? 'x' : 'y', keep, waste: childWaste, placed });
@@ -205,19 +218,32 @@ function weighChildren(v: PoolView, par: Parent, k: number, turned: boolean, out
  */
 class ChildQueue {
   private readonly heap: Int32Array;
+  private readonly waste: Float64Array;
+  private readonly placed: Float64Array;
   private size: number;
 
   constructor(private readonly kids: Child[]) {
     this.size = kids.length;
-    this.heap = Int32Array.from(kids.keys());
+    if (queueHeap.length < kids.length) {
+      queueHeap = new Int32Array(2 * kids.length);
+      queueWaste = new Float64Array(2 * kids.length);
+      queuePlaced = new Float64Array(2 * kids.length);
+    }
+    this.heap = queueHeap;
+    this.waste = queueWaste;
+    this.placed = queuePlaced;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i] as Child;
+      this.heap[i] = i;
+      this.waste[i] = c.waste;
+      this.placed[i] = c.placed;
+    }
     for (let i = (this.size >> 1) - 1; i >= 0; i--) this.down(i);
   }
 
   /** Whether child a comes before child b; the earlier of equals first, as a stable sort keeps them. */
   private before(a: number, b: number): boolean {
-    const x = this.kids[a] as Child;
-    const y = this.kids[b] as Child;
-    const d = x.waste - y.waste || y.placed - x.placed;
+    const d = (this.waste[a] as number) - (this.waste[b] as number) || (this.placed[b] as number) - (this.placed[a] as number);
     return d < 0 || (d === 0 && a < b);
   }
 
@@ -246,37 +272,67 @@ class ChildQueue {
   }
 }
 
-/** The child built into a layout of its own. */
-function build(v: PoolView, pool: number[], c: Child): State {
+/**
+ * The queue's heap and keys, and the parents' fit counts, kept from step to step and fill to
+ * fill (one queue and one beam step at a time): fresh typed arrays each step were a tenth of the
+ * beam's time.
+ */
+let queueHeap = new Int32Array(0);
+let queueWaste = new Float64Array(0);
+let queuePlaced = new Float64Array(0);
+let fitCounts = new Int8Array(0);
+/**
+ * The used marks of the layouts of the last two steps, one pool's length for each, in two halves
+ * of one array (so that a child's marks are a copy within it): the layouts of one step are the
+ * parents of the next, and older ones are dropped (the best layout found keeps a copy of its own).
+ */
+let usedMarks = new Uint8Array(0);
+
+/** The child built into a layout of its own, its used marks written into `used` from `usedAt`. */
+function build(v: PoolView, pool: number[], c: Child, used: Uint8Array, usedAt: number): State {
   const par = c.from;
   const s = par.s;
   const pl = s.open[par.at] as Place;
   const it = v.items[c.k] as PackItem;
-  const used = s.used.slice();
-  used[c.k] = 1;
+  const from = s.used;
+  const fromAt = s.usedAt;
+  if (from === used) used.copyWithin(usedAt, fromAt, fromAt + pool.length);
+  else for (let k = 0; k < pool.length; k++) used[usedAt + k] = from[fromAt + k] as number;
+  used[usedAt + c.k] = 1;
+  let firstFree = s.firstFree;
+  while (firstFree < pool.length && used[usedAt + (v.byShort[firstFree] as number)]) firstFree++;
   const open: Place[] = [];
   for (let i = 0; i < s.open.length; i++) if (i !== par.at && staysOpen(v, par, i, it)) open.push(s.open[i] as Place);
-  splitPlace(pl, c.turned ? it.h : it.w, c.turned ? it.w : it.h, c.first).forEach((place, n) => {
-    if (c.keep & (1 << n)) open.push(place);
-  });
+  keptPlaces(pl, c.turned ? it.h : it.w, c.turned ? it.w : it.h, c.first, c.keep, open);
   const steps: Step = { item: pool[c.k] as number, turned: c.turned, x: pl.x, y: pl.y, first: c.first, prev: s.steps };
-  return { open, used, steps, waste: c.waste, placed: c.placed };
+  return { open, used, usedAt, firstFree, steps, waste: c.waste, placed: c.placed };
 }
 
-interface Ranked {
-  k: number;
-  turned: boolean;
-  score: number;
-}
+/** The ranked pieces of the last ranking, best first: their positions in the pool, turns, scores. */
+let rankedK = new Int32Array(4);
+let rankedTurned = new Uint8Array(4);
+let rankedScore = new Float64Array(4);
 
-/** The pieces of the pool that fit place pl, best first: the largest, an exact side counting extra. */
-function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, rng: Rng): Ranked[] {
+/**
+ * The pieces of the pool that fit place pl, best first: the largest, an exact side counting extra.
+ * Returns how many there are, in rankedK, rankedTurned and rankedScore.
+ */
+function rankPieces(v: PoolView, used: Uint8Array, usedAt: number, pl: Place, style: BeamStyle, rng: Rng): number {
   // Only the best `choices` are kept, in the order a stable sort by score would give them.
-  const ranked: Ranked[] = [];
+  const choices = style.choices;
+  if (rankedK.length < choices + 1) {
+    rankedK = new Int32Array(choices + 1);
+    rankedTurned = new Uint8Array(choices + 1);
+    rankedScore = new Float64Array(choices + 1);
+  }
+  const rk = rankedK;
+  const rt = rankedTurned;
+  const rs = rankedScore;
+  let count = 0;
   const mark = ++v.mark;
   const { items, kind, seen } = v;
   for (let k = 0; k < items.length; k++) {
-    if (used[k]) continue;
+    if (used[usedAt + k]) continue;
     const it = items[k] as PackItem;
     for (let o = 0; o < (it.canRotate && it.w !== it.h ? 2 : 1); o++) {
       const w = o === 0 ? it.w : it.h;
@@ -288,14 +344,21 @@ function rankPieces(v: PoolView, used: Uint8Array, pl: Place, style: BeamStyle, 
       seen[id] = mark;
       const exact = w === pl.w || h === pl.h ? 1.3 : 1;
       const score = w * h * exact * (1 + style.noise * rng.next());
-      let at = ranked.length;
-      while (at > 0 && (ranked[at - 1] as Ranked).score < score) at--;
-      if (at >= style.choices) continue;
-      ranked.splice(at, 0, { k, turned: o === 1, score });
-      if (ranked.length > style.choices) ranked.pop();
+      let at = count;
+      while (at > 0 && (rs[at - 1] as number) < score) at--;
+      if (at >= choices) continue;
+      for (let j = count < choices ? count : choices - 1; j > at; j--) {
+        rk[j] = rk[j - 1] as number;
+        rt[j] = rt[j - 1] as number;
+        rs[j] = rs[j - 1] as number;
+      }
+      rk[at] = k;
+      rt[at] = o;
+      rs[at] = score;
+      if (count < choices) count++;
     }
   }
-  return ranked;
+  return count;
 }
 
 /**
@@ -315,19 +378,29 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);
-  const start: State = fitsSomething(v, used0, -1, root.w, root.h)
-    ? { open: [root], used: used0, steps: null, waste: 0, placed: 0 }
-    : { open: [], used: used0, steps: null, waste: p.binW * p.binH, placed: 0 };
+  const empty: State = { open: [root], used: used0, usedAt: 0, firstFree: 0, steps: null, waste: 0, placed: 0 };
+  const start: State = fitsSomething(v, empty, -1, root.w, root.h) ? empty : { ...empty, open: [], waste: p.binW * p.binH };
   let beam: State[] = [start];
   let best = start;
   let width = style.width;
+  const n = pool.length;
+  // Each half holds the widest step's layouts, also after the beam narrows.
+  const halfSize = width * n;
+  if (usedMarks.length < 2 * halfSize) usedMarks = new Uint8Array(2 * halfSize);
+  const marks = usedMarks;
+  let level = 0;
   while (beam.length > 0) {
     // The beam's work grows with the pieces in the pool: a large pool must not overrun the budget.
     if (width > 1 && hasPassed(deadline)) width = 1;
     const next: Child[] = [];
+    let fitsLength = 0;
+    for (const s of beam) fitsLength += s.open.length;
+    if (fitCounts.length < fitsLength) fitCounts = new Int8Array(2 * fitsLength);
+    fitCounts.fill(-1, 0, fitsLength);
+    let base = 0;
     for (const s of beam) {
       if (s.open.length === 0) {
-        if (s.placed > best.placed) best = s;
+        if (s.placed > best.placed) best = { ...s, used: s.used.slice(s.usedAt, s.usedAt + n), usedAt: 0 };
         continue;
       }
       let at = 0;
@@ -336,21 +409,21 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
         const b = s.open[at] as Place;
         if (a.w * a.h < b.w * b.h) at = i;
       }
-      const par: Parent = { s, at, fits: new Int8Array(s.open.length).fill(-1) };
-      for (const r of rankPieces(v, s.used, s.open[at] as Place, style, rng)) weighChildren(v, par, r.k, r.turned, next);
+      const par: Parent = { s, at, fits: fitCounts, base };
+      base += s.open.length;
+      const ranked = rankPieces(v, s.used, s.usedAt, s.open[at] as Place, style, rng);
+      for (let r = 0; r < ranked; r++) weighChildren(v, par, rankedK[r] as number, rankedTurned[r] === 1, next);
     }
     const queue = new ChildQueue(next);
     // Many orders of the same pieces reach the same layout: each is kept once, so that the beam
     // holds different layouts rather than copies of one.
-    const seen = new Map<number, State[]>();
+    const seen = layoutTable(width);
     beam = [];
+    const half = (level++ & 1) * halfSize;
     for (let c = queue.pop(); c && beam.length < width; c = queue.pop()) {
-      const st = build(v, pool, c);
-      const key = layoutHash(st);
-      const alike = seen.get(key);
-      if (alike?.some((o) => sameLayout(o, st))) continue;
-      if (alike) alike.push(st);
-      else seen.set(key, [st]);
+      // A layout dropped as a copy leaves its place in the marks to the next one.
+      const st = build(v, pool, c, marks, half + beam.length * n);
+      if (!seen.add(layoutHash(st), st, beam)) continue;
       beam.push(st);
     }
   }
@@ -374,13 +447,62 @@ function layoutHash(s: State): number {
   return (h ^ Math.imul(s.placed | 0, 0x2545f491) ^ Math.imul(s.waste | 0, 0x9e3779b1)) >>> 0;
 }
 
-const byCorner = (a: Place, b: Place) => a.x - b.x || a.y - b.y || a.w - b.w || a.h - b.h;
-
+/** Whether the layouts are alike: the places of one never overlap, so each of a's is one of b's. */
 function sameLayout(a: State, b: State): boolean {
   if (a.placed !== b.placed || a.waste !== b.waste || a.open.length !== b.open.length) return false;
-  const pa = [...a.open].sort(byCorner);
-  const pb = [...b.open].sort(byCorner);
-  return pa.every((o, i) => byCorner(o, pb[i] as Place) === 0);
+  for (const o of a.open) {
+    let found = false;
+    for (const q of b.open)
+      if (o.x === q.x && o.y === q.y && o.w === q.w && o.h === q.h) {
+        found = true;
+        break;
+      }
+    if (!found) return false;
+  }
+  return true;
+}
+
+/**
+ * The layouts kept in one step, by hash: an open-addressing table of their places in the beam,
+ * kept from step to step (a map of lists per step was a tenth of the beam's time).
+ */
+class LayoutTable {
+  private keys = new Float64Array(0);
+  private at = new Int32Array(0);
+  private mask = 0;
+
+  /** Empties the table for up to `count` layouts. */
+  reset(count: number): void {
+    if (this.at.length < 2 * count) {
+      let size = 16;
+      while (size < 2 * count) size *= 2;
+      this.keys = new Float64Array(size);
+      this.at = new Int32Array(size);
+      this.mask = size - 1;
+    }
+    this.at.fill(-1);
+  }
+
+  /** Enters st (about to be beam[beam.length]) unless a layout alike is in; false where one is. */
+  add(key: number, st: State, beam: State[]): boolean {
+    let slot = key & this.mask;
+    for (;;) {
+      const i = this.at[slot] as number;
+      if (i < 0) break;
+      if (this.keys[slot] === key && sameLayout(beam[i] as State, st)) return false;
+      slot = (slot + 1) & this.mask;
+    }
+    this.keys[slot] = key;
+    this.at[slot] = beam.length;
+    return true;
+  }
+}
+
+const layouts = new LayoutTable();
+
+function layoutTable(width: number): LayoutTable {
+  layouts.reset(width);
+  return layouts;
 }
 
 /** Builds the chosen layout into the bin; returns the pool's pieces it left out. */
@@ -394,7 +516,7 @@ function replay(p: PackProblem, bin: Bin, pool: number[], s: State): number[] {
     const it = p.items[st.item] as PackItem;
     placeItem(bin, leaf, st.item, st.turned, st.turned ? it.h : it.w, st.turned ? it.w : it.h, st.first, it.area);
   }
-  return pool.filter((_, k) => !s.used[k]);
+  return pool.filter((_, k) => !s.used[s.usedAt + k]);
 }
 
 /** Panels filled one after the other by the beam until every piece is placed. */

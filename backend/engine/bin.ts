@@ -1,11 +1,11 @@
 // A panel under construction: its cut tree, the items on it and its free leaves.
-import { type Axis, cloneTree, collectLeaves, cutNode, FREE, freeLeaf, freeNode, PIECE, type TreeNode } from './cutTree.ts';
+import { type Axis, cloneTree, collectLeaves, FREE, freeLeaf, freeNode, PIECE, splitNode, type TreeNode } from './cutTree.ts';
 import { type Deadline, hasPassed } from './deadline.ts';
 import type { PackProblem } from './packProblem.ts';
 
 // Local bindings for the hot path: a call through an imported name costs a property lookup in
 // the transpiled module, on every piece the search places.
-const cutAt = cutNode;
+const cutAt = splitNode;
 
 export interface Bin {
   root: TreeNode;
@@ -69,7 +69,6 @@ export function placeItem(bin: Bin, n: TreeNode, item: number, turned: boolean, 
   let target = n;
   for (let step = 0; step < 2; step++) {
     const axis = step === 0 ? first : first === 'x' ? 'y' : 'x';
-    // The halves are read off the node rather than out of the pair cutNode returns: no garbage.
     const cut = target;
     if (axis === 'x' && h < cut.h) cutAt(cut, 'x', cut.y + h);
     else if (axis === 'y' && w < cut.w) cutAt(cut, 'y', cut.x + w);

@@ -33,6 +33,12 @@ export function freeNode(x: Units, y: Units, w: Units, h: Units, parent: TreeNod
 
 /** Turns the node into a cut at `at` (absolute coordinate where b starts); returns [a, b]. */
 export function cutNode(n: TreeNode, axis: Axis, at: Units): [TreeNode, TreeNode] {
+  splitNode(n, axis, at);
+  return [n.a as TreeNode, n.b as TreeNode];
+}
+
+/** cutNode without the pair: the halves are n.a and n.b. No garbage on the search's hottest path. */
+export function splitNode(n: TreeNode, axis: Axis, at: Units): void {
   n.kind = 2;
   n.axis = axis;
   if (axis === 'y') {
@@ -42,7 +48,6 @@ export function cutNode(n: TreeNode, axis: Axis, at: Units): [TreeNode, TreeNode
     n.a = freeNode(n.x, n.y, n.w, at - n.y, n);
     n.b = freeNode(n.x, at, n.w, n.y + n.h - at, n);
   }
-  return [n.a, n.b];
 }
 
 export function cloneTree(n: TreeNode, parent: TreeNode | null = null, map?: Map<TreeNode, TreeNode>): TreeNode {

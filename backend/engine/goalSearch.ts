@@ -102,15 +102,15 @@ function ruinAndRecreate(p: PackProblem, cur: State, rng: Rng, costing: Costing,
     const bin = bins[at] as Bin;
     if (bin.items.length === 0) continue;
     const n = 1 + rng.int(Math.min(bin.items.length, 1 + rng.int(bin.items.length)));
-    const pool = [...bin.items];
+    const pool = bin.items;
     const remove = new Set<number>();
     while (remove.size < n) remove.add(pool[rng.int(pool.length)] as number);
-    const kept = bin.items.filter((i) => !remove.has(i));
+    const kept = pool.filter((i) => !remove.has(i));
     const compact = packOnePanel(p, kept, [REPACK_RULES[rng.int(REPACK_RULES.length)] as Rule]);
     const next = compact ?? withoutItems(p, bin, remove);
     bins[at] = next;
     owned.add(next);
-    loose.push(...remove);
+    for (const i of remove) loose.push(i);
   }
 
   const squares = costing.fill > 0 ? squaredFill(bins, costing.binArea) : 0;
@@ -206,7 +206,7 @@ function nextCandidate(p: PackProblem, cur: State, rng: Rng, costing: Costing, l
   // On a few panels the group would be all of them, which the rebuilds do better.
   if (r < GROUP_SHARE && cur.bins.length > GROUP_MIN_PANELS) {
     const group = repackGroup(p, cur.bins, cur.loose, rng);
-    return group ? { ...group, cost: stateCost(p, group.bins, group.loose, costing) } : cur;
+    return group ? { bins: group.bins, loose: group.loose, cost: stateCost(p, group.bins, group.loose, costing) } : cur;
   }
   return r < costing.rebuildShare ? rebuildPanels(p, cur, rng, costing) : ruinAndRecreate(p, cur, rng, costing, maxCost, limits);
 }

@@ -76,22 +76,27 @@ function sharesSide(bin: Bin, m: SideMarks): boolean {
   return false;
 }
 
+/** The panels' keys of the last pick, kept between picks: a fresh array each was a tenth of the pick. */
+let panelKeys = new Float64Array(64);
+
 /** k panels with much free area, preferring those that hold pieces of the loose pieces' sides. */
 function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng: Rng): number[] {
   const binArea = p.binW * p.binH;
   const sides = markLooseSides(p, loose);
-  const keys = new Float64Array(bins.length);
+  if (panelKeys.length < bins.length) panelKeys = new Float64Array(2 * bins.length);
+  const keys = panelKeys;
   for (let at = 0; at < bins.length; at++) {
     const b = bins[at] as Bin;
     keys[at] = (binArea - b.used) * (sharesSide(b, sides) ? 1.5 : 1) * (0.4 + rng.next());
   }
   // The k largest keys, the first panel of equals first: k is two or three, so a scan per pick.
+  // Keys are never negative: a panel picked drops out with a key below all.
   const picked: number[] = [];
   while (picked.length < k) {
-    let best = -1;
-    for (let at = 0; at < bins.length; at++)
-      if (!picked.includes(at) && (best < 0 || (keys[at] as number) > (keys[best] as number))) best = at;
+    let best = 0;
+    for (let at = 1; at < bins.length; at++) if ((keys[at] as number) > (keys[best] as number)) best = at;
     picked.push(best);
+    keys[best] = Number.NEGATIVE_INFINITY;
   }
   return picked;
 }
@@ -101,7 +106,8 @@ function packGroup(p: PackProblem, pool: number[], k: number, rng: Rng): { bins:
   const rule = randomRule(p.items, pool, rng, 0.1);
   let order = rule.order;
   const { select, split } = rule;
-  const bins = Array.from({ length: k }, () => emptyBin(p));
+  const bins: Bin[] = [];
+  for (let n = 0; n < k; n++) bins.push(emptyBin(p));
   const mode = rng.int(3);
   if (mode === 0) {
     const left: number[] = [];

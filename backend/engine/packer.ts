@@ -27,21 +27,27 @@ const leafFit = { node: null as TreeNode | null, turned: false, s1: 0, s2: 0 };
 function bestLeaf(bin: Bin, item: PackItem, code: number, binArea: number): void {
   leafFit.node = null;
   if (binArea - bin.used < item.area) return;
-  const turns = item.canRotate && item.w !== item.h ? 2 : 1;
-  if ((item.w > bin.roomW || item.h > bin.roomH) && (turns === 1 || item.h > bin.roomW || item.w > bin.roomH)) return;
+  const iw = item.w;
+  const ih = item.h;
+  const turns = item.canRotate && iw !== ih ? 2 : 1;
+  if ((iw > bin.roomW || ih > bin.roomH) && (turns === 1 || ih > bin.roomW || iw > bin.roomH)) return;
   let b1 = Infinity;
   let b2 = Infinity;
+  let found: TreeNode | null = null;
+  let turned = false;
   for (const n of bin.free) {
+    const nw = n.w;
+    const nh = n.h;
     for (let o = 0; o < turns; o++) {
-      const w = o === 0 ? item.w : item.h;
-      const h = o === 0 ? item.h : item.w;
-      if (w > n.w || h > n.h) continue;
-      const dw = n.w - w;
-      const dh = n.h - h;
+      const w = o === 0 ? iw : ih;
+      const h = o === 0 ? ih : iw;
+      if (w > nw || h > nh) continue;
+      const dw = nw - w;
+      const dh = nh - h;
       let s1: number;
       let s2: number;
       if (code === 0) {
-        s1 = n.w * n.h - w * h;
+        s1 = nw * nh - w * h;
         s2 = Math.min(dw, dh);
       } else if (code === 1) {
         s1 = Math.min(dw, dh);
@@ -53,14 +59,16 @@ function bestLeaf(bin: Bin, item: PackItem, code: number, binArea: number): void
         s1 = n.y;
         s2 = n.x;
       }
-      if (leafFit.node === null || s1 < b1 || (s1 === b1 && s2 < b2)) {
-        leafFit.node = n;
-        leafFit.turned = o === 1;
+      if (found === null || s1 < b1 || (s1 === b1 && s2 < b2)) {
+        found = n;
+        turned = o === 1;
         b1 = s1;
         b2 = s2;
       }
     }
   }
+  leafFit.node = found;
+  leafFit.turned = turned;
   leafFit.s1 = b1;
   leafFit.s2 = b2;
 }
@@ -68,14 +76,24 @@ function bestLeaf(bin: Bin, item: PackItem, code: number, binArea: number): void
 /** The best free leaf for the item over the bins (the first of equals), or null when it fits none. */
 export function findFit(bins: Bin[], item: PackItem, select: SelectRule, binArea: number): Fit | null {
   const code = SELECT_CODE[select];
-  let best: Fit | null = null;
+  // The best so far in locals: one record at the end, not one per better panel.
+  let bestBin: Bin | null = null;
+  let bestNode: TreeNode | null = null;
+  let turned = false;
+  let s1 = 0;
+  let s2 = 0;
   for (const bin of bins) {
     bestLeaf(bin, item, code, binArea);
     const node = leafFit.node;
-    if (node && (!best || leafFit.s1 < best.s1 || (leafFit.s1 === best.s1 && leafFit.s2 < best.s2)))
-      best = { bin, node, turned: leafFit.turned, s1: leafFit.s1, s2: leafFit.s2 };
+    if (node && (bestNode === null || leafFit.s1 < s1 || (leafFit.s1 === s1 && leafFit.s2 < s2))) {
+      bestBin = bin;
+      bestNode = node;
+      turned = leafFit.turned;
+      s1 = leafFit.s1;
+      s2 = leafFit.s2;
+    }
   }
-  return best;
+  return bestNode === null ? null : { bin: bestBin as Bin, node: bestNode, turned, s1, s2 };
 }
 
 export function applyFit(p: PackProblem, fit: Fit, item: number, split: SplitRule): void {

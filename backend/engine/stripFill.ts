@@ -38,7 +38,8 @@ interface Strip {
 function buildStrip(p: PackProblem, pool: number[], room: number, style: StripStyle, rng: Rng): Strip | null {
   const rows = style.dir === 'rows';
   const L = rows ? p.binW : p.binH;
-  let opener: Oriented | null = null;
+  let openerItem = -1;
+  let openerTurn = 0;
   let openerKey = -1;
   for (const item of pool) {
     const it = p.items[item] as PackItem;
@@ -48,29 +49,58 @@ function buildStrip(p: PackProblem, pool: number[], room: number, style: StripSt
     const len = rows === (o === 0) ? it.w : it.h;
     const key = (thick * L + len) * (1 + style.noise * rng.next());
     if (key > openerKey) {
-      opener = oriented(it, item, rows, o === 1, it.area);
+      openerItem = item;
+      openerTurn = o;
       openerKey = key;
     }
   }
-  if (!opener) return null;
+  if (openerItem < 0) return null;
+  const openerIt = p.items[openerItem] as PackItem;
+  const opener = oriented(openerIt, openerItem, rows, openerTurn === 1, openerIt.area);
   // The most valuable candidates, in the order a stable sort by value gives: the first of equals first.
-  const cands: Oriented[] = [];
+  let cands: Oriented[] = [];
   for (const item of pool) {
     if (item === opener.item) continue;
     const it = p.items[item] as PackItem;
     const o = bestTurn(it, rows, opener.thick, L - opener.len);
     if (o < 0) continue;
-    const value = it.area * (1 + style.noise * rng.next());
-    let at = cands.length;
-    while (at > 0 && (cands[at - 1] as Oriented).value < value) at--;
-    if (at >= MAX_CANDIDATES) continue;
-    cands.splice(at, 0, oriented(it, item, rows, o === 1, value));
-    if (cands.length > MAX_CANDIDATES) cands.pop();
+    cands.push(oriented(it, item, rows, o === 1, it.area * (1 + style.noise * rng.next())));
   }
+  cands.sort((x, y) => y.value - x.value);
+  if (cands.length > MAX_CANDIDATES) cands = cands.slice(0, MAX_CANDIDATES);
   const along = knapsack(cands, L - opener.len).sort((x, y) => y.thick - x.thick);
   let area = opener.len * opener.thick;
   for (const o of along) area += o.len * o.thick;
   return { opener, along, area };
+}
+
+/**
+ * A strip's pieces are marked by a number of their own, not gathered into a set. The marks are
+ * kept per problem and their numbers run on from fill to fill: a fresh array per fill took a
+ * tenth of the fill's time.
+ */
+interface RemovalMarks {
+  marks: Int32Array;
+  last: number;
+}
+
+const marksByProblem = new WeakMap<PackItem[], RemovalMarks>();
+
+function removalMarks(items: PackItem[]): RemovalMarks {
+  let m = marksByProblem.get(items);
+  if (!m) {
+    m = { marks: new Int32Array(items.length), last: 0 };
+    marksByProblem.set(items, m);
+  }
+  return m;
+}
+
+function nextMark(m: RemovalMarks): number {
+  if (m.last === 0x7fffffff) {
+    m.marks.fill(0);
+    m.last = 0;
+  }
+  return ++m.last;
 }
 
 /** Places the strip in the corner of free node n, cut off first; returns the panel's free rest. */
@@ -95,11 +125,10 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
   const rows = style.dir === 'rows';
   const T = rows ? p.binH : p.binW;
   let left = [...pool];
-  // The strip's pieces marked by a number of their own (see removal), not gathered into a set.
-  const marks = new Int32Array(p.items.length);
-  let removal = 0;
+  const removal = removalMarks(p.items);
+  const marks = removal.marks;
   const remove = (s: Strip, from: number[]) => {
-    const mark = ++removal;
+    const mark = nextMark(removal);
     marks[s.opener.item] = mark;
     for (const o of s.along) marks[o.item] = mark;
     return from.filter((i) => marks[i] !== mark);

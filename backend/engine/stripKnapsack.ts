@@ -46,6 +46,8 @@ export function oriented(it: PackItem, item: number, rows: boolean, turned: bool
 // would be garbage at once.
 let bestTable = new Float64Array(0);
 let keepBits = new Uint8Array(0);
+let weightOf = new Int32Array(0);
+let reachOf = new Int32Array(0);
 
 /** The values' table: only its first entry needs clearing, the knapsack writes the rest as it grows. */
 function table(n: number): Float64Array {
@@ -60,6 +62,14 @@ function keepTable(n: number): Uint8Array {
   return keepBits;
 }
 
+/** The candidates' weights and reaches: typed arrays, allocated only when a knapsack needs more room. */
+function rowTables(n: number): void {
+  if (weightOf.length < n) {
+    weightOf = new Int32Array(2 * n);
+    reachOf = new Int32Array(2 * n);
+  }
+}
+
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
 /** The subset of candidates with the largest value whose lengths fit the capacity (0/1 knapsack). */
@@ -69,14 +79,15 @@ export function knapsack(cands: Oriented[], capacity: number): Oriented[] {
   for (const c of cands) q = gcd(q, c.len);
   q = Math.max(q, Math.ceil(capacity / MAX_STEPS));
   const C = Math.floor(capacity / q);
-  const weights = cands.map((c) => Math.ceil(c.len / q));
+  rowTables(cands.length);
+  const weights = weightOf;
+  for (let i = 0; i < cands.length; i++) weights[i] = Math.ceil((cands[i] as Oriented).len / q);
   const best = table(C + 1);
   const keep = keepTable(cands.length * (C + 1));
   // While the candidates so far weigh less than the capacity, every capacity from their weight up
   // holds them all (values are positive): the table is kept only up to that weight, `reach`, and
   // a capacity above it stands for reach, where every candidate so far is taken.
   const width = C + 1;
-  const reachOf = new Int32Array(cands.length);
   let reach = 0;
   for (let i = 0; i < cands.length; i++) {
     const wt = weights[i] as number;
