@@ -37,6 +37,8 @@ export interface Settings {
   calculationMarginMs: number;
   engineQueue: number;
   engineSearches: number;
+  /** How often a worker cleans the job system's tables and the answers no node came for. */
+  jobCleanupIntervalMs: number;
   smtpUrl: string;
   mailFrom: string;
   validationLinkMs: number;
@@ -182,6 +184,7 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     engineQueue: integer(env, 'KERVANA_ENGINE_QUEUE', 32, 0, 100_000),
     engineSearches: integer(env, 'KERVANA_ENGINE_SEARCHES', Math.max(1, Math.min(DEFAULT_SEARCHES, engineThreads)), 1, 64),
     calculationMarginMs: integer(env, 'KERVANA_CALCULATION_MARGIN_MS', 10_000, 0, 600_000),
+    jobCleanupIntervalMs: integer(env, 'KERVANA_JOB_CLEANUP_INTERVAL_MS', 60_000, 100, 86_400_000),
     smtpUrl,
     consoleOutbox: smtpUrl === '',
     mailFrom: text(env, 'KERVANA_MAIL_FROM', 'Kervana <no-reply@localhost>'),

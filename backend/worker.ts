@@ -32,6 +32,7 @@ const worker = await startCalculationWorker({
   pool,
   calculate: engine.calculate,
   concurrency: threads,
+  cleanupIntervalMs: settings.jobCleanupIntervalMs,
   logger: jobLogger((line) => console.error(line)),
   onError: (error) => console.error('[worker] calculation failed:', error),
 });

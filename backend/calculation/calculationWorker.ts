@@ -13,6 +13,8 @@ export interface CalculationWorkerOptions extends JobSystemOptions {
   /** Jobs taken at once. */
   concurrency: number;
   onError?: (error: unknown) => void;
+  /** How often the job system's tables and old answers are cleaned (default a minute). */
+  cleanupIntervalMs?: number;
 }
 
 export interface CalculationWorker {
@@ -21,7 +23,15 @@ export interface CalculationWorker {
 }
 
 const ANSWER_KEEP_MINUTES = 10;
-const CLEANUP_INTERVAL_MS = 60_000;
+const DEFAULT_CLEANUP_INTERVAL_MS = 60_000;
+
+/**
+ * What the minutely cleanup removes: permanently failed jobs and unused named queues. Never the
+ * task identifiers: a running worker looks its tasks' row ids up once, at its start, so a row
+ * removed while no job waits (and made anew by the next job added) would leave every running
+ * worker looking for jobs under an id that no job carries any more.
+ */
+const CLEANUP_TASKS = ['DELETE_PERMAFAILED_JOBS', 'GC_JOB_QUEUES'] as const;
 
 export async function startCalculationWorker(options: CalculationWorkerOptions): Promise<CalculationWorker> {
   const { pool } = options;
@@ -65,9 +75,9 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
   const cleanup = setInterval(() => {
     answers
       .purge(ANSWER_KEEP_MINUTES)
-      .then(() => utils.cleanup({ tasks: ['DELETE_PERMAFAILED_JOBS', 'GC_TASK_IDENTIFIERS', 'GC_JOB_QUEUES'] }))
+      .then(() => utils.cleanup({ tasks: [...CLEANUP_TASKS] }))
       .catch(onError);
-  }, CLEANUP_INTERVAL_MS);
+  }, options.cleanupIntervalMs ?? DEFAULT_CLEANUP_INTERVAL_MS);
   cleanup.unref();
 
   let stopped: Promise<void> | null = null;
