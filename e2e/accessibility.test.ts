@@ -57,96 +57,105 @@ function scriptResult(protocol: ProtocolServer): void {
   });
 }
 
-test('every screen, popup and the viewer pass axe-core', async ({ app, protocol }) => {
-  test.setTimeout(120000);
-  const faults: string[] = [];
-  const check = async (screen: string) => faults.push(...(await faultsOn(app, screen)));
+for (const [device, viewport] of [
+  ['a phone', { width: 360, height: 640 }],
+  ['a tablet', { width: 1024, height: 768 }],
+] as const) {
+  test.describe(device, () => {
+    test.use({ viewport });
 
-  await check('welcome');
-  await app.locator('#gotoLogin').click();
-  await check('login');
-  await app.locator('#doLogin .kv-back-to-welcome').click();
-  await app.locator('#gotoRegister').click();
-  await check('registration');
-  await app.locator('#doRegister .kv-back-to-welcome').click();
+    test('every screen, popup and the viewer pass axe-core', async ({ app, protocol }) => {
+      test.setTimeout(120000);
+      const faults: string[] = [];
+      const check = async (screen: string) => faults.push(...(await faultsOn(app, screen)));
 
-  await logIn(app, protocol, { materials: [OAK], coatings: [ABS] });
-  await check('main');
+      await check('welcome');
+      await app.locator('#gotoLogin').click();
+      await check('login');
+      await app.locator('#doLogin .kv-back-to-welcome').click();
+      await app.locator('#gotoRegister').click();
+      await check('registration');
+      await app.locator('#doRegister .kv-back-to-welcome').click();
 
-  await app.locator('#buttonAddPart').click();
-  await expect(app.locator('#id-select-material')).toBeVisible();
-  await check('wizard: material');
-  await app.locator('#id-select-material').selectOption('7');
-  await press(app, 'Next');
-  await check('wizard: sizes');
-  await app.locator('#id-new-part-name').fill('Shelf');
-  await app.locator('#id-new-part-length').fill('300');
-  await app.locator('#id-new-part-width').fill('200');
-  await app.locator('#id-new-part-amount').fill('1');
-  await press(app, 'Next');
-  await check('wizard: coating question');
-  await app.locator('#id-button-use-coating-yes').click();
-  await expect(app.locator('#id-select-coating')).toBeVisible();
-  await check('wizard: coating');
-  for (let edge = 0; edge < 4; edge++) await press(app, 'Next');
-  await expect(dialog(app)).toContainText('Calculate');
-  await check('calculation offer');
-  await press(app, 'Close');
-  await expect(app.locator('#id-list-new-parts > li')).toHaveCount(1);
-  await check('main with a part');
+      await logIn(app, protocol, { materials: [OAK], coatings: [ABS] });
+      await check('main');
 
-  await app.locator('#id-list-new-parts > li').first().focus();
-  await app.keyboard.press('Delete');
-  await expect(dialog(app)).toContainText('Delete part ?');
-  await check('delete confirmation');
-  await press(app, 'Cancel');
+      await app.locator('#buttonAddPart').click();
+      await expect(app.locator('#id-select-material')).toBeVisible();
+      await check('wizard: material');
+      await app.locator('#id-select-material').selectOption('7');
+      await press(app, 'Next');
+      await check('wizard: sizes');
+      await app.locator('#id-new-part-name').fill('Shelf');
+      await app.locator('#id-new-part-length').fill('300');
+      await app.locator('#id-new-part-width').fill('200');
+      await app.locator('#id-new-part-amount').fill('1');
+      await press(app, 'Next');
+      await check('wizard: coating question');
+      await app.locator('#id-button-use-coating-yes').click();
+      await expect(app.locator('#id-select-coating')).toBeVisible();
+      await check('wizard: coating');
+      for (let edge = 0; edge < 4; edge++) await press(app, 'Next');
+      await expect(dialog(app)).toContainText('Calculate');
+      await check('calculation offer');
+      await press(app, 'Close');
+      await expect(app.locator('#id-list-new-parts > li')).toHaveCount(1);
+      await check('main with a part');
 
-  await app.locator('#buttonClearParts').click();
-  await check('clear confirmation');
-  await app.keyboard.press('Escape');
+      await app.locator('#id-list-new-parts > li').first().focus();
+      await app.keyboard.press('Delete');
+      await expect(dialog(app)).toContainText('Delete part ?');
+      await check('delete confirmation');
+      await press(app, 'Cancel');
 
-  scriptResult(protocol);
-  await app.locator('#buttonDoOptimization').click();
-  await expect(app.locator('#id-input-project-name')).toBeVisible();
-  await check('project name');
-  await app.locator('#id-input-project-name').fill('Kitchen');
-  await press(app, 'Next');
-  await expect(app.locator('#showPage_ShowResult')).toBeVisible();
-  await expect(app.getByRole('progressbar')).toBeHidden();
-  await expect(app.getByAltText('optimization-picture-0')).toBeVisible();
-  await check('result');
-  await app.getByAltText('optimization-picture-0').click();
-  await expect(app.locator('.photo-browser')).toBeVisible();
-  await expect(app.locator('.photo-browser img')).toBeVisible();
-  await check('picture viewer');
-  await app.keyboard.press('Escape');
-  await expect(app.locator('.photo-browser')).toHaveCount(0);
+      await app.locator('#buttonClearParts').click();
+      await check('clear confirmation');
+      await app.keyboard.press('Escape');
 
-  protocol.on('getProjects', { json: { result: 'ok', projects: [{ id: 11, Name: 'Kitchen', CreationDateTime: '2017-07-13 16:30' }] } });
-  await app.locator('#showPage_ShowResult [data-tab="showPage_ShowProjects"]').click();
-  await expect(app.locator('#id-list-projects > li')).toHaveCount(1);
-  await check('projects');
+      scriptResult(protocol);
+      await app.locator('#buttonDoOptimization').click();
+      await expect(app.locator('#id-input-project-name')).toBeVisible();
+      await check('project name');
+      await app.locator('#id-input-project-name').fill('Kitchen');
+      await press(app, 'Next');
+      await expect(app.locator('#showPage_ShowResult')).toBeVisible();
+      await expect(app.getByRole('progressbar')).toBeHidden();
+      await expect(app.getByAltText('optimization-picture-0')).toBeVisible();
+      await check('result');
+      await app.getByAltText('optimization-picture-0').click();
+      await expect(app.locator('.photo-browser')).toBeVisible();
+      await expect(app.locator('.photo-browser img')).toBeVisible();
+      await check('picture viewer');
+      await app.keyboard.press('Escape');
+      await expect(app.locator('.photo-browser')).toHaveCount(0);
 
-  await app.locator('#menuButton').click();
-  await expect(app.locator('#leftSlideMenu')).toBeVisible();
-  await check('side menu');
-  await app.locator('#menuSettings').click();
-  await check('settings');
+      protocol.on('getProjects', { json: { result: 'ok', projects: [{ id: 11, Name: 'Kitchen', CreationDateTime: '2017-07-13 16:30' }] } });
+      await app.locator('#showPage_ShowResult [data-tab="showPage_ShowProjects"]').click();
+      await expect(app.locator('#id-list-projects > li')).toHaveCount(1);
+      await check('projects');
 
-  await app.locator('#menuButton').click();
-  await app.locator('#menuMaterials').click();
-  await expect(app.locator('#id-list-materials > li')).toHaveCount(1);
-  await check('materials');
-  await app.locator('#showPageAddMaterial').click();
-  await check('material form');
-  await app.locator('#cancelSaveMaterial').click();
+      await app.locator('#menuButton').click();
+      await expect(app.locator('#leftSlideMenu')).toBeVisible();
+      await check('side menu');
+      await app.locator('#menuSettings').click();
+      await check('settings');
 
-  await app.locator('#menuButton').click();
-  await app.locator('#menuCoatings').click();
-  await check('coatings');
-  await app.locator('#showPageAddCoating').click();
-  await expect(app.locator('#coating-color-wheel .color-picker-wheel')).toBeVisible();
-  await check('coating form');
+      await app.locator('#menuButton').click();
+      await app.locator('#menuMaterials').click();
+      await expect(app.locator('#id-list-materials > li')).toHaveCount(1);
+      await check('materials');
+      await app.locator('#showPageAddMaterial').click();
+      await check('material form');
+      await app.locator('#cancelSaveMaterial').click();
 
-  expect(faults).toEqual([]);
-});
+      await app.locator('#menuButton').click();
+      await app.locator('#menuCoatings').click();
+      await check('coatings');
+      await app.locator('#showPageAddCoating').click();
+      await expect(app.locator('#coating-color-wheel .color-picker-wheel')).toBeVisible();
+      await check('coating form');
+
+      expect(faults).toEqual([]);
+    });
+  });
+}

@@ -87,6 +87,8 @@ test('list rows: Tab reaches them, Enter opens, Delete asks, Escape cancels', as
   await app.locator('#menuButton').focus();
   await app.keyboard.press('Enter');
   await expect(app.locator('#menuMain')).toBeFocused();
+  for (let i = 0; i < 12; i++) await app.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+  expect(await app.locator('#leftSlideMenu').evaluate((menu) => menu.contains(document.activeElement))).toBe(true);
   await app.keyboard.press('Escape');
   await expect(app.locator('.panel-backdrop.backdrop-in')).toHaveCount(0);
   await expect(app.locator('#menuButton')).toBeFocused();

@@ -42,6 +42,22 @@ export function focusablesOf(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(shown);
 }
 
+/** Tab past the last control goes to the first, Shift+Tab before the first to the last. */
+export function keepTabInside(container: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const controls = focusablesOf(container);
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /** True for a field that Enter submits: a one-line text field, not a drop-down or a button. */
 export function isTextField(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement && TEXT_FIELD_TYPES.has(target.type) && !target.readOnly;
@@ -63,18 +79,8 @@ export function holdDialogFocus(dialog: HTMLElement, keys: DialogKeys): () => vo
     } else if (event.key === 'Enter' && keys.onEnter && isTextField(event.target)) {
       event.preventDefault();
       keys.onEnter();
-    } else if (event.key === 'Tab') {
-      const controls = focusablesOf(dialog);
-      const first = controls[0];
-      const last = controls.at(-1);
-      if (!first || !last) return;
-      if (event.shiftKey && document.activeElement === first) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && document.activeElement === last) {
-        event.preventDefault();
-        first.focus();
-      }
+    } else {
+      keepTabInside(dialog, event);
     }
   };
   dialog.addEventListener('keydown', onKeyDown);

@@ -5,6 +5,7 @@ import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
 import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, writePreference } from './device.ts';
 import { holdDialogFocus, nextTitleId } from './dialog-keys.ts';
+import { holdSideMenuFocus } from './side-menu-keys.ts';
 import { escapeHtml } from './escape-html.ts';
 import type { LoadedWheel } from './color-wheel.ts';
 import { hideMask, showMask } from './loading-mask.ts';
@@ -247,30 +248,6 @@ function lazyColorWheel(app: Framework7, container: HTMLElement, initial: string
       else load();
     },
   };
-}
-
-/**
- * The side menu takes the focus when it opens (its first entry) and gives it back to the menu
- * button when it closes; Escape closes it.
- */
-function holdSideMenuFocus(sideMenu: {
-  el: unknown;
-  opened: boolean;
-  close(animate?: boolean): void;
-  on(event: string, handler: () => void): void;
-}): void {
-  const menu = sideMenu.el as HTMLElement;
-  sideMenu.on('opened', () => menu.querySelector<HTMLElement>('button')?.focus());
-  sideMenu.on('close', () => {
-    const active = document.activeElement;
-    if (active === null || active === document.body || menu.contains(active)) document.getElementById('menuButton')?.focus();
-  });
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || !sideMenu.opened) return;
-    if (document.querySelector('.dialog.modal-in')) return;
-    event.preventDefault();
-    sideMenu.close(true);
-  });
 }
 
 /** A page cannot close itself: the app's session ends in a plain closed screen. */
