@@ -119,7 +119,8 @@ test('list rows: Tab reaches them, Enter opens, Delete asks, Escape cancels', as
   await app.keyboard.press('Delete');
   const confirm = app.getByRole('dialog', { name: 'Delete material ?' });
   await expect(confirm).toBeVisible();
-  await expect(confirm.locator('.dialog-button', { hasText: 'Delete' })).toBeFocused();
+  // "Delete" is red: the first focus is on "Cancel", so that Enter alone deletes nothing.
+  await expect(confirm.locator('.dialog-button', { hasText: 'Cancel' })).toBeFocused();
   for (let i = 0; i < 3; i++) {
     await app.keyboard.press('Tab');
     expect(await confirm.evaluate((element) => element.contains(document.activeElement))).toBe(true);
@@ -133,6 +134,8 @@ test('list rows: Tab reaches them, Enter opens, Delete asks, Escape cancels', as
   protocol.on('removeMaterialForCustomer', { json: { result: 'ok' } });
   await app.keyboard.press('Delete');
   await expect(confirm).toBeVisible();
+  await app.keyboard.press('Tab');
+  await expect(confirm.locator('.dialog-button', { hasText: 'Delete' })).toBeFocused();
   await app.keyboard.press('Enter');
   await protocol.waitFor('removeMaterialForCustomer');
 });
@@ -167,6 +170,7 @@ test('the wizard, a project row and the picture viewer by keyboard', async ({ ap
   await app.locator('#id-list-new-parts > li').first().focus();
   await app.keyboard.press('Delete');
   await expect(app.getByRole('dialog', { name: 'Delete part ?' })).toBeVisible();
+  await app.keyboard.press('Tab');
   await app.keyboard.press('Enter');
   await expect(app.locator('#id-list-new-parts > li')).toHaveCount(0);
 

@@ -11,6 +11,8 @@ export interface DialogKeys {
   onEscape: () => void;
   /** Enter in a text field; absent when the dialog has no done button. */
   onEnter?: () => void;
+  /** The first focus goes to the first button, not the last: the done button deletes. */
+  cautious?: boolean;
 }
 
 let titleCount = 0;
@@ -64,7 +66,8 @@ export function isTextField(target: EventTarget | null): boolean {
 }
 
 /**
- * Moves the focus into the dialog (its first field, else its last button, the done button) and
+ * Moves the focus into the dialog (its first field, else its last button, the done button, or for
+ * a cautious dialog its first, the cancel button) and
  * keeps it there. The returned release gives the focus back to where it was before, when that
  * element is still on screen and no other dialog has taken the focus meanwhile.
  */
@@ -84,7 +87,7 @@ export function holdDialogFocus(dialog: HTMLElement, keys: DialogKeys): () => vo
     }
   };
   dialog.addEventListener('keydown', onKeyDown);
-  focusInto(dialog);
+  focusInto(dialog, keys.cautious);
   return () => {
     dialog.removeEventListener('keydown', onKeyDown);
     // Only a focus that this dialog held goes back: another dialog may have taken it already.
@@ -94,11 +97,14 @@ export function holdDialogFocus(dialog: HTMLElement, keys: DialogKeys): () => vo
   };
 }
 
-/** Focuses the dialog's first field, else its last button; the dialog itself when it has none. */
-export function focusInto(dialog: HTMLElement): void {
+/**
+ * Focuses the dialog's first field, else its last button (its first when `cautious`); the dialog
+ * itself when it has none.
+ */
+export function focusInto(dialog: HTMLElement, cautious = false): void {
   const controls = focusablesOf(dialog);
   const field = controls.find((control) => control.matches('input, select, textarea'));
-  const target = field ?? controls.at(-1);
+  const target = field ?? (cautious ? controls[0] : controls.at(-1));
   if (target) {
     target.focus();
     return;

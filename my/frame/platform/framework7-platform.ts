@@ -115,7 +115,12 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       options.onShow?.(element);
       // Escape is the cancel button and Enter in a field the done button, as a tap on them.
       if (open) {
-        const release = holdDialogFocus(element, { onEscape: pressCancel, onEnter: options.done ? pressDone : undefined });
+        // A red done button deletes: the first focus is on the cancel button instead.
+        const release = holdDialogFocus(element, {
+          onEscape: pressCancel,
+          onEnter: options.done ? pressDone : undefined,
+          cautious: options.done?.red === true,
+        });
         releaseFocus = () => {
           releaseFocus = () => undefined;
           release();
