@@ -166,8 +166,18 @@ test('the wizard, a project row and the picture viewer by keyboard', async ({ ap
   await expect(app.locator('#id-list-new-parts > li')).toHaveCount(1);
   await expect(app.locator('#buttonAddPart')).toBeFocused();
 
-  // A part row: Delete asks "Delete part ?", "Delete" takes it away.
+  // A part row: Enter edits it as a tap does (the wizard opens on its material); Escape is
+  // "Cancel" and leaves the part as it was.
   await app.locator('#id-list-new-parts > li').first().focus();
+  await app.keyboard.press('Enter');
+  await expect(app.locator('#id-select-material')).toBeFocused();
+  await expect(app.locator('#id-select-material')).toHaveValue('7');
+  await app.keyboard.press('Escape');
+  await expect(dialog(app)).toHaveCount(0);
+  await expect(app.locator('#id-list-new-parts > li')).toHaveCount(1);
+  await expect(app.locator('#id-list-new-parts > li').first()).toBeFocused();
+
+  // Delete asks "Delete part ?", "Delete" takes it away.
   await app.keyboard.press('Delete');
   await expect(app.getByRole('dialog', { name: 'Delete part ?' })).toBeVisible();
   await app.keyboard.press('Tab');
