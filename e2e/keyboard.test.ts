@@ -225,6 +225,9 @@ test('the wizard, a project row and the picture viewer by keyboard', async ({ ap
   const viewer = app.getByRole('dialog', { name: 'Layout 1: Oak (19 mm), 2 pieces per panel, 1 panel' });
   await expect(viewer).toBeVisible();
   await expect(viewer.getByAltText('Layout 1: Oak (19 mm), 2 pieces per panel, 1 panel')).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
+  await app.keyboard.press('Tab');
+  await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
   await app.keyboard.press('Escape');
   await expect(app.locator('.photo-browser')).toHaveCount(0);
   await expect(picture).toBeFocused();

@@ -5,7 +5,7 @@ import Swiper from 'framework7/components/swiper';
 import 'framework7/components/popup/css';
 import 'framework7/components/swiper/css';
 import 'framework7/components/photo-browser/css';
-import { focusInto } from './dialog-keys.ts';
+import { focusInto, keepTabInside } from './dialog-keys.ts';
 import { escapeHtml } from './escape-html.ts';
 
 // A picture full screen with pinch zoom and pan: the framework's photo browser, which opens in a
@@ -34,10 +34,19 @@ export async function showPictureFullScreen(app: Framework7, url: string, descri
       `<img src="${escapeHtml(url)}" alt="${escapeHtml(said)}"></span></div>`,
   });
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Escape closes the viewer; Tab stays in it (its close button) while it is open.
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    viewer.close();
+    const element = viewer.el as HTMLElement | undefined;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      viewer.close();
+    } else if (event.key === 'Tab' && element) {
+      if (element.contains(document.activeElement)) keepTabInside(element, event);
+      else {
+        event.preventDefault();
+        focusInto(element);
+      }
+    }
   };
   viewer.on('opened', () => {
     const element = viewer.el as HTMLElement | undefined;
