@@ -7,6 +7,7 @@ import { fetchMaterials } from './catalog/material-list.ts';
 import { wireCatalogControls } from './catalog/wiring.ts';
 import { config } from './frame/config.ts';
 import { byId } from './frame/dom.ts';
+import { wireEnterToSubmit } from './frame/enter-submits.ts';
 import { wireFrameControls } from './frame/frame-controls.ts';
 import { platform } from './frame/platform/current.ts';
 import { state } from './frame/state.ts';
@@ -53,6 +54,7 @@ export async function startUp(): Promise<void> {
   writeVersionLabels();
   linkFeatures();
   wireFrameControls({ onclickSlideMenuPageMaterials, onclickAddParts, onclickShowProjects });
+  wireEnterToSubmit();
   wireAccountControls();
   wireSettingsControls();
   wireCatalogControls();

@@ -5,6 +5,7 @@ import 'framework7/components/preloader/css';
 import 'framework7/components/panel/css';
 import 'virtual:kervana-icons.css';
 import './frame/app.css';
+import './frame/access.css';
 import { loadConfiguration } from './frame/loading.ts';
 import { logError } from './frame/log.ts';
 import { installPlatform, platform } from './frame/platform/current.ts';

@@ -8,8 +8,20 @@ export interface OptimizationAnswer {
   optimizationResult: string;
   statsNovixEngine: CalculationResult['statsNovixEngine'];
   materialStats: { baseMatName: string; sawLength: number; sawRotations: number }[];
-  resultPictures: { baseMaterialName: string; baseMaterialThickness: string | number; pictureFilePath: string }[];
+  resultPictures: PictureEntry[];
   refusedParts: RefusedPartRecord[];
+}
+
+/**
+ * One layout's picture. `panelCount` (panels cut with the layout) and `pieceCount` (pieces on
+ * each of them) are our extension: the app describes the picture by them.
+ */
+export interface PictureEntry {
+  baseMaterialName: string;
+  baseMaterialThickness: string | number;
+  pictureFilePath: string;
+  panelCount: number;
+  pieceCount?: number;
 }
 
 /** The parts and materials the calculation was asked for, to explain its refused parts. */
@@ -40,6 +52,8 @@ export function toOptimizationAnswer(
       baseMaterialName: c.baseMatName,
       baseMaterialThickness: c.baseMaterialThickness,
       pictureFilePath: pictureIds[i] ?? '',
+      panelCount: c.panelCount,
+      ...(c.sheet ? { pieceCount: c.sheet.pieces.length } : {}),
     })),
     refusedParts: refusedPartRecords(result.refusedParts, asked.parts, asked.materials),
   };
@@ -72,6 +86,8 @@ export const optimizationAnswerSchema = {
           baseMaterialName: { type: 'string' },
           baseMaterialThickness: { type: ['string', 'number'] },
           pictureFilePath: { type: 'string' },
+          panelCount: { type: 'number' },
+          pieceCount: { type: 'number' },
         },
       },
     },

@@ -39,3 +39,51 @@ describe('list gestures', () => {
     expect(fake.lastPopup().element.textContent).toBe('Delete project ?P');
   });
 });
+
+describe('list rows by keyboard', () => {
+  beforeEach(() => {
+    setUpApp();
+  });
+
+  const key = (row: HTMLElement, name: string, init: KeyboardEventInit = {}) =>
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init }));
+
+  it('Enter is a tap, Delete and the context-menu keys a long tap, once per key however often attached', () => {
+    const list = document.getElementById('id-list-materials') as HTMLElement;
+    list.append(h('li', { class: 'materialListItem' }));
+    const tap = vi.fn();
+    const longTap = vi.fn();
+    attachListGestures(itemsOf('id-list-materials', 'materialListItem'), { tap, longTap });
+    attachListGestures(itemsOf('id-list-materials', 'materialListItem'), { tap: vi.fn(), longTap: vi.fn() });
+    const [row] = itemsOf('id-list-materials', 'materialListItem') as [HTMLElement];
+    expect(row.tabIndex).toBe(0);
+    key(row, 'Enter');
+    expect(tap).toHaveBeenCalledTimes(1);
+    for (const [name, init] of [
+      ['Delete', {}],
+      ['Backspace', {}],
+      ['ContextMenu', {}],
+      ['F10', { shiftKey: true }],
+    ] as const) {
+      key(row, name, init);
+    }
+    expect(longTap).toHaveBeenCalledTimes(4);
+    // Keys with a modifier, other keys and keys meant for a control inside the row do nothing.
+    key(row, 'Enter', { ctrlKey: true });
+    key(row, 'F10');
+    key(row, 'a');
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(longTap).toHaveBeenCalledTimes(4);
+  });
+
+  it('Enter on a row without a tap action runs its own click, as a project opens', () => {
+    const list = document.getElementById('id-list-projects') as HTMLElement;
+    const row = h('li', { class: 'projectListItem' });
+    const clicked = vi.fn();
+    row.addEventListener('click', clicked);
+    list.append(row);
+    attachListGestures(itemsOf('id-list-projects', 'projectListItem'), { longTap: vi.fn() });
+    key(row, 'Enter');
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { fragment, h } from './dom.ts';
+import { bindRowKeys } from './list-keys.ts';
 import { platform } from './platform/current.ts';
 import type { PopupHandle } from './platform/platform.ts';
 
@@ -10,8 +11,10 @@ export interface ItemGestures {
 }
 
 /**
- * Gives every item of the list that does not answer gestures yet its single, double and long tap.
- * Items bound earlier keep exactly their one action per gesture. A double tap does nothing.
+ * Gives every item of the list that does not answer gestures yet its single, double and long tap,
+ * and its keys: Enter as a tap (an item without a tap action opens by its own click, as a project
+ * does), Delete as a long tap. Items bound earlier keep exactly their one action per gesture. A
+ * double tap does nothing.
  */
 export function attachListGestures(items: Iterable<HTMLElement>, gestures: ItemGestures): void {
   for (const item of items) {
@@ -19,6 +22,10 @@ export function attachListGestures(items: Iterable<HTMLElement>, gestures: ItemG
       tap: (element) => gestures.tap?.(element),
       doubleTap: () => undefined,
       longTap: (element) => gestures.longTap?.(element),
+    });
+    bindRowKeys(item, {
+      open: (element) => (gestures.tap ? gestures.tap(element) : element.click()),
+      remove: (element) => gestures.longTap?.(element),
     });
   }
 }

@@ -18,6 +18,7 @@ export function openProjectNamePopup(onNext: () => void): PopupHandle {
   const field = h('input', {
     type: 'text',
     id: PROJECT_NAME_FIELD,
+    'aria-label': 'Project name',
     autocomplete: 'off',
     autocapitalize: 'off',
     autocorrect: 'off',

@@ -13,6 +13,18 @@ export function pictureAddress(basePath: string, pictureFilePath: string): strin
   return `${basePath}/picture?pictureFilePath=${encodeQueryValue(pictureFilePath)}`;
 }
 
+/**
+ * What a screen reader says of layout `n`: its number, its material and, where our server adds
+ * them (`panelCount`, `pieceCount`), how many panels are cut so and how many pieces each gives.
+ */
+export function describeLayout(entry: AnswerRecord, n: number): string {
+  const parts = [`Layout ${n}: ${asSent(entry.baseMaterialName)} (${asSent(entry.baseMaterialThickness)} mm)`];
+  const { panelCount, pieceCount } = entry;
+  if (typeof pieceCount === 'number') parts.push(`${pieceCount} ${pieceCount === 1 ? 'piece' : 'pieces'} per panel`);
+  if (typeof panelCount === 'number') parts.push(`${panelCount} ${panelCount === 1 ? 'panel' : 'panels'}`);
+  return parts.join(', ');
+}
+
 function pictureItem(entry: AnswerRecord, index: number, basePath: string | undefined, missing: MissingParts): HTMLLIElement {
   const n = index + 1;
   const caption = h(
@@ -25,10 +37,16 @@ function pictureItem(entry: AnswerRecord, index: number, basePath: string | unde
   if (!hasPath) missing.note(`picture ${n}`);
   const address = basePath !== undefined && hasPath ? pictureAddress(basePath, asSent(path)) : null;
   const picture = address
-    ? h('img', { src: address, alt: `optimization-picture-${index}`, style: 'max-width: 100%; cursor: zoom-in' })
+    ? h('img', { src: address, alt: `optimization-picture-${index}`, class: 'kv-layout-picture', tabindex: '0' })
     : null;
-  // A tap opens the picture full screen, to zoom into it.
-  picture?.addEventListener('click', () => platform().showPicture(address as string));
+  // A tap (or Enter) opens the picture full screen, to zoom into it.
+  const show = (): void => platform().showPicture(address as string, describeLayout(entry, n));
+  picture?.addEventListener('click', show);
+  picture?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    show();
+  });
   return h('li', { class: 'kv-result-picture' }, caption, picture);
 }
 

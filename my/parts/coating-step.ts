@@ -63,8 +63,15 @@ function titleOf(edge: Edge, withCoatings: boolean): DocumentFragment {
 export function openCoatingStep(edge: Edge, moves: StepMoves): void {
   const keys = EDGE_KEYS[edge] as EdgeKeys;
   const withCoatings = state.g_fetchedCoatings.length > 0;
-  const select = h('select', { id: 'id-select-coating' });
-  const swatch = h('input', { id: 'id-input-show-coating-color', type: 'text', disabled: '', value: '' });
+  const edgeName = EDGE_NAMES[edge] ?? '';
+  const select = h('select', { id: 'id-select-coating', 'aria-label': `${edgeName} coating` });
+  const swatch = h('input', {
+    id: 'id-input-show-coating-color',
+    type: 'text',
+    disabled: '',
+    value: '',
+    'aria-label': `Colour of the ${edgeName} coating`,
+  });
   const area = h('div', { class: 'kv-select-area' }, select, swatch);
   const { spinner, body } = spinnerAndArea(area);
   select.addEventListener('change', () => {

@@ -24,7 +24,7 @@ export function borderValue(border: unknown): number {
 
 /** The first step: its "Cancel" ends the wizard, so it has no way back. */
 export function openMaterialStep(moves: Pick<StepMoves, 'next'>): void {
-  const select = h('select', { id: 'id-select-material' });
+  const select = h('select', { id: 'id-select-material', 'aria-label': 'Material' });
   const area = h('div', { class: 'kv-select-area' }, select);
   const { spinner, body } = spinnerAndArea(area);
   // Any change of the choice takes the red marking away.

@@ -2,6 +2,7 @@ import { byId } from '../frame/dom.ts';
 import { clearParts } from './clear-parts.ts';
 import { editNewPartListItem } from './part-edit.ts';
 import { onTapOnPart } from './part-list.ts';
+import { showWorkingListBeside } from './parts-table.ts';
 import { addPart } from './wizard-order.ts';
 import './parts.css';
 
@@ -16,4 +17,5 @@ export function wirePartsControls(): void {
   onTap('buttonAddPart', addPart);
   onTap('buttonClearParts', clearParts);
   onTapOnPart(editNewPartListItem);
+  showWorkingListBeside(byId('id-side-working-list'));
 }

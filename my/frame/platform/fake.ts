@@ -50,6 +50,8 @@ export class FakePlatform implements Platform {
   readonly calls: string[] = [];
   readonly toasts: RecordedToast[] = [];
   readonly popups: FakePopup[] = [];
+  /** What each shown picture was described as, in order. */
+  readonly pictureDescriptions: string[] = [];
   readonly messageBoxes: string[] = [];
   readonly requests: PendingRequest[] = [];
   readonly stored = new Map<string, string>();
@@ -168,9 +170,10 @@ export class FakePlatform implements Platform {
     this.calls.push(`openExternal ${url}`);
     this.opened.push(url);
   }
-  showPicture(url: string): void {
+  showPicture(url: string, description?: string): void {
     this.calls.push(`showPicture ${url}`);
     this.shownPictures.push(url);
+    if (description !== undefined) this.pictureDescriptions.push(description);
   }
   exitApp(): void {
     this.calls.push('exitApp');

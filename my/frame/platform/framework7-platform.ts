@@ -4,6 +4,8 @@ import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
 import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, writePreference } from './device.ts';
+import { holdDialogFocus, nextTitleId } from './dialog-keys.ts';
+import { holdSideMenuFocus } from './side-menu-keys.ts';
 import { escapeHtml } from './escape-html.ts';
 import type { LoadedWheel } from './color-wheel.ts';
 import { hideMask, showMask } from './loading-mask.ts';
@@ -25,6 +27,7 @@ function buttonHtml(label: ButtonLabel): string {
 export async function createFramework7Platform(root: HTMLElement): Promise<Platform> {
   const app = new Framework7({ el: root as unknown as string, theme: 'md', darkMode: false, colors: { ...THEME_COLOURS } });
   const sideMenu = app.panel.create({ el: '#leftSlideMenu', effect: 'cover', backdrop: true });
+  holdSideMenuFocus(sideMenu);
   const device: DeviceIdentity = await readDeviceIdentity();
   let closed = false;
   /** The popups open now, each by its close. */
@@ -51,22 +54,29 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
     },
     popup(options: PopupOptions): PopupHandle {
       let open = true;
+      let releaseFocus = (): void => undefined;
       // Buttons close without the framework's animation, so that a popup opened next never
       // meets the closing one's elements (and their ids) in the page.
       const close = (): void => {
         if (open) dialog.close(false);
         open = false;
         openPopups.delete(close);
+        releaseFocus();
+      };
+      const pressCancel = (): void => {
+        options.onCancel?.();
+        close();
+      };
+      const pressDone = (): void => {
+        options.onDone?.();
+        if (options.closeOnDone) close();
       };
       const buttons = [
         {
           text: buttonHtml(options.cancel),
           color: options.cancel.red ? 'red' : undefined,
           close: false,
-          onClick: () => {
-            options.onCancel?.();
-            close();
-          },
+          onClick: pressCancel,
         },
       ];
       if (options.done) {
@@ -75,10 +85,7 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
           text: buttonHtml(done),
           color: done.red ? 'red' : undefined,
           close: false,
-          onClick: () => {
-            options.onDone?.();
-            if (options.closeOnDone) close();
-          },
+          onClick: pressDone,
         });
       }
       const dialog = app.dialog.create({
@@ -91,15 +98,34 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       const element = dialog.el as HTMLElement;
       element.setAttribute('role', 'dialog');
       element.setAttribute('aria-modal', 'true');
-      element.querySelector('.dialog-title')?.replaceChildren(options.title);
+      const title = element.querySelector('.dialog-title');
+      if (title) {
+        title.id = nextTitleId();
+        element.setAttribute('aria-labelledby', title.id);
+      }
+      title?.replaceChildren(options.title);
       element.querySelector('.kv-dialog-body')?.replaceChildren(options.content);
       dialog.on('closed', () => {
         open = false;
         openPopups.delete(close);
+        releaseFocus();
       });
       openPopups.add(close);
       dialog.open(false);
       options.onShow?.(element);
+      // Escape is the cancel button and Enter in a field the done button, as a tap on them.
+      if (open) {
+        // A red done button deletes: the first focus is on the cancel button instead.
+        const release = holdDialogFocus(element, {
+          onEscape: pressCancel,
+          onEnter: options.done ? pressDone : undefined,
+          cautious: options.done?.red === true,
+        });
+        releaseFocus = () => {
+          releaseFocus = () => undefined;
+          release();
+        };
+      }
       return { element, close };
     },
     closePopups() {
@@ -109,14 +135,29 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
     hideLoadingMask: hideMask,
     messageBox(text: string): Promise<void> {
       return new Promise((resolve) => {
+        let release = (): void => undefined;
         const dialog = app.dialog.create({
           text: escapeHtml(text),
           buttons: [{ text: 'OK', close: true, onClick: () => resolve() }],
           destroyOnClose: true,
         });
-        (dialog.el as HTMLElement).setAttribute('role', 'alertdialog');
-        (dialog.el as HTMLElement).setAttribute('aria-modal', 'true');
+        const element = dialog.el as HTMLElement;
+        element.setAttribute('role', 'alertdialog');
+        element.setAttribute('aria-modal', 'true');
+        // Named by its own text, which is all it says.
+        const said = element.querySelector('.dialog-text');
+        if (said) {
+          said.id = nextTitleId();
+          element.setAttribute('aria-labelledby', said.id);
+        }
+        dialog.on('closed', () => release());
         dialog.open(false);
+        release = holdDialogFocus(element, {
+          onEscape: () => {
+            dialog.close(false);
+            resolve();
+          },
+        });
       });
     },
     bindGestures: bindPointerGestures,
@@ -145,9 +186,9 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       height: Math.round(document.documentElement.clientHeight),
     }),
     openExternal: openOutside,
-    showPicture(url: string) {
+    showPicture(url: string, description?: string) {
       import('./picture-viewer.ts')
-        .then(({ showPictureFullScreen }) => showPictureFullScreen(app, url))
+        .then(({ showPictureFullScreen }) => showPictureFullScreen(app, url, description ?? ''))
         .catch((error: unknown) => console.error('[kervana]', 'the picture viewer did not load', error));
     },
     exitApp() {

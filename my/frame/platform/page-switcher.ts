@@ -35,12 +35,25 @@ export function switchToPanel(name: PanelName, animate: boolean): void {
     page.classList.toggle('kv-page-current', shown);
   }
   setTitle(view, panel);
+  keepFocusOnScreen(panel);
   if (animate && previous && previous !== panel) {
     panel.classList.remove('kv-slide-in');
     void panel.offsetWidth;
     panel.classList.add('kv-slide-in');
     setTimeout(() => panel.classList.remove('kv-slide-in'), SLIDE_MS);
   }
+}
+
+/**
+ * A focus left on a control that the change hid goes to the panel now shown, so that the next Tab
+ * starts there; a focus that is still on screen (a field, a popup) stays where it is.
+ */
+function keepFocusOnScreen(panel: HTMLElement): void {
+  const active = document.activeElement;
+  const lost = active === null || active === document.body || (active instanceof HTMLElement && active.getClientRects().length === 0);
+  if (!lost) return;
+  if (!panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1');
+  panel.focus({ preventScroll: true });
 }
 
 /** Before the first panel shows, every view and panel is hidden. */

@@ -112,8 +112,11 @@ export interface Platform {
   /** Width and height of the app's page in layout pixels. */
   pageSize(): { width: number; height: number };
   openExternal(url: string): void;
-  /** Shows the picture at the address full screen, with pinch zoom and pan, until it is closed. */
-  showPicture(url: string): void;
+  /**
+   * Shows the picture at the address full screen, with pinch zoom and pan, until it is closed
+   * (by its close button or Escape); `description` is what a screen reader says of it.
+   */
+  showPicture(url: string, description?: string): void;
   exitApp(): void;
   createColorWheel(container: HTMLElement, sizePx: number, initial: string, onPick: (colour: string) => void): ColorWheel;
   setTimer(delayMs: number, action: () => void): void;

@@ -88,7 +88,12 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
         statsNovixEngine: { amountCompositions: 1, totalSurfaceParts: 1.5, totalSurfaceMaterial: 2.25 },
         materialStats: [{ baseMatName: 'Oak', sawLength: expect.any(Number), sawRotations: 2 }],
         resultPictures: [
-          { baseMaterialName: 'Oak', baseMaterialThickness: '18', pictureFilePath: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) },
+          {
+            baseMaterialName: 'Oak',
+            baseMaterialThickness: '18',
+            pictureFilePath: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/),
+            panelCount: 1,
+          },
         ],
         refusedParts: [],
       },
