@@ -19,6 +19,8 @@ export default async function cuttingPlanRoutes(app: FastifyInstance, { ctx }: {
 
   app.get<{ Querystring: PlanQuery }>('/cuttingPlan', async (request, reply) => {
     const { planId: id, expires, signature } = request.query;
+    // Every answer, a refusal too, is asked for again: the plan may be gone by the next request.
+    reply.header('Cache-Control', 'private, no-cache').header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (typeof id !== 'string' || !PICTURE_ID_FORM.test(id)) return notFound(reply);
     const link = ctx.planLinks.check(id, expires, signature, ctx.now());
     if (link === 'invalid') return notFound(reply);
@@ -29,7 +31,6 @@ export default async function cuttingPlanRoutes(app: FastifyInstance, { ctx }: {
         'link-expired',
         'This link to the cutting plan has expired. Open the project in the app again for a new one.',
       );
-    reply.header('Cache-Control', 'private, no-cache').header('Cross-Origin-Resource-Policy', 'cross-origin');
     let pdf: Buffer | null;
     try {
       pdf = await cuttingPlanDocument(ctx, id);
