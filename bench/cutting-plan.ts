@@ -76,6 +76,17 @@ const planRow = async (name: string, source: PlanSource, rounds: number, options
   );
 };
 await planRow('furniture example', furniture, ROUNDS);
+const piled = `e${'\u0301'.repeat(40_000)}`;
+await planRow(
+  'furniture example, one part named e + 40,000 combining marks',
+  buildPlanSource(
+    { ...heading, projectName: piled },
+    furnitureParts.map((p, i) => (i === 0 ? { ...p, name: piled } : p)),
+    furnitureCoatings,
+    furniture.layouts.map((l) => ({ ...l, pieces: l.pieces.map((q) => (q.partIndex === 0 ? { ...q, name: piled } : q)) })),
+  ),
+  3,
+);
 await planRow('2,000 parts x 10, compact', largeSource, 3);
 if (process.env.BENCH_PLAN_FULL === '1') await planRow('2,000 parts x 10, in full', largeSource, 1, { compact: false });
 
