@@ -24,6 +24,12 @@ export interface PlanPool {
   close(): Promise<void>;
 }
 
+/**
+ * A plan still building this long after its start is stopped and its thread freed: the page
+ * budget keeps the largest order's plan to a few seconds (20,000 pieces: about 3 s).
+ */
+export const PLAN_HARD_STOP_MS = 120_000;
+
 /** Thrown when the queue of waiting plans is full (or the pool is closing). */
 export class PlanBusyError extends Error {}
 
@@ -51,7 +57,7 @@ export function createPlanPool(options: PlanPoolOptions): PlanPool {
           start: (threads: number) => {
             signal?.removeEventListener('abort', withdraw);
             const task: PlanTask = { source };
-            (pool.run(task) as Promise<ArrayBuffer>)
+            (pool.run(task, { signal: AbortSignal.timeout(PLAN_HARD_STOP_MS) }) as Promise<ArrayBuffer>)
               .then((pdf) => resolve(Buffer.from(pdf)), reject)
               .finally(() => share.release(owner, threads));
           },
