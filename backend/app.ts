@@ -13,6 +13,7 @@ import { answerClientError } from './http/clientErrors.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
+import { createPlanPool, type PlanPool } from './plan/planPool.ts';
 import { createStore } from './repositories/index.ts';
 import type { OutboxRepository } from './repositories/outbox.ts';
 import controllerRoutes from './routes/controller/index.ts';
@@ -37,6 +38,8 @@ export interface BuildOptions {
   jobSchema?: string;
   /** The engine; otherwise a pool of worker threads runs the real one. */
   calculate?: CalculateAsync;
+  /** The plan threads; otherwise a pool as the settings say (closed with the server). */
+  planPool?: PlanPool;
   mailer?: (outbox: OutboxRepository) => Mailer;
   /** Pino logger options, or false for none. */
   logger?: boolean | object;
@@ -87,6 +90,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     forceCloseConnections: true,
   });
 
+  // Plans are built on threads of this node in every case, also when calculations go to the job
+  // system's workers: a plan needs no engine, only its stored source, and is built once.
+  const planPool = options.planPool ?? createPlanPool({ threads: settings.planThreads, queue: settings.planQueue });
   let listeningOrigin: string | null = null;
   const ctx = createContext(createStore(storage.db, storeOptions(settings)), settings, {
     mailer:
@@ -96,6 +102,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
           : createOutboxMailer(outbox, options.print ?? ((line) => console.log(line)))),
     calculate: options.calculate ?? (pool as NonNullable<typeof pool>).calculate,
+    buildPlan: planPool.build,
     publicOrigin: () => listeningOrigin ?? publicOrigin(settings),
     now: options.now ?? Date.now,
   });
@@ -107,6 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.addHook('onClose', async () => {
     await pool?.close();
+    if (!options.planPool) await planPool.close();
     if (!options.storage) await storage.close();
   });
 

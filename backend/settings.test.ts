@@ -57,6 +57,19 @@ describe('readSettings', () => {
       description: 'a production node on a shared database without its public address',
       env: { NODE_ENV: 'production', KERVANA_API_USER: 'u', KERVANA_API_PASSWORD: 'p', KERVANA_DATABASE_URL: 'postgres://db/k' },
     },
+    { description: 'a plan link key shorter than 32 characters', env: { KERVANA_PLAN_LINK_SECRET: 'short' } },
+    {
+      description: 'production nodes on a shared database without one plan link key',
+      env: {
+        NODE_ENV: 'production',
+        KERVANA_API_USER: 'u',
+        KERVANA_API_PASSWORD: 'p',
+        KERVANA_CONSOLE_OUTBOX: 'true',
+        KERVANA_DATABASE_URL: 'postgres://db/k',
+        KERVANA_PUBLIC_URL: 'https://cut.example.com',
+      },
+    },
+    { description: 'a bound of no projects', env: { KERVANA_PROJECTS_PER_CUSTOMER: '0' } },
   ];
   it.each(refused)('refuses $description', ({ env }) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
@@ -74,5 +87,12 @@ describe('readSettings', () => {
     const s = readSettings({ ...production, KERVANA_SMTP_URL: 'smtp://mail.example.com' });
     expect(s).toMatchObject({ production: true, apiUserName: 'shop', apiAccountIsDefault: false, logLevel: 'info', consoleOutbox: false });
     expect(readSettings({ ...production, KERVANA_CONSOLE_OUTBOX: 'true' })).toMatchObject({ consoleOutbox: true, passwordCost: 17 });
+    // A worker signs no plan links: it needs no key.
+    const shared = { ...production, KERVANA_CONSOLE_OUTBOX: 'true', KERVANA_DATABASE_URL: 'postgres://db/k' };
+    expect(readSettings(shared, 'worker').planLinkSecret).toBeNull();
+    const key = 'k'.repeat(32);
+    expect(readSettings({ ...shared, KERVANA_PUBLIC_URL: 'https://cut.example.com', KERVANA_PLAN_LINK_SECRET: key }).planLinkSecret).toBe(
+      key,
+    );
   });
 });

@@ -39,6 +39,15 @@ export interface Settings {
   engineSearches: number;
   /** How often a worker cleans the job system's tables and the answers no node came for. */
   jobCleanupIntervalMs: number;
+  /** Threads that build cutting plans, and plans that may wait for one. */
+  planThreads: number;
+  planQueue: number;
+  /** Key of the signatures of plan links; null: a random one per process (links end with it). */
+  planLinkSecret: string | null;
+  /** How long a plan link works. */
+  planLinkMs: number;
+  /** Most projects one customer keeps; the oldest beyond it go when a new one is stored. */
+  projectsPerCustomer: number;
   smtpUrl: string;
   mailFrom: string;
   validationLinkMs: number;
@@ -119,6 +128,18 @@ export function defaultEngineThreads(): number {
   return Math.max(1, Math.min(DEFAULT_SEARCHES + 1, availableParallelism() - 1));
 }
 
+/** The plan links' key: nodes that share a database must share it too, so production names it. */
+function planLinkSecret(env: Env, production: boolean, databaseUrl: string | null): string | null {
+  const raw = env.KERVANA_PLAN_LINK_SECRET ?? '';
+  if (raw === '') {
+    if (production && databaseUrl !== null)
+      throw new SettingsError('nodes that share a database need one KERVANA_PLAN_LINK_SECRET (32 characters or more) for their plan links');
+    return null;
+  }
+  if (raw.length < 32) throw new SettingsError('KERVANA_PLAN_LINK_SECRET must hold at least 32 characters');
+  return raw;
+}
+
 /** Reads the settings; throws SettingsError with a message fit for the console. */
 export function readSettings(env: Env = process.env, role: 'node' | 'worker' = 'node'): Settings {
   const production = env.NODE_ENV === 'production';
@@ -185,6 +206,11 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     engineSearches: integer(env, 'KERVANA_ENGINE_SEARCHES', Math.max(1, Math.min(DEFAULT_SEARCHES, engineThreads)), 1, 64),
     calculationMarginMs: integer(env, 'KERVANA_CALCULATION_MARGIN_MS', 10_000, 0, 600_000),
     jobCleanupIntervalMs: integer(env, 'KERVANA_JOB_CLEANUP_INTERVAL_MS', 60_000, 100, 86_400_000),
+    planThreads: integer(env, 'KERVANA_PLAN_THREADS', 1, 1, 64),
+    planQueue: integer(env, 'KERVANA_PLAN_QUEUE', 16, 0, 10_000),
+    planLinkSecret: planLinkSecret(env, role === 'node' && production, databaseUrl),
+    planLinkMs: integer(env, 'KERVANA_PLAN_LINK_HOURS', 24, 1, 8760) * 60 * minute,
+    projectsPerCustomer: integer(env, 'KERVANA_PROJECTS_PER_CUSTOMER', 100, 1, 1_000_000),
     smtpUrl,
     consoleOutbox: smtpUrl === '',
     mailFrom: text(env, 'KERVANA_MAIL_FROM', 'Kervana <no-reply@localhost>'),

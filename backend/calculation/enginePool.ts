@@ -67,7 +67,7 @@ export function hardStopMs(timeBudgetMs: number): number {
   return 3 * timeBudgetMs + 5000;
 }
 
-function workerExecArgv(): string[] {
+export function workerExecArgv(): string[] {
   const hasTsx = process.execArgv.some((arg) => arg.includes('tsx'));
   return hasTsx ? process.execArgv : [...process.execArgv, '--import', 'tsx'];
 }

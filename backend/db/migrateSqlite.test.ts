@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import { createStore } from '../repositories/index.ts';
+import { openSqlite } from '../testing/databases.ts';
 import { DATABASE_FILE } from './database.ts';
 import { migrate } from './migrate.ts';
 
@@ -106,6 +109,36 @@ describe('migration 006 (ids never reused)', () => {
       expect(db.prepare("INSERT INTO coatings VALUES (NULL, 1, 'ABS', '1', '#000000') RETURNING id").get()).toEqual({ id: 1 });
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('migration 007 (pictures and plan sources compressed)', () => {
+  it('keeps the pictures and plans stored as text, readable as such, still going with their project', async () => {
+    const old = databaseAt(6);
+    old.exec(`
+      INSERT INTO customers (id, login, password_hash, created_at) VALUES (1, 'anna@example.com', 'h', 'c');
+      INSERT INTO projects VALUES (2, 1, 'Kitchen', 'c', 't', '[]', '[]', '[]', '4', '0', '0', '{}');
+      INSERT INTO pictures VALUES ('pic-a', 2, 0, '<svg>a</svg>'), ('pic-b', 2, 1, '<svg>b</svg>');
+      INSERT INTO cutting_plans VALUES ('plan-a', 2, '{"projectName":"Kitchen"}', NULL);
+    `);
+    old.close();
+    const { storage } = await openSqlite(folder);
+    try {
+      const store = createStore(storage.db, {
+        sessions: { idleMs: 1, maxMs: 1, perCustomer: 1 },
+        knownDevicesPerLogin: 1,
+        outboxKeepsLinks: false,
+      });
+      expect(await store.pictures.find('pic-b')).toEqual({ svg: '<svg>b</svg>' });
+      expect(await store.cuttingPlans.find('plan-a')).toEqual({ source: '{"projectName":"Kitchen"}', pdf: null, customerId: 1 });
+      await store.pictures.add(2, [{ id: 'pic-c', svgGzip: gzipSync('<svg>c</svg>') }]);
+      expect(await store.pictures.find('pic-c')).toEqual({ svgGzip: gzipSync('<svg>c</svg>') });
+      expect(await store.projects.remove(1, 2)).toBe(true);
+      for (const id of ['pic-a', 'pic-c']) expect(await store.pictures.find(id)).toBeNull();
+      expect(await store.cuttingPlans.find('plan-a')).toBeNull();
+    } finally {
+      await storage.close();
     }
   });
 });

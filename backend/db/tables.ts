@@ -84,7 +84,9 @@ export interface PicturesTable {
   id: string;
   project_id: number;
   position: number;
-  svg: string;
+  /** Pictures stored before they were compressed; null otherwise. */
+  svg: string | null;
+  svg_gzip: Buffer | null;
 }
 
 export interface AttemptsTable {
@@ -109,7 +111,9 @@ export interface KnownDevicesTable {
 export interface CuttingPlansTable {
   id: string;
   project_id: number;
-  source_json: string;
+  /** Plans stored before their source was compressed; null otherwise. */
+  source_json: string | null;
+  source_gzip: Buffer | null;
   pdf: Buffer | null;
 }
 

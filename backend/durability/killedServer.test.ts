@@ -33,7 +33,8 @@ afterEach(async () => {
 describe('a server killed under write load', () => {
   it('keeps every write it acknowledged', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'kervana-kill-'));
-    server = await spawnServer(dataDir);
+    // Every acknowledged project must stay: no bound on the projects kept gets in the way.
+    server = await spawnServer(dataDir, { KERVANA_PROJECTS_PER_CUSTOMER: '1000000' });
     const client = createProtocolClient(server.origin);
     await client.signUp(LOGIN, 'pw-secret');
 

@@ -68,6 +68,8 @@ describe.runIf(TEST_DATABASE_URL !== '')('nodes and workers on one PostgreSQL', 
       KERVANA_CALCULATION_MARGIN_MS: String(MARGIN_MS),
       KERVANA_ATTEMPTS_PER_LOGIN: '6',
       KERVANA_ATTEMPTS_PER_ADDRESS: '1000',
+      // Every acknowledged project must stay: no bound on the projects kept gets in the way.
+      KERVANA_PROJECTS_PER_CUSTOMER: '1000000',
       LOG_LEVEL: 'error',
       ...nodeEnv,
     };

@@ -17,9 +17,11 @@ const calculate: CalculateAsync = async (input, options) => {
 
 let t: TestApp;
 afterEach(() => t.close());
+let clock = Date.now();
 
 async function calculateFurniture(overrides: Record<string, string> = {}) {
-  t = await createTestApp({}, { calculate });
+  clock = Date.now();
+  t = await createTestApp({}, { calculate, now: () => clock });
   const cookie = await t.signUp('joiner@example.com');
   const answer = await t.post(
     'saveProjectWithParts',
@@ -55,6 +57,8 @@ describe('cutting plan', () => {
     expect(url.origin).toMatch(/^http/);
     expect(url.pathname).toBe('/a/kervana/cuttingPlan');
     expect(url.searchParams.get('planId')).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(Number(url.searchParams.get('expires')) * 1000).toBe(Math.ceil((clock + 24 * 3_600_000) / 1000) * 1000);
+    expect(url.searchParams.get('signature')).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     const listed = (
       await t.post(
@@ -75,17 +79,47 @@ describe('cutting plan', () => {
       ],
       { cookie },
     );
+    // The same link at the same moment; every answer that gives the link gives a fresh one, with a later end.
     expect(opened.json().cuttingPlanUrl).toBe(body.cuttingPlanUrl);
+    clock += 60_000;
+    const reopened = (
+      await t.post(
+        'getProjectWithZelParts',
+        [
+          ['supplierName', 'dravik'],
+          ['customerLogin', 'joiner@example.com'],
+          ['projectId', listed.projects[0].id],
+        ],
+        { cookie },
+      )
+    ).json();
+    const renewed = new URL(reopened.cuttingPlanUrl);
+    expect(renewed.searchParams.get('planId')).toBe(url.searchParams.get('planId'));
+    expect(Number(renewed.searchParams.get('expires'))).toBe(Number(url.searchParams.get('expires')) + 60);
 
     const served = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('application/pdf');
-    const again = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(served.headers['cache-control']).toBe('private, no-cache');
+    const again = await t.app.inject({ method: 'GET', url: renewed.pathname + renewed.search });
     expect(again.rawPayload.equals(served.rawPayload)).toBe(true);
+    const revalidated = await t.app.inject({
+      method: 'GET',
+      url: url.pathname + url.search,
+      headers: { 'if-none-match': String(served.headers.etag) },
+    });
+    expect(revalidated.statusCode).toBe(304);
+    // The document's metadata names no customer.
+    const parser = new PDFParse({ data: new Uint8Array(served.rawPayload) });
+    const info = await parser.getInfo();
+    await parser.destroy();
+    expect(JSON.stringify(info.info)).not.toContain('@');
+    expect(served.rawPayload.includes('joiner@example.com')).toBe(false);
 
     const text = await pdfText(served.rawPayload);
     const all = text.pages.map((p) => p.text).join('\n');
     expect(all).toContain('Wardrobe <& chest>');
+    // The printed cover names the customer (its text is compressed inside the document).
     expect(all).toContain('joiner@example.com');
     // The cover's totals: the band lengths as the parts' banded sides add up (length x qty per side).
     const cover = text.pages[0]?.text ?? '';
@@ -115,7 +149,30 @@ describe('cutting plan', () => {
     expect(labelPages).toHaveLength(Math.ceil(pieces.length / 24));
     expect(text.total).toBe(text.pages.length);
 
-    // Removing the project removes its plan.
+    // A link that is not ours finds nothing; a genuine one past its end says so.
+    const id = url.searchParams.get('planId') ?? '';
+    const link = (planId: string, expires: string, signature: string) =>
+      t.app.inject({ method: 'GET', url: `${url.pathname}?planId=${planId}&expires=${expires}&signature=${signature}` });
+    const expires = url.searchParams.get('expires') ?? '';
+    const signature = url.searchParams.get('signature') ?? '';
+    const flipped = `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`;
+    for (const [planId, e, sig] of [
+      [id, String(Number(expires) + 3600), signature],
+      [id, expires, flipped],
+      [id, expires, ''],
+      [id, '', signature],
+      ['AAAAAAAAAAAAAAAAAAAAAA', expires, signature],
+    ])
+      expect((await link(planId as string, e as string, sig as string)).statusCode).toBe(404);
+    clock += 24 * 3_600_000;
+    const expired = await link(id, expires, signature);
+    expect(expired.statusCode).toBe(410);
+    expect(expired.json().message).toMatch(/expired/);
+    clock -= 1000;
+    expect((await t.app.inject({ method: 'GET', url: renewed.pathname + renewed.search })).statusCode).toBe(200);
+    clock -= 24 * 3_600_000;
+
+    // Removing the project removes its plan at once, under any link.
     await t.post(
       'removeProject',
       [
@@ -125,7 +182,7 @@ describe('cutting plan', () => {
       ],
       { cookie },
     );
-    expect((await t.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: renewed.pathname + renewed.search })).statusCode).toBe(404);
   });
 
   it('names the parts it could not place, is left out when nothing was placed, and an unknown id finds nothing', async () => {

@@ -1,7 +1,9 @@
 // The printable cutting plan of a calculated project, A4 portrait: a cover with the totals, one
 // or more pages per layout (the drawing with every cut numbered in saw order, the cut table with
 // the panel turns, the pieces and the rests), the project's part list, and a sheet of 3 x 8
-// labels, one per piece to cut. Drawn from the plan's source alone.
+// labels, one per piece to cut. Drawn from the plan's source alone. A plan whose full form would
+// exceed the page budget (pageBudget.ts) is printed compact: the layouts six to a page, drawn with
+// their cuts numbered in saw order, the part list in small rows, and no labels.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
@@ -15,7 +17,8 @@ import {
   type SheetPiece,
   type SheetRect,
 } from '../engine/index.ts';
-import { fitText } from './fitText.ts';
+import { boundedText, fitText } from './fitText.ts';
+import { COMPACT_LAYOUTS_PER_PAGE, PLAN_PAGE_BUDGET, printsCompact } from './pageBudget.ts';
 import { type PlanPart, type PlanSource, planTotals, SIDES, type Side } from './planSource.ts';
 
 type Doc = PDFKit.PDFDocument;
@@ -79,12 +82,13 @@ function table(
   rows: string[][],
   rowH = 12,
   bold?: (row: number) => boolean,
+  size = 8,
 ): void {
   const doc = flow.doc;
   const header = () => {
     let x = MARGIN;
     for (const c of columns) {
-      line(doc, c.title, x, flow.y, { size: 8, bold: true, width: c.width - 4, align: c.align });
+      line(doc, c.title, x, flow.y, { size, bold: true, width: c.width - 4, align: c.align });
       x += c.width;
     }
     flow.y += rowH;
@@ -105,7 +109,7 @@ function table(
     let x = MARGIN;
     row.forEach((cell, j) => {
       const c = columns[j] as { width: number; align?: 'left' | 'right' };
-      line(doc, cell, x, flow.y, { size: 8, width: c.width - 4, align: c.align, bold: bold?.(i) && j === 0 });
+      line(doc, cell, x, flow.y, { size, width: c.width - 4, align: c.align, bold: bold?.(i) && j === 0 });
       x += c.width;
     });
     flow.y += rowH;
@@ -130,13 +134,13 @@ function bandsText(bands: Record<Side, string | null>): string {
   return sidesOf.size === 0 ? '-' : [...sidesOf].map(([band, sides]) => `${band}: ${sides.join(' ')}`).join('; ');
 }
 
-function cover(flow: Flow, source: PlanSource): void {
+function cover(flow: Flow, source: PlanSource, compact: boolean): void {
   const doc = flow.doc;
   const totals = planTotals(source);
   line(doc, 'Cutting plan', MARGIN, flow.y, { size: 11, color: '#555' });
   flow.y += 16;
   doc.font('bold').fontSize(20).fillColor('#000');
-  doc.text(source.projectName, MARGIN, flow.y, { width: CONTENT_W });
+  doc.text(boundedText(source.projectName), MARGIN, flow.y, { width: CONTENT_W });
   flow.y = doc.y + 6;
   for (const [k, v] of [
     ['Date', source.created],
@@ -192,6 +196,16 @@ function cover(flow: Flow, source: PlanSource): void {
     color: '#555',
     width: CONTENT_W,
   });
+  if (compact) {
+    flow.y += 12;
+    line(
+      doc,
+      `Compact plan (more than ${PLAN_PAGE_BUDGET} pages in full): ${COMPACT_LAYOUTS_PER_PAGE} layouts to a page without their tables, a ring marks a turn of the panel; no labels.`,
+      MARGIN,
+      flow.y,
+      { size: 8, color: '#555', width: CONTENT_W },
+    );
+  }
 }
 
 /** A rectangle's diagonal hatching, kept inside it. */
@@ -243,7 +257,7 @@ function pieceText(doc: Doc, q: SheetPiece, x: number, y: number, w: number, h: 
   const n = String(q.number);
   const size = `${num(q.partLength)} x ${num(q.partWidth)}`;
   const cx = x + w / 2;
-  for (const lines of [[n, q.name, size], [n, size], [n]]) {
+  for (const lines of [[n, boundedText(q.name, 60), size], [n, size], [n]]) {
     // Widths at 10 pt, scaled: the bold first line is the widest per letter.
     doc.font('bold').fontSize(10);
     const longest = Math.max(...lines.map((l) => doc.widthOfString(l) / 10));
@@ -466,18 +480,29 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): 
   }
 }
 
-/** Where each part's pieces lie: "1: 1-2; 2: 4-9" (layout: piece numbers). */
-function placesOf(layouts: LayoutSheet[], partIndex: number): string {
-  return layouts
-    .map((l, i) => {
-      const numbers = l.pieces.filter((q) => q.partIndex === partIndex).map((q) => q.number);
-      return numbers.length === 0 ? '' : `${i + 1}: ${numberRanges(numbers)}${l.panelCount > 1 ? ` (x${l.panelCount})` : ''}`;
-    })
-    .filter(Boolean)
-    .join('; ');
+/** Where each part's pieces lie, by part index: "1: 1-2; 2: 4-9" (layout: piece numbers). One
+ *  pass over the pieces, however many parts and layouts. */
+function placesOfParts(layouts: LayoutSheet[]): Map<number, string> {
+  const places = new Map<number, string[]>();
+  layouts.forEach((l, i) => {
+    const numbers = new Map<number, number[]>();
+    for (const q of l.pieces) {
+      const known = numbers.get(q.partIndex);
+      if (known) known.push(q.number);
+      else numbers.set(q.partIndex, [q.number]);
+    }
+    for (const [part, ns] of numbers) {
+      const place = `${i + 1}: ${numberRanges(ns)}${l.panelCount > 1 ? ` (x${l.panelCount})` : ''}`;
+      const known = places.get(part);
+      if (known) known.push(place);
+      else places.set(part, [place]);
+    }
+  });
+  return new Map([...places].map(([part, list]) => [part, list.join('; ')]));
 }
 
-function partList(flow: Flow, source: PlanSource): void {
+function partList(flow: Flow, source: PlanSource, compact: boolean): void {
+  const places = placesOfParts(source.layouts);
   flow.newPage();
   heading(flow, 'Parts');
   line(
@@ -510,9 +535,44 @@ function partList(flow: Flow, source: PlanSource): void {
       `${p.length} x ${p.width}`,
       p.qty,
       bandsText(p.bands),
-      placesOf(source.layouts, i),
+      places.get(i) ?? '',
     ]),
+    compact ? 9 : 12,
+    undefined,
+    compact ? 6.5 : 8,
   );
+}
+
+const COMPACT_COLUMNS = 2;
+const COMPACT_GAP = 14;
+
+/** The layouts six to a page: each its heading, its figures and its drawing, cuts numbered. */
+function compactLayouts(flow: Flow, source: PlanSource): void {
+  const doc = flow.doc;
+  const rows = COMPACT_LAYOUTS_PER_PAGE / COMPACT_COLUMNS;
+  const cellW = (CONTENT_W - COMPACT_GAP * (COMPACT_COLUMNS - 1)) / COMPACT_COLUMNS;
+  const cellH = (BOTTOM - MARGIN - COMPACT_GAP * (rows - 1)) / rows;
+  source.layouts.forEach((l, i) => {
+    const slot = i % COMPACT_LAYOUTS_PER_PAGE;
+    if (slot === 0) flow.newPage();
+    const x = MARGIN + (slot % COMPACT_COLUMNS) * (cellW + COMPACT_GAP);
+    const y = MARGIN + Math.floor(slot / COMPACT_COLUMNS) * (cellH + COMPACT_GAP);
+    const m = l.material;
+    line(doc, `Layout ${i + 1} of ${source.layouts.length}: ${m.name}, ${m.thickness} mm, ${num(m.length)} x ${num(m.width)}`, x, y, {
+      size: 8,
+      bold: true,
+      width: cellW,
+    });
+    const turns = l.cuts.filter((c) => c.turn).length;
+    line(
+      doc,
+      `x${l.panelCount} panel${l.panelCount === 1 ? '' : 's'}; ${l.pieces.length} pieces, ${l.cuts.length} cuts, ${turns} turns, ${metres(l.sawLength)} m saw; kerf ${num(l.kerf)}`,
+      x,
+      y + 10,
+      { size: 7, width: cellW },
+    );
+    drawLayout(doc, l, x, y + 22, cellW, cellH - 24);
+  });
 }
 
 export interface Label {
@@ -577,11 +637,12 @@ function labelSheet(doc: Doc, source: PlanSource): void {
 }
 
 /** The cutting plan as a PDF document. */
-export function buildCuttingPlan(source: PlanSource): Promise<Buffer> {
+export function buildCuttingPlan(source: PlanSource, options: { compact?: boolean } = {}): Promise<Buffer> {
+  // The document's metadata names the project only: a PDF kept or passed on carries no login.
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
-    info: { Title: `Cutting plan: ${source.projectName}`, Subject: source.customer },
+    info: { Title: `Cutting plan: ${boundedText(source.projectName)}` },
   });
   doc.registerFont('regular', REGULAR);
   doc.registerFont('bold', BOLD);
@@ -592,12 +653,15 @@ export function buildCuttingPlan(source: PlanSource): Promise<Buffer> {
     doc.on('error', reject);
   });
   const flow = new Flow(doc);
-  cover(flow, source);
-  source.layouts.forEach((l, i) => {
-    layoutPages(flow, l, i, source.layouts.length);
-  });
-  partList(flow, source);
-  labelSheet(doc, source);
+  const compact = options.compact ?? printsCompact(source);
+  cover(flow, source, compact);
+  if (compact) compactLayouts(flow, source);
+  else
+    source.layouts.forEach((l, i) => {
+      layoutPages(flow, l, i, source.layouts.length);
+    });
+  partList(flow, source, compact);
+  if (!compact) labelSheet(doc, source);
   doc.end();
   return done;
 }

@@ -2,6 +2,7 @@
 // the project's heading, its parts with their bands named, and every layout as plain data. The
 // document itself is built from this on first request, so that it never delays an answer.
 import type { LayoutSheet, SheetEdges } from '../engine/index.ts';
+import { boundedText } from './fitText.ts';
 
 export type Side = keyof SheetEdges;
 export const SIDES: readonly Side[] = ['left', 'top', 'right', 'bottom'];
@@ -31,6 +32,8 @@ export interface PlanSource {
 type Rec = Record<string, unknown>;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** A text shown in the plan, cut to the plan's bound: a customer's name of any length prints as one line. */
+const shown = (v: unknown) => boundedText(text(v));
 const leadingInteger = (v: unknown): number | undefined => {
   const m = /^\s*([+-]?\d+)/.exec(text(v));
   return m ? Number(m[1]) : undefined;
@@ -45,7 +48,7 @@ function bandsOf(part: Rec, coatings: Rec[]): Record<Side, string | null> {
     const id = leadingInteger(part[REF_KEYS[side]]);
     if (id === undefined || id === -1) continue;
     const coating = coatings.find((c) => leadingInteger(c.id) === id);
-    if (coating) out[side] = text(coating.Name) || `band ${id}`;
+    if (coating) out[side] = shown(coating.Name) || `band ${id}`;
   }
   return out;
 }
@@ -58,18 +61,31 @@ export function buildPlanSource(
   refused: { name: string; reason: string }[] = [],
 ): PlanSource {
   return {
-    ...heading,
+    projectName: shown(heading.projectName),
+    created: heading.created,
+    customer: shown(heading.customer),
     parts: parts.map((p) => ({
-      name: text(p.name),
-      material: text(p.materialName),
-      thickness: text(p.materialThickness),
-      length: text(p.length),
-      width: text(p.width),
-      qty: text(p.qty),
+      name: shown(p.name),
+      material: shown(p.materialName),
+      thickness: shown(p.materialThickness),
+      length: shown(p.length),
+      width: shown(p.width),
+      qty: shown(p.qty),
       bands: bandsOf(p, coatings),
     })),
-    layouts,
-    refused,
+    layouts: layouts.map(boundedNames),
+    refused: refused.map((r) => ({ name: shown(r.name), reason: r.reason })),
+  };
+}
+
+/** The layout with its material's and pieces' names cut to the plan's bound; unchanged when none is long. */
+function boundedNames(l: LayoutSheet): LayoutSheet {
+  const long = (s: string) => boundedText(s) !== s;
+  if (!long(l.material.name) && !l.pieces.some((q) => long(q.name))) return l;
+  return {
+    ...l,
+    material: { ...l.material, name: boundedText(l.material.name) },
+    pieces: l.pieces.map((q) => (long(q.name) ? { ...q, name: boundedText(q.name) } : q)),
   };
 }
 

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 // The catalog and project repositories, run against every database the suite has.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MaterialFields } from './materials.ts';
@@ -132,8 +133,8 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
     const first = await store.transaction(async (r) => {
       const id = await r.projects.create(anna, PROJECT);
       await r.pictures.add(id, [
-        { id: 'pic-one', svg: '<svg>1</svg>' },
-        { id: 'pic-two', svg: '<svg>2</svg>' },
+        { id: 'pic-one', svgGzip: gzipSync('<svg>1</svg>') },
+        { id: 'pic-two', svgGzip: gzipSync('<svg>2</svg>') },
       ]);
       return id;
     });
@@ -150,7 +151,7 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
       resultJson: PROJECT.resultJson,
     });
     expect(await store.projects.find(bob, first)).toBeNull();
-    expect(await store.pictures.find('pic-two')).toBe('<svg>2</svg>');
+    expect(await store.pictures.find('pic-two')).toEqual({ svgGzip: gzipSync('<svg>2</svg>') });
     expect(await store.projects.remove(bob, first)).toBe(false);
     expect(await store.projects.remove(anna, first)).toBe(true);
     expect(await store.pictures.find('pic-one')).toBeNull();
@@ -173,7 +174,7 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
   it('keeps nothing of a transaction that throws, and throws its error', async () => {
     const failure = store.transaction(async (r) => {
       const id = await r.projects.create(anna, PROJECT);
-      await r.pictures.add(id, [{ id: 'pic-lost', svg: '<svg/>' }]);
+      await r.pictures.add(id, [{ id: 'pic-lost', svgGzip: gzipSync('<svg/>') }]);
       throw new Error('calculation refused');
     });
     await expect(failure).rejects.toThrow('calculation refused');

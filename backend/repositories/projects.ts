@@ -37,6 +37,8 @@ export interface ProjectsRepository {
   find(customerId: number, id: number): Promise<StoredProject | null>;
   /** Removes the customer's project with its pictures; false when there was none. */
   remove(customerId: number, id: number): Promise<boolean>;
+  /** Removes the customer's oldest projects beyond the newest `most`, with their pictures and plans; returns how many went. */
+  keepNewest(customerId: number, most: number): Promise<number>;
 }
 
 export function createProjectsRepository(db: Kysely<Tables>): ProjectsRepository {
@@ -84,6 +86,25 @@ export function createProjectsRepository(db: Kysely<Tables>): ProjectsRepository
     async remove(customerId, id) {
       const removed = await db.deleteFrom('projects').where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst();
       return Number(removed.numDeletedRows) > 0;
+    },
+
+    async keepNewest(customerId, most) {
+      // The newest kept is the `most`-th by id; everything of the customer's below it goes.
+      const oldestKept = await db
+        .selectFrom('projects')
+        .select('id')
+        .where('customer_id', '=', customerId)
+        .orderBy('id', 'desc')
+        .offset(most - 1)
+        .limit(1)
+        .executeTakeFirst();
+      if (!oldestKept) return 0;
+      const removed = await db
+        .deleteFrom('projects')
+        .where('customer_id', '=', customerId)
+        .where('id', '<', oldestKept.id)
+        .executeTakeFirst();
+      return Number(removed.numDeletedRows);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CalculateAsync, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { createTestApp, type Fields, type TestApp } from '../../../../testing/harness.ts';
@@ -286,5 +287,51 @@ describe('POST /a/kervana/kervanacontroller/getProjects, getProjectWithZelParts,
     const answer = await t.post('getProjectWithZelParts', [...LOGIN, ['projectId', projectId]], { cookie });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().result).not.toBe('ok');
+  });
+});
+
+describe('stored projects', () => {
+  const picture = (answer: { optimizationJsonString: { resultPictures: { pictureFilePath: string }[] } }, headers = {}) =>
+    t.app.inject({
+      method: 'GET',
+      url: `/a/kervana/picture?pictureFilePath=${answer.optimizationJsonString.resultPictures[0]?.pictureFilePath}`,
+      headers,
+    });
+
+  it('keeps the newest projects of a customer up to the bound, the oldest going with their pictures', async () => {
+    t = await createTestApp({ KERVANA_PROJECTS_PER_CUSTOMER: '2' });
+    cookie = await t.signUp('p@example.com');
+    const other = await t.signUp('q@example.com');
+    const others = await t.post(
+      'saveProjectWithParts',
+      [['supplierName', 'dravik'], ['customerLogin', 'q@example.com'], ...calculation().slice(2)],
+      {
+        cookie: other,
+      },
+    );
+    const first = (await calculate({ projectName: 'first' })).json();
+    await calculate({ projectName: 'second' });
+    expect((await picture(first)).statusCode).toBe(200);
+    await calculate({ projectName: 'third' });
+    expect((await projects()).map((p: { Name: string }) => p.Name)).toEqual(['third', 'second']);
+    expect((await picture(first)).statusCode).toBe(404);
+    // Another customer's projects are not counted against this one's.
+    expect((await picture(others.json())).statusCode).toBe(200);
+  });
+
+  it('serves a picture kept compressed as gzip to a client that takes it, and as the SVG to one that does not', async () => {
+    await start();
+    const answer = (await calculate()).json();
+    const plain = await picture(answer);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toMatch(/^<svg[\s\S]*<\/svg>$/);
+    for (const accept of ['gzip, deflate, br', 'br;q=1.0, gzip;q=0.8', '*']) {
+      const zipped = await picture(answer, { 'accept-encoding': accept });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
+      expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
+    }
+    for (const accept of ['br', 'gzip;q=0', 'identity'])
+      expect((await picture(answer, { 'accept-encoding': accept })).headers['content-encoding']).toBeUndefined();
   });
 });

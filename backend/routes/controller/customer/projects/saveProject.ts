@@ -1,5 +1,7 @@
 // `saveProjectWithParts`: checks the calculation, runs the engine off the event loop, then
 // stores the project, its calculation and one picture per composition in one transaction.
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { checkCalculation, type SaveProjectBody } from '../../../../calculation/calculationRequest.ts';
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
@@ -10,12 +12,14 @@ import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/index.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody } from '../../../../http/schemas.ts';
-import { cuttingPlanUrl, keepCuttingPlan, planSourceFor } from '../../../../plan/projectPlan.ts';
+import { cuttingPlanUrl, keepCuttingPlan, packPlanSource, planSourceFor } from '../../../../plan/projectPlan.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
 import { customerOf } from '../sessionHook.ts';
 
 /** Every calculation uses the same seed, so the same project calculates to the same layouts. */
 const ENGINE_SEED = 1;
+
+const compress = promisify(gzip);
 
 export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const schema = {
@@ -77,17 +81,19 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     }
 
     const result = outcome.result;
-    const pictures = result.compositions.map((c) => ({ id: createPictureId(), svg: c.svg }));
-    const answer = toOptimizationAnswer(
-      result,
-      pictures.map((p) => p.id),
-      checked,
-    );
+    const pictureIds = result.compositions.map(() => createPictureId());
+    const answer = toOptimizationAnswer(result, pictureIds, checked);
     const now = new Date();
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.
     const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
     const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
+    // Pictures and the plan's source are kept compressed, on libuv's threads, before the
+    // transaction: a large order's drawings come to megabytes of text.
+    const [pictures, packedPlan] = await Promise.all([
+      Promise.all(result.compositions.map(async (c, i) => ({ id: pictureIds[i] as string, svgGzip: await compress(c.svg) }))),
+      plan ? packPlanSource(plan) : null,
+    ]);
     const planId = await ctx.transaction(async (r) => {
       const projectId = await r.projects.create(customer.id, {
         name: checked.projectName,
@@ -102,7 +108,10 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         resultJson: JSON.stringify(answer),
       });
       await r.pictures.add(projectId, pictures);
-      return plan ? keepCuttingPlan(r.cuttingPlans, projectId, plan) : null;
+      // A customer keeps a bounded number of projects: every calculation stores one, so the
+      // oldest beyond the bound go, with their pictures and plans, as the newest comes.
+      await r.projects.keepNewest(customer.id, ctx.settings.projectsPerCustomer);
+      return packedPlan ? keepCuttingPlan(r.cuttingPlans, projectId, packedPlan) : null;
     });
     return {
       result: 'ok',
