@@ -44,6 +44,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
 };
 
 const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="60"><rect width="100" height="60" fill="#8bc34a"/></svg>';

@@ -158,6 +158,11 @@ export class FakePlatform implements Platform {
     if (this.hasStorage) this.stored.set(key, value);
     return Promise.resolve();
   }
+  forgetStored(key: string): Promise<void> {
+    this.calls.push(`forgetStored ${key}`);
+    this.stored.delete(key);
+    return Promise.resolve();
+  }
   deviceIdentity(): DeviceIdentity {
     return { ...this.device };
   }

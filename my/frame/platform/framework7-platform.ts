@@ -3,7 +3,7 @@ import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
-import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, writePreference } from './device.ts';
+import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, removePreference, writePreference } from './device.ts';
 import { escapeHtml } from './escape-html.ts';
 import type { LoadedWheel } from './color-wheel.ts';
 import { hideMask, showMask } from './loading-mask.ts';
@@ -139,6 +139,7 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
     storageAvailable: hasStorage,
     readStored: readPreference,
     store: writePreference,
+    forgetStored: removePreference,
     deviceIdentity: () => ({ ...device }),
     pageSize: () => ({
       width: Math.round(document.documentElement.clientWidth),

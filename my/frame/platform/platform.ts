@@ -107,6 +107,8 @@ export interface Platform {
   /** Resolves null for an absent key or when there is no storage. */
   readStored(key: string): Promise<string | null>;
   store(key: string, value: string): Promise<void>;
+  /** Removes the key; an absent key or no storage changes nothing. */
+  forgetStored(key: string): Promise<void>;
   /** Values the device does not give are the empty text. */
   deviceIdentity(): DeviceIdentity;
   /** Width and height of the app's page in layout pixels. */
