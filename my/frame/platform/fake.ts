@@ -173,6 +173,10 @@ export class FakePlatform implements Platform {
     this.calls.push(`openExternal ${url}`);
     this.opened.push(url);
   }
+  sharePlan(url: string, title: string): void {
+    this.calls.push(`sharePlan ${url} ${title}`);
+    this.opened.push(url);
+  }
   showPicture(url: string): void {
     this.calls.push(`showPicture ${url}`);
     this.shownPictures.push(url);

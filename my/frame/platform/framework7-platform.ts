@@ -11,6 +11,7 @@ import { switchToPanel } from './page-switcher.ts';
 import { THEME_COLOURS } from './theme-colours.ts';
 import type { ButtonLabel, ColorWheel, DeviceIdentity, Platform, PopupHandle, PopupOptions, ToastType } from './platform.ts';
 import { bindPointerGestures } from './pointer-gestures.ts';
+import { sharePlan } from './share-plan.ts';
 
 // The platform over Framework7 (theme fixed to md on every system) and Capacitor.
 
@@ -146,6 +147,7 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
       height: Math.round(document.documentElement.clientHeight),
     }),
     openExternal: openOutside,
+    sharePlan,
     showPicture(url: string) {
       import('./picture-viewer.ts')
         .then(({ showPictureFullScreen }) => showPictureFullScreen(app, url))

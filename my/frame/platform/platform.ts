@@ -114,6 +114,8 @@ export interface Platform {
   /** Width and height of the app's page in layout pixels. */
   pageSize(): { width: number; height: number };
   openExternal(url: string): void;
+  /** The cutting plan at the address: the share sheet on a phone, a new window in a browser. */
+  sharePlan(url: string, title: string): void;
   /** Shows the picture at the address full screen, with pinch zoom and pan, until it is closed. */
   showPicture(url: string): void;
   exitApp(): void;
