@@ -1,7 +1,9 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, logIn, test } from './support/app.ts';
-import type { ProtocolServer } from './support/protocol-server.ts';
-import { PREFIX } from './support/protocol-server.ts';
+import { expect, logIn, openApp, test } from './support/app.ts';
+import { distFolder, PREFIX, ProtocolServer } from './support/protocol-server.ts';
 
 // The installed app without network: its service worker serves the app's own files, and the
 // customer's work comes back from the device. Against the scripted protocol server.
@@ -144,4 +146,67 @@ test('the manifest and the service worker make the app installable; config.js an
   expect(cached.some((path) => /^\/assets\/index-.*\.js$/.test(path))).toBe(true);
   expect(cached.some((path) => path === '/config.js' || path.startsWith(PREFIX))).toBe(false);
   void protocol;
+});
+
+test('a new version is announced, cannot be taken in the middle of a popup, and reloads on "Reload" with the work kept', async ({
+  page,
+}) => {
+  // A deployment of its own, so that changing it touches no other test.
+  const folder = mkdtempSync(join(tmpdir(), 'kervana-deploy-'));
+  cpSync(distFolder(), folder, { recursive: true });
+  const server = await new ProtocolServer(folder).start();
+  try {
+    await openApp(page, server);
+    const controller = () => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The installed app: loaded again, the page is the service worker's.
+    await page.reload();
+    await expect(page.locator('#mainPage')).toBeVisible();
+    expect(await controller()).toContain('/sw.js');
+    await logIn(page, server, { materials: [OAK], settings: SETTINGS });
+    await openKitchen(page, server);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceCopy') ?? '')).toContain('Door');
+
+    // The next version is deployed: its service worker differs.
+    for (const file of ['sw.js', 'sw.js.gz', 'sw.js.br']) rmSync(join(folder, file), { force: true });
+    writeFileSync(join(folder, 'sw.js'), `${readFileSync(join(distFolder(), 'sw.js'), 'utf8')}\n// next version\n`);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const bar = page.getByText('A new version of Kervana is ready.');
+    await expect(bar).toBeVisible();
+    const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+    expect(await waiting()).toBe('installed');
+    const reload = page.getByRole('button', { name: 'Reload', exact: true });
+
+    // An open popup (the wizard's form) stays in front of the bar: the tap reaches the popup's backdrop.
+    await page.locator('#buttonAddPart').click();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    const box = await reload.boundingBox();
+    if (!box) throw new Error('no Reload button');
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(hit).not.toBe('Reload');
+    await page.getByRole('dialog').getByText('Cancel', { exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Nothing is taken until the tap.
+    await page.waitForTimeout(500);
+    expect(await waiting()).toBe('installed');
+    await Promise.all([page.waitForEvent('framenavigated'), reload.click()]);
+    await expect(page.locator('#mainPage')).toBeVisible();
+    await expect(bar).toHaveCount(0);
+    expect(await waiting()).toBe('none');
+    expect(await controller()).toContain('/sw.js');
+    // The work came back with the new version; the same customer's login shows it.
+    await logIn(page, server, { materials: [OAK], settings: SETTINGS });
+    await expect(partItems(page)).toHaveCount(1);
+  } finally {
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
