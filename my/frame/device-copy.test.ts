@@ -51,6 +51,8 @@ function work(): void {
     g_addPart_workflow_coating_newPartLeftCoatingName: 'ABS (2 mm)',
   });
   insertNewPartIntoPartArray();
+  // Calculated under the name "Kitchen".
+  for (const label of document.querySelectorAll('.show-result-page-project-name')) label.textContent = 'Kitchen';
   handleOptimizationAnswer(
     {
       result: 'ok',
@@ -133,6 +135,7 @@ describe('the device copy', () => {
     expect(field('id-settings-saw-thickness').value).toBe(parts ? '4.2' : '');
     expect(state.g_fetchedMaterials).toHaveLength(parts);
     expect(state.g_addPart_workflow_2_newPartName).toBe(parts ? 'Shelf' : '');
+    expect(document.querySelector('.show-result-page-project-name')?.textContent).toBe(parts ? 'Kitchen' : '---');
   });
 
   it('is forgotten whole: nothing is left on the device or on the screen, and nothing is written until the next login', async () => {

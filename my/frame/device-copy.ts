@@ -53,8 +53,12 @@ let owner = '';
 let writtenWork: string | null = null;
 let writtenCatalogs: { materials: ZelMaterial[]; coatings: ZelCoating[] } | null = null;
 
+/** The project-name label as the page starts, before any project was named. */
+let startLabel = '';
+
 export function linkDeviceCopy(given: DeviceCopyLinks): void {
   links = given;
+  startLabel = resultLabel();
 }
 
 function linked(): DeviceCopyLinks {
@@ -186,7 +190,7 @@ function emptyWork(): void {
   Object.assign(state, partUnderConstructionStart());
   state.g_partEdit = undefined;
   state.g_project_name = '';
-  showProjectName('');
+  showProjectName(startLabel);
   emptyResultArea();
   const settings = ui.readSettings();
   for (const key of Object.keys(settings)) settings[key] = '';
