@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { distFolder, ProtocolServer } from '../e2e/support/protocol-server.ts';
@@ -15,20 +12,29 @@ const LEAST_SCORE = 95;
 /** The first load's script and style, gzip, without the service worker's own files. */
 const MOST_FIRST_LOAD_BYTES = 120 * 1024;
 
-/** The script and style that index.html loads at once, gzip at the build's level. */
-function firstLoadBytes(dist: string): { script: number; style: number; files: string[] } {
-  const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (match) => match[1] as string,
-  );
+interface NetworkRequest {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+}
+
+/**
+ * The script and style the welcome screen's load fetched, as sent (gzip), headers included;
+ * the service worker's own files (sw.js and its Workbox runtime beside it) apart.
+ */
+function firstLoadBytes(requests: NetworkRequest[]): { script: number; style: number; files: string[] } {
   let script = 0;
   let style = 0;
-  for (const file of new Set(files)) {
-    const bytes = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-    if (file.endsWith('.js')) script += bytes;
-    else style += bytes;
+  const files: string[] = [];
+  for (const request of requests) {
+    const path = new URL(request.url).pathname;
+    if (path === '/sw.js' || /^\/workbox-[^/]*\.js$/.test(path)) continue;
+    if (request.resourceType === 'Script') script += request.transferSize ?? 0;
+    else if (request.resourceType === 'Stylesheet') style += request.transferSize ?? 0;
+    else continue;
+    files.push(`${path} ${request.transferSize ?? 0} B`);
   }
-  return { script, style, files: [...new Set(files)] };
+  return { script, style, files };
 }
 
 const server = await new ProtocolServer(distFolder()).start();
@@ -42,6 +48,7 @@ const browser = await puppeteer.launch({
   args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
 let failed = false;
+let loaded: NetworkRequest[] = [];
 try {
   const page = await browser.newPage();
   const flow = await startFlow(page, { name: 'Kervana' });
@@ -57,6 +64,8 @@ try {
   await flow.endTimespan();
   await flow.snapshot({ name: 'main screen (snapshot)' });
   const result = await flow.createFlowResult();
+  const requests = result.steps[0]?.lhr.audits['network-requests']?.details as { items?: NetworkRequest[] } | undefined;
+  loaded = requests?.items ?? [];
   console.log('| step | performance | accessibility |');
   console.log('| --- | --- | --- |');
   for (const step of result.steps) {
@@ -86,10 +95,9 @@ try {
   await server.stop();
 }
 
-const bytes = firstLoadBytes(distFolder());
+const bytes = firstLoadBytes(loaded);
 const total = bytes.script + bytes.style;
-console.log(
-  `first load, gzip: script ${bytes.script} B + style ${bytes.style} B = ${total} B (${(total / 1024).toFixed(1)} KB) in ${bytes.files.join(', ')}`,
-);
-if (total > MOST_FIRST_LOAD_BYTES) failed = true;
+console.log(`first load, gzip as sent: script ${bytes.script} B + style ${bytes.style} B = ${total} B (${(total / 1024).toFixed(1)} KB)`);
+for (const file of bytes.files) console.log(`    ${file}`);
+if (total === 0 || total > MOST_FIRST_LOAD_BYTES) failed = true;
 process.exit(failed ? 1 : 0);
