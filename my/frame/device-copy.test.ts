@@ -108,6 +108,19 @@ describe('the device copy', () => {
     expect(items()).toHaveLength(1);
   });
 
+  it('keeps a part being edited as after "Cancel": the list and the part under construction as before the edit', async () => {
+    work();
+    const [part] = state.g_addPart_workflow_newPartArray;
+    if (!part) throw new Error('no part');
+    state.g_partEdit = { part, before: { ...state } };
+    state.g_addPart_workflow_2_newPartName = 'Door, being renamed';
+    await keepDeviceCopyNow();
+    await restart(fake);
+    expect(state.g_addPart_workflow_2_newPartName).toBe('Shelf');
+    expect(state.g_partEdit).toBeUndefined();
+    expect(state.g_addPart_workflow_newPartArray.map((kept) => kept.name)).toEqual(['Door <b>1</b>']);
+  });
+
   it('writes only what changed, and nothing before anybody logged in', async () => {
     await keepDeviceCopyNow();
     expect(fake.stored.has(DEVICE_COPY_KEY)).toBe(false);

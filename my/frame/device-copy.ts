@@ -75,9 +75,12 @@ function resultLabel(): string {
 }
 
 function workCopy(): WorkCopy {
+  // A part being edited comes back as after "Cancel": the edit is not kept, the part under
+  // construction is as it was before the edit began.
+  const source: PartUnderConstruction = state.g_partEdit?.before ?? state;
   const underConstruction = partUnderConstructionStart();
   for (const key of Object.keys(underConstruction) as (keyof PartUnderConstruction)[]) {
-    (underConstruction as unknown as Record<string, unknown>)[key] = state[key];
+    (underConstruction as unknown as Record<string, unknown>)[key] = source[key];
   }
   return {
     owner,
