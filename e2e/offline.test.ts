@@ -105,7 +105,6 @@ test('opens without network on the main screen with the working list, the result
   // Back online: the password was never kept, so the app asks for the login first.
   await app.context().setOffline(false);
   await expect(app.getByText('The connection is back. Log in to calculate and save.')).toBeVisible();
-  await app.screenshot({ path: 'test-results/offline-back-online.png' });
   await app.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(app.locator('#doLogin')).toBeVisible();
   await expect(app.locator('#id-login-username')).toHaveValue('joiner@example.test');
