@@ -3,6 +3,7 @@ import { framework7Colours } from './tools/framework7-colours.ts';
 import { expandIncludes } from './tools/html-includes.ts';
 import { iconFont } from './tools/icon-font.ts';
 import { precompress } from './tools/precompress.ts';
+import { installableApp } from './tools/pwa.ts';
 
 // Relative asset addresses, so that the built app runs from any folder and inside a phone package.
 export default defineConfig({
@@ -23,6 +24,7 @@ export default defineConfig({
       name: 'kervana-html-includes',
       transformIndexHtml: { order: 'pre', handler: (html) => expandIncludes(html, process.cwd()) },
     },
+    installableApp(),
     precompress(),
   ],
 });

@@ -137,11 +137,16 @@ test('register, log in with capitals and blanks, save settings, and find the log
   await expect(app.locator('#id-login-username')).toHaveValue('new.joiner@example.test');
   await expect(app.locator('#id-login-password')).toHaveValue('');
   expect(protocol.requestsTo('authenticate')).toHaveLength(1);
-  // The login is the one thing kept on the device; the settings come back only from the server.
-  // In the browser the key-value storage is the Preferences group of localStorage.
-  const kept = await app.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('CapacitorStorage.')));
-  expect(kept).toEqual(['CapacitorStorage.login']);
-  await expect(app.locator('#id-settings-saw-thickness')).toHaveValue('');
+  // The device keeps the login, the customer's work with the settings fields as typed, the
+  // catalogs and the deployment's configuration; never the password. In the browser the
+  // key-value storage is the Preferences group of localStorage.
+  const kept = await app.evaluate(() => {
+    const keys = Object.keys(window.localStorage).filter((key) => key.startsWith('CapacitorStorage.'));
+    return { keys: keys.sort(), values: keys.map((key) => window.localStorage.getItem(key) ?? '').join('\n') };
+  });
+  expect(kept.keys).toEqual(['login', 'deviceCatalogs', 'deviceCopy', 'deploymentConfig'].map((key) => `CapacitorStorage.${key}`).sort());
+  expect(kept.values).not.toMatch(/"\s*secret\s*"/);
+  await expect(app.locator('#id-settings-saw-thickness')).toHaveValue('3.5');
 
   protocol.on('authenticate', {
     json: { result: 'ok', optimizationSetting: { SawThickness: '3.5', WasteSizeX: '', WasteSizeY: '250' } },

@@ -6,6 +6,7 @@ import { createCoatingColorWheel } from './catalog/coating-wheel.ts';
 import { fetchMaterials } from './catalog/material-list.ts';
 import { wireCatalogControls } from './catalog/wiring.ts';
 import { config } from './frame/config.ts';
+import { linkDeviceCopy, restoreDeviceCopy } from './frame/device-copy.ts';
 import { byId } from './frame/dom.ts';
 import { wireEnterToSubmit } from './frame/enter-submits.ts';
 import { wireFrameControls } from './frame/frame-controls.ts';
@@ -14,12 +15,13 @@ import { state } from './frame/state.ts';
 import { LOGIN_KEY } from './frame/stored-login.ts';
 import { onclickAddParts, onclickShowProjects, onclickSlideMenuPageMaterials } from './menu-actions.ts';
 import { showPopupWithButtonOptimization } from './optimization/calculation-offer.ts';
-import { drawOpenedProjectResult } from './optimization/result-handler.ts';
+import { drawKeptResult, drawOpenedProjectResult } from './optimization/result-handler.ts';
 import { wireOptimizationControls } from './optimization/wiring.ts';
-import { cancelPartEdit } from './parts/part-list.ts';
+import { cancelPartEdit, showKeptWorkingList } from './parts/part-list.ts';
 import { linkParts } from './parts/parts-links.ts';
 import { wirePartsControls } from './parts/wiring.ts';
 import { onSessionEnded } from './server/session-ended.ts';
+import { readSettingsFields, writeSettingsFields } from './settings/settings-fields.ts';
 import { fillSettingsFromLoginAnswer } from './settings/settings-fill.ts';
 import { wireSettingsControls } from './settings/wiring.ts';
 
@@ -34,6 +36,19 @@ export function linkFeatures(): void {
     fillSettingsFromLoginAnswer,
   });
   linkParts({ offerCalculation: showPopupWithButtonOptimization, showStoredResult: drawOpenedProjectResult });
+  linkDeviceCopy({
+    showWorkingList: showKeptWorkingList,
+    showResult: drawKeptResult,
+    readSettings: () => ({ ...readSettingsFields() }),
+    writeSettings: (texts) => {
+      const now = readSettingsFields();
+      writeSettingsFields({
+        sawThickness: texts.sawThickness ?? now.sawThickness,
+        wasteSizeX: texts.wasteSizeX ?? now.wasteSizeX,
+        wasteSizeY: texts.wasteSizeY ?? now.wasteSizeY,
+      });
+    },
+  });
   // An ended session leads back to the login from wherever the answer came. A part being
   // edited in a wizard popup that closes with it stays as it was, as after "Cancel".
   onSessionEnded(() => {
@@ -42,8 +57,11 @@ export function linkFeatures(): void {
   });
 }
 
-/** Start-up, once the screens are ready. It sends nothing and logs nobody in. */
-export async function startUp(): Promise<void> {
+/**
+ * Start-up, once the screens are ready. It sends nothing and logs nobody in. True when the
+ * work of a customer kept on the device came back.
+ */
+export async function startUp(): Promise<boolean> {
   const ui = platform();
   if (ui.storageAvailable()) {
     const stored = await ui.readStored(LOGIN_KEY);
@@ -61,6 +79,7 @@ export async function startUp(): Promise<void> {
   wirePartsControls();
   wireOptimizationControls();
   createCoatingColorWheel();
+  return restoreDeviceCopy();
 }
 
 function writeVersionLabels(): void {

@@ -91,4 +91,16 @@ describe('the built files', () => {
     const config = await t.app.inject({ method: 'GET', url: '/config.js', headers: { 'accept-encoding': 'br, gzip' } });
     expect(config.headers['cache-control']).toBe('no-store');
   });
+
+  it('has the service worker and the manifest asked for again, so that a new version is seen at once', async () => {
+    await startWithAssets();
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Kervana"}');
+    const worker = await t.app.inject({ method: 'GET', url: '/sw.js' });
+    expect([worker.statusCode, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(worker.headers['content-type']).toContain('javascript');
+    const manifest = await t.app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect([manifest.statusCode, manifest.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(manifest.headers['content-type']).toContain('manifest+json');
+  });
 });

@@ -44,6 +44,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
 };
 
 const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="60"><rect width="100" height="60" fill="#8bc34a"/></svg>';
@@ -172,6 +173,15 @@ export class ProtocolServer {
     try {
       const content = await readFile(file);
       response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+      // The build's gzip copy, as the real server sends it, so that measured bytes are the real ones.
+      const gzipped = /\bgzip\b/.test(String(response.req.headers['accept-encoding'] ?? ''))
+        ? await readFile(`${file}.gz`).catch(() => null)
+        : null;
+      if (gzipped) {
+        response.setHeader('Content-Encoding', 'gzip');
+        response.end(gzipped);
+        return;
+      }
       response.end(content);
     } catch {
       response.statusCode = 404;

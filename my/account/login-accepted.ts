@@ -1,3 +1,4 @@
+import { adoptDeviceCopyFor } from '../frame/device-copy.ts';
 import { logError } from '../frame/log.ts';
 import { setInstructionsVisible, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -11,6 +12,8 @@ import { accountLinks } from './account-links.ts';
 
 export function acceptLogin(answer: Answer): void {
   const links = accountLinks();
+  // Another customer than the one whose work the device keeps starts empty.
+  adoptDeviceCopyFor(state.g_login);
   storeAcceptedLogin(state.g_login);
   links.fetchMaterials(decideInstructionsBlock);
   links.fetchCoatings();

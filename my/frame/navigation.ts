@@ -77,6 +77,7 @@ export function emptyResultArea(): void {
   area.replaceChildren();
   area.style.paddingLeft = '';
   state.g_resultProjectName = null;
+  state.g_lastResult = null;
 }
 
 /** The result area now shows the result of the project named in the labels. */

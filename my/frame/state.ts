@@ -56,6 +56,17 @@ export function partUnderConstructionStart(): PartUnderConstruction {
   };
 }
 
+/**
+ * The result the result area shows, as it was drawn: the answer, its optimization record and the
+ * coating usage of its calculation, so that it can be drawn again after a restart.
+ */
+export interface KeptResult {
+  answer: Record<string, unknown>;
+  optimization: Record<string, unknown>;
+  /** The coating usage per coating, in the order of the calculation's map. */
+  coatingAmounts: [string, number][];
+}
+
 export interface AppState extends PartUnderConstruction {
   g_login: string;
   g_password: string;
@@ -71,6 +82,8 @@ export interface AppState extends PartUnderConstruction {
   g_colorWheelResult: string;
   /** The project name the result area was drawn for; null while it shows no result. */
   g_resultProjectName: string | null;
+  /** What the result area shows; null while it shows no result. */
+  g_lastResult: KeptResult | null;
   /**
    * The part of the working list that the wizard is editing, and the part under construction as
    * it was before the edit began; undefined while the wizard adds a new part.
@@ -91,6 +104,7 @@ function initialState(): AppState {
     g_colorWheel: undefined,
     g_colorWheelResult: '',
     g_resultProjectName: null,
+    g_lastResult: null,
     g_partEdit: undefined,
     ...partUnderConstructionStart(),
   };

@@ -13,7 +13,8 @@ function webAddress(value: unknown): string | null {
 }
 
 /**
- * The button that opens the printable cutting plan outside the app, when the answer carries its
+ * The button that hands the printable cutting plan to the phone's share sheet (in a browser: opens
+ * it in a new window), when the answer carries its
  * address under the extension key `cuttingPlanUrl`; without the key there is no button.
  */
 export function cuttingPlanButton(answer: Record<string, unknown>): HTMLElement | null {
@@ -24,6 +25,6 @@ export function cuttingPlanButton(answer: Record<string, unknown>): HTMLElement 
     { type: 'button', class: 'button button-fill kv-cutting-plan', style: 'margin: 8px 16px; width: auto' },
     'Cutting plan (PDF)',
   );
-  button.addEventListener('click', () => platform().openExternal(url));
+  button.addEventListener('click', () => platform().sharePlan(url, 'Cutting plan (PDF)'));
   return button;
 }

@@ -115,6 +115,7 @@ describe('result display', () => {
       const button = [...area().querySelectorAll('button')].find((b) => b.textContent === 'Cutting plan (PDF)');
       expect(area().children[1]).toBe(button);
       button?.click();
+      expect(fake.calls).toContain(`sharePlan ${plan} Cutting plan (PDF)`);
       expect(fake.opened).toEqual([plan]);
       const refused = {
         result: 'ok',

@@ -2,7 +2,7 @@ import { byId, h } from '../frame/dom.ts';
 import { resultDrawnForShownProject, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import { toastRefusal } from '../frame/refusal-toast.ts';
-import { state } from '../frame/state.ts';
+import { type KeptResult, state } from '../frame/state.ts';
 import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../../protocol/numbers.ts';
@@ -21,6 +21,11 @@ function incompleteNote(missing: MissingParts): HTMLElement | null {
   return h('div', { class: 'kv-incomplete-result', style: 'color: red' }, missing.line());
 }
 
+/** Notes what the result area now shows, so that the device keeps it. */
+function keepResult(answer: AnswerRecord, optimization: AnswerRecord, coatingAmountMap: CoatingAmountMap): void {
+  state.g_lastResult = { answer, optimization, coatingAmounts: [...coatingAmountMap] };
+}
+
 function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatingAmountMap: CoatingAmountMap): void {
   const missing = new MissingParts();
   const statistics = statisticsList(optimization, coatingAmountMap, missing);
@@ -33,6 +38,7 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
   resultDrawnForShownProject();
+  keepResult(answer, optimization, coatingAmountMap);
 }
 
 function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): void {
@@ -45,6 +51,13 @@ function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): voi
   const note = incompleteNote(missing);
   if (note) area.append(note);
   resultDrawnForShownProject();
+  keepResult(answer, optimization, new Map());
+}
+
+/** A result kept on the device, drawn again into the result area without changing the screen. */
+export function drawKeptResult(kept: KeptResult): void {
+  if (kept.optimization.optimizationResult === 'good') drawGoodResult(kept.answer, kept.optimization, new Map(kept.coatingAmounts));
+  else if (kept.optimization.optimizationResult === 'refusedParts') drawRefusedParts(kept.answer, kept.optimization);
 }
 
 /**

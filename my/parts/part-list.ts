@@ -6,6 +6,7 @@ import type { ZelPart } from '../frame/records.ts';
 import { partUnderConstructionStart, state } from '../frame/state.ts';
 import { buildPartListItem, PART_ITEM_KIND } from './part-item.ts';
 import { zelPartFrom } from './part-record.ts';
+import { parseDecimal, sameId } from '../../protocol/numbers.ts';
 
 // The working part list: the records the next calculation sends, mirrored one item per part on
 // the main screen.
@@ -119,4 +120,29 @@ export function attachTouchEventsForNewPartListItem(): void {
 export function emptyPartLists(): void {
   byId(PART_LIST_ID).replaceChildren();
   state.g_addPart_workflow_newPartArray = [];
+}
+
+/**
+ * The working list kept on the device, back on the main screen after a restart. Each item shows
+ * its material's size as the catalog holds it; a material gone from the catalog shows 0 x 0.
+ */
+export function showKeptWorkingList(parts: ZelPart[]): void {
+  byId(PART_LIST_ID).replaceChildren();
+  state.g_addPart_workflow_newPartArray = [];
+  for (const part of parts) {
+    const material = state.g_fetchedMaterials.find((candidate) => sameId(candidate.id, part.materialRefId));
+    const source = {
+      ...partUnderConstructionStart(),
+      g_addPart_workflow_1_selectedMaterialName: part.materialName,
+      g_addPart_workflow_1_selectedMaterialThickness: part.materialThickness,
+      g_addPart_workflow_1_selectedMaterialLength: material ? (parseDecimal(material.Length) ?? 0) : 0,
+      g_addPart_workflow_1_selectedMaterialWidth: material ? (parseDecimal(material.Width) ?? 0) : 0,
+    };
+    const item = buildPartListItem(part, source);
+    carry(item, part);
+    recordOfItem.set(item, part);
+    state.g_addPart_workflow_newPartArray.push(part);
+    byId(PART_LIST_ID).append(item);
+  }
+  attachTouchEventsForNewPartListItem();
 }

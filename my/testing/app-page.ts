@@ -1,6 +1,7 @@
 import { readAppPage } from '../../tools/html-includes.ts';
 import { linkFeatures } from '../app.ts';
 import { readConfig, setConfig, type DeploymentConfig } from '../frame/config.ts';
+import { resetDeviceCopy } from '../frame/device-copy.ts';
 import { setDebugLogging } from '../frame/log.ts';
 import { installPlatform } from '../frame/platform/current.ts';
 import { FakePlatform } from '../frame/platform/fake.ts';
@@ -35,6 +36,7 @@ export const TEST_DEPLOYMENT: DeploymentConfig = {
 export function setUpApp(deployment: DeploymentConfig = TEST_DEPLOYMENT): FakePlatform {
   document.body.innerHTML = appBody();
   resetState();
+  resetDeviceCopy();
   setConfig(readConfig(deployment, TEST_HOST));
   setDebugLogging(false);
   const fake = new FakePlatform();

@@ -48,6 +48,11 @@ export async function writePreference(key: string, value: string): Promise<void>
   await Preferences.set({ key, value });
 }
 
+export async function removePreference(key: string): Promise<void> {
+  if (!hasStorage()) return;
+  await Preferences.remove({ key });
+}
+
 export function openOutside(url: string): void {
   if (Capacitor.isNativePlatform()) void Browser.open({ url });
   else window.open(url, '_blank', 'noopener');

@@ -160,6 +160,11 @@ export class FakePlatform implements Platform {
     if (this.hasStorage) this.stored.set(key, value);
     return Promise.resolve();
   }
+  forgetStored(key: string): Promise<void> {
+    this.calls.push(`forgetStored ${key}`);
+    this.stored.delete(key);
+    return Promise.resolve();
+  }
   deviceIdentity(): DeviceIdentity {
     return { ...this.device };
   }
@@ -168,6 +173,10 @@ export class FakePlatform implements Platform {
   }
   openExternal(url: string): void {
     this.calls.push(`openExternal ${url}`);
+    this.opened.push(url);
+  }
+  sharePlan(url: string, title: string): void {
+    this.calls.push(`sharePlan ${url} ${title}`);
     this.opened.push(url);
   }
   showPicture(url: string, description?: string): void {

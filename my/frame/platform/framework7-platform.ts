@@ -3,7 +3,7 @@ import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
-import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, writePreference } from './device.ts';
+import { exitNative, hasStorage, openOutside, readDeviceIdentity, readPreference, removePreference, writePreference } from './device.ts';
 import { holdDialogFocus, nextTitleId } from './dialog-keys.ts';
 import { holdSideMenuFocus } from './side-menu-keys.ts';
 import { escapeHtml } from './escape-html.ts';
@@ -13,6 +13,7 @@ import { switchToPanel } from './page-switcher.ts';
 import { THEME_COLOURS } from './theme-colours.ts';
 import type { ButtonLabel, ColorWheel, DeviceIdentity, Platform, PopupHandle, PopupOptions, ToastType } from './platform.ts';
 import { bindPointerGestures } from './pointer-gestures.ts';
+import { sharePlan } from './share-plan.ts';
 
 // The platform over Framework7 (theme fixed to md on every system) and Capacitor.
 
@@ -180,12 +181,14 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
     storageAvailable: hasStorage,
     readStored: readPreference,
     store: writePreference,
+    forgetStored: removePreference,
     deviceIdentity: () => ({ ...device }),
     pageSize: () => ({
       width: Math.round(document.documentElement.clientWidth),
       height: Math.round(document.documentElement.clientHeight),
     }),
     openExternal: openOutside,
+    sharePlan,
     showPicture(url: string, description?: string) {
       import('./picture-viewer.ts')
         .then(({ showPictureFullScreen }) => showPictureFullScreen(app, url, description ?? ''))

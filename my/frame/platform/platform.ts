@@ -107,11 +107,15 @@ export interface Platform {
   /** Resolves null for an absent key or when there is no storage. */
   readStored(key: string): Promise<string | null>;
   store(key: string, value: string): Promise<void>;
+  /** Removes the key; an absent key or no storage changes nothing. */
+  forgetStored(key: string): Promise<void>;
   /** Values the device does not give are the empty text. */
   deviceIdentity(): DeviceIdentity;
   /** Width and height of the app's page in layout pixels. */
   pageSize(): { width: number; height: number };
   openExternal(url: string): void;
+  /** The cutting plan at the address: the share sheet on a phone, a new window in a browser. */
+  sharePlan(url: string, title: string): void;
   /**
    * Shows the picture at the address full screen, with pinch zoom and pan, until it is closed
    * (by its close button or Escape); `description` is what a screen reader says of it.
