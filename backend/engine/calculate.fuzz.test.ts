@@ -189,7 +189,10 @@ const acceptedOrder = (parts: { min: number; max: number; qty: number }, materia
     .map(({ parts, materials, kerf, rest }): RawCalculation => {
       // What the server's piece limit lets through: the parts beyond it are left out.
       let pieces = 0;
-      const kept = parts.filter((p) => (pieces += p.qty) <= MAX_PIECES);
+      const kept = parts.filter((p) => {
+        pieces += p.qty;
+        return pieces <= MAX_PIECES;
+      });
       return {
         ...calculationDefaults,
         parts: (kept.length > 0 ? kept : parts.slice(0, 1)).map((p, i) => ({ ...p, name: `p${i}` })),
