@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { basicHeader } from '../../../security/apiAccount.ts';
 import { hashToken } from '../../../security/tokens.ts';
-import { createTestApp, type Fields, mailsTo, type TestApp } from '../../../testing/harness.ts';
+import { createTestApp, encodeForm, type Fields, mailsTo, type TestApp } from '../../../testing/harness.ts';
 
 // The default limits: 10 attempts per login from one address, 50 per address, and a doubling
 // delay on a login after 20 attempts from all addresses.
@@ -179,5 +180,37 @@ describe('a completed reset', () => {
     });
     expect((await t.post('authenticate', login('new secret'), { address: address(1) })).statusCode).toBe(200);
     expect(await t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(false);
+  });
+});
+
+describe('behind a proxy', () => {
+  const fromProxy = (app: TestApp, forwardedFor: string) =>
+    app.app.inject({
+      method: 'POST',
+      url: '/a/kervana/kervanacontroller/authenticate',
+      remoteAddress: '10.0.0.5',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: basicHeader({ userName: app.settings.apiUserName, password: app.settings.apiPassword }),
+        'x-forwarded-for': forwardedFor,
+      },
+      payload: encodeForm(login('wrong guess')),
+    });
+
+  it.each([
+    { trust: 'true', forwarded: (i: number) => `192.0.2.${i}, 203.0.113.9` },
+    { trust: '2', forwarded: (i: number) => `192.0.2.${i}, 203.0.113.9, 10.0.1.1` },
+    { trust: '10.0.0.5,10.0.1.1', forwarded: (i: number) => `192.0.2.${i}, 203.0.113.9, 10.0.1.1` },
+    { trust: '1', forwarded: (i: number) => `not an address ${i}` },
+  ])('KERVANA_TRUST_PROXY=$trust: a new left-most X-Forwarded-For each time does not escape the limit', async ({ trust, forwarded }) => {
+    const proxied = await createTestApp({ KERVANA_TRUST_PROXY: trust }, { now: () => clock });
+    try {
+      await proxied.signUp(OWNER, PASSWORD);
+      const statuses: number[] = [];
+      for (let i = 0; i < 15; i++) statuses.push((await fromProxy(proxied, forwarded(i))).statusCode);
+      expect(tally(statuses)).toEqual({ 403: 10, 429: 5 });
+    } finally {
+      await proxied.close();
+    }
   });
 });

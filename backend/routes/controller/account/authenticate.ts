@@ -48,7 +48,7 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     const deviceToken = readDeviceToken(request);
     const deviceHash = deviceToken && TOKEN_FORM.test(deviceToken) ? hashToken(deviceToken) : null;
     const knownDevice = deviceHash && (await ctx.knownDevices.isKnown(deviceHash, login, ctx.now())) ? deviceHash : null;
-    const decision = await ctx.limiter.beforeLogin(login, request.ip, knownDevice);
+    const decision = await ctx.limiter.beforeLogin(login, request.clientAddress, knownDevice);
     if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
 
     const customer = await ctx.customers.findByLogin(login);
@@ -62,7 +62,7 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     }
     if (!verification.matches) return refuse(reply, 403, 'password-mis-match');
     if (!customer.confirmed) return refuse(reply, 403, 'validation-not-confirmed');
-    await ctx.limiter.loginSucceeded(login, request.ip, knownDevice);
+    await ctx.limiter.loginSucceeded(login, request.clientAddress, knownDevice);
     if (verification.outdated) await upgradeHash(ctx, customer.id, customer.passwordHash, request.body.customerPassword);
 
     const previous = readSessionToken(request);

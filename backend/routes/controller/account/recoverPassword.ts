@@ -28,7 +28,7 @@ export default async function recoverPassword(app: FastifyInstance, { ctx }: { c
 
   app.post<{ Body: Body }>('/recoverPasswordCustomerViaRegistrationProcedure', { schema }, async (request, reply) => {
     const login = normalizeLogin(request.body.customerLogin);
-    const decision = await ctx.limiter.beforeRecovery(login, request.ip);
+    const decision = await ctx.limiter.beforeRecovery(login, request.clientAddress);
     if (decision.action === 'refuse') {
       return tooManyAttempts(reply, decision.retryAfterMs, { ...refusal('too-many-attempts'), raison: 'too-many-attempts' });
     }
