@@ -25,6 +25,11 @@ const recover: Fields = [
   ['supplierName', 'dravik'],
   ['customerLogin', OWNER],
 ];
+const recoverFor = (customerLogin: string): Fields => [
+  ['applicationType', 'kervana'],
+  ['supplierName', 'dravik'],
+  ['customerLogin', customerLogin],
+];
 const address = (i: number) => `198.51.100.${i}`;
 
 function tally(statuses: number[]): Record<number, number> {
@@ -124,6 +129,39 @@ describe('failed logins', () => {
       );
       expect(answers.map((a) => a.statusCode)).toEqual(logins.map(() => 200));
     }
+  });
+});
+
+describe('made-up logins', () => {
+  const rows = async () =>
+    (await t.storage.db.selectFrom('attempts').select(['rule', 'subject']).orderBy('rule').execute()).map((r) => `${r.rule} ${r.subject}`);
+
+  it('count against their address alone: 300 logins and recoveries from one address keep one row each', async () => {
+    const made = (i: number): Fields => [
+      ['supplierName', 'dravik'],
+      ['customerLogin', `nobody${i}@example.com`],
+      ['customerPassword', 'guess'],
+    ];
+    const logins = await inTurn(Array.from({ length: 300 }, (_, i) => () => t.post('authenticate', made(i), { address: address(1) })));
+    expect(tally(logins.map((a) => a.statusCode))).toEqual({ 404: 50, 429: 250 });
+    const recoveries = await inTurn(
+      Array.from(
+        { length: 60 },
+        (_, i) => () =>
+          t.post('recoverPasswordCustomerViaRegistrationProcedure', recoverFor(`nobody${i}@example.com`), { address: address(1) }),
+      ),
+    );
+    expect(tally(recoveries.map((a) => a.statusCode))).toEqual({ 404: 50, 429: 10 });
+    expect(await rows()).toEqual([`login-address ${address(1)}`, `recover-address ${address(1)}`]);
+  });
+
+  it('still cannot hide guesses at a real login among them', async () => {
+    await t.signUp(OWNER, PASSWORD);
+    const guesses = Array.from({ length: 12 }, () => () => t.post('authenticate', login('wrong guess'), { address: address(1) }));
+    expect(tally((await inTurn(guesses)).map((a) => a.statusCode))).toEqual({ 403: 10, 429: 2 });
+    // The sign-up's own rows stand beside them, from its address.
+    const guessed = (await rows()).filter((row) => !row.includes('127.0.0.1'));
+    expect(guessed).toEqual([`login ${OWNER}`, `login-address ${address(1)}`, `login-pair ${JSON.stringify([OWNER, address(1)])}`]);
   });
 });
 
