@@ -89,7 +89,11 @@ export function createAttemptLimiter(
         await housekeeping(attempts, at);
         const perAddress = { key: ofAddress('login-address', address), limit: settings.attemptsPerAddress };
         if (!exists) return counted(attempts, [perAddress], at);
-        const first = await counted(attempts, [{ key: pair('login-pair', login, address), limit: settings.attemptsPerLogin }, perAddress], at);
+        const first = await counted(
+          attempts,
+          [{ key: pair('login-pair', login, address), limit: settings.attemptsPerLogin }, perAddress],
+          at,
+        );
         if (!first.allowed) return first;
         if (knownDevice) return counted(attempts, [{ key: ofDevice(knownDevice, login), limit: settings.attemptsPerLogin }], at);
         const slowed = await attempts.slow(
