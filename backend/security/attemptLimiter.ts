@@ -9,9 +9,9 @@
 //   a hard limit of its own instead, so that guesses from elsewhere cannot hold the owner out.
 // Attempts refused by the first two rules never reach the third, so a blocked address cannot
 // push the owner's delay. A login that names no customer counts against its address alone: a
-// flood of made-up logins keeps one row per address, not one per login. A recovery request beyond the login's mail budget mails nothing but is
-// answered as sent: the mails already sent carry a live link, and strangers cannot stop the
-// owner's recovery.
+// flood of made-up logins keeps one row per address, not one per login. A recovery request beyond
+// the login's mail budget mails nothing but is answered as sent: the mails already sent carry a
+// live link, and strangers cannot stop the owner's recovery.
 import type { AttemptsRepository, CountedKey } from '../repositories/attempts.ts';
 import type { Transaction } from '../repositories/index.ts';
 import type { Settings } from '../settings.ts';
