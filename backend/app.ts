@@ -3,7 +3,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type CalculateAsync, createEnginePool, type EnginePool } from './calculation/enginePool.ts';
 import { jobLogger } from './calculation/jobLogger.ts';
 import { createRemoteEngine } from './calculation/remoteEngine.ts';
@@ -15,6 +15,7 @@ import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer.ts';
 import { createPlanPool, type PlanPool } from './plan/planPool.ts';
 import { createStore } from './repositories/index.ts';
+import { clientAddress, trustsPeer } from './security/clientAddress.ts';
 import type { OutboxRepository } from './repositories/outbox.ts';
 import controllerRoutes from './routes/controller/index.ts';
 import accountPages from './routes/pages/index.ts';
@@ -27,6 +28,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's shared parts (repositories, mail, settings), for start-up and tests. */
     kervana: ServerContext;
+  }
+  interface FastifyRequest {
+    /** The client's address, behind the proxies that KERVANA_TRUST_PROXY trusts (clientAddress.ts). */
+    clientAddress: string;
   }
 }
 
@@ -65,15 +70,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (!options.storage) await storage.close();
     throw error;
   }
+  // The address the attempt limits and the log know a client by.
+  const clientAddressOf = (request: FastifyRequest): string =>
+    clientAddress(request.socket?.remoteAddress ?? '', request.headers['x-forwarded-for'], settings.trustProxy);
   const app = Fastify({
     logger: options.logger ?? {
       level: settings.logLevel,
       // Query strings carry mail-link tokens and picture ids: the log keeps only the path.
       serializers: {
-        req: (request: { method: string; url: string; ip?: string }) => ({
+        req: (request: FastifyRequest) => ({
           method: request.method,
           path: request.url.split('?')[0],
-          remoteAddress: request.ip,
+          remoteAddress: clientAddressOf(request),
         }),
       },
     },
@@ -86,7 +94,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.round(settings.requestTimeoutMs / 10))),
     },
     clientErrorHandler: answerClientError,
-    trustProxy: settings.trustProxy,
+    trustProxy: settings.trustProxy.kind === 'none' ? false : trustsPeer(settings.trustProxy),
     forceCloseConnections: true,
   });
 
@@ -108,6 +116,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.decorate('kervana', ctx);
+  app.decorateRequest('clientAddress', {
+    getter(this: FastifyRequest) {
+      return clientAddressOf(this);
+    },
+  });
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address && typeof address === 'object') listeningOrigin = publicOrigin(settings, address.port);

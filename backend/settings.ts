@@ -2,6 +2,7 @@
 // a production start (NODE_ENV=production) must name its own API account and its mail route.
 import { availableParallelism } from 'node:os';
 import { DEFAULT_SEARCHES } from './engine/index.ts';
+import { type ProxyTrust, readProxyTrust } from './security/clientAddress.ts';
 
 export type SameSite = 'lax' | 'strict' | 'none';
 
@@ -24,7 +25,8 @@ export interface Settings {
   supplierName: string;
   allowedOrigins: string[];
   cookieSameSite: SameSite;
-  trustProxy: boolean;
+  /** Whose `X-Forwarded-*` headers count: nobody, the nearest proxies, or proxies by address. */
+  trustProxy: ProxyTrust;
   sessionIdleMs: number;
   sessionMaxMs: number;
   bodyLimitBytes: number;
@@ -97,6 +99,14 @@ function flag(env: Env, name: string): boolean {
   if (raw === '' || raw === 'false' || raw === '0' || raw === 'no') return false;
   if (raw === 'true' || raw === '1' || raw === 'yes') return true;
   throw new SettingsError(`${name} must be true or false, not "${env[name]}"`);
+}
+
+function proxyTrust(raw: string | undefined): ProxyTrust {
+  try {
+    return readProxyTrust(raw);
+  } catch (error) {
+    throw new SettingsError(`KERVANA_TRUST_PROXY takes true, false, a number of proxies or their addresses: ${(error as Error).message}`);
+  }
 }
 
 function origin(name: string, raw: string): string {
@@ -195,7 +205,7 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     supplierName: text(env, 'KERVANA_SUPPLIER_NAME', 'dravik'),
     allowedOrigins,
     cookieSameSite: sameSite,
-    trustProxy: flag(env, 'KERVANA_TRUST_PROXY'),
+    trustProxy: proxyTrust(env.KERVANA_TRUST_PROXY),
     sessionIdleMs: integer(env, 'KERVANA_SESSION_IDLE_MINUTES', 120, 1, 525_600) * minute,
     sessionMaxMs: integer(env, 'KERVANA_SESSION_MAX_HOURS', 24, 1, 8760) * 60 * minute,
     bodyLimitBytes: integer(env, 'KERVANA_BODY_LIMIT_BYTES', 1_048_576, 1024, 64 * 1_048_576),

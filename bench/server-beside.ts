@@ -68,8 +68,8 @@ export const HEAVY_ORDERS: HeavyOrder[] = [
   { order: '2,000 distinct parts × 10 (20,000 pieces), stock 500', materials: [material(1, '500')], parts: distinctParts(1, 2000, '10') },
   { order: '5 parts with qty "1e4"', materials: [material(1, '500')], parts: distinctParts(1, 5, '1e4') },
   {
-    order: 'Length "121713735.3085", a 1 × 1 part × 10',
-    materials: [material(1, '1', '121713735.3085')],
+    order: 'Length "100000" (the largest size), a 1 × 1 part × 10',
+    materials: [material(1, '1', '100000')],
     parts: [part(1, 'tiny', '1', '1', '10')],
   },
   { order: 'a body trickled at 1 byte/s', materials: [material(1, '1')], parts: [part(1, 'door', '600', '400', '2')], trickle: true },

@@ -80,6 +80,27 @@ export type FieldOf<E extends Endpoint> = (typeof ENDPOINT_FIELDS)[E][number];
 /** The texts of an endpoint's form as a server receives it. */
 export type FormOf<E extends Endpoint> = { [F in FieldOf<E>]: string };
 
+/**
+ * The form fields that hold sizes, in their order: each is at most MAX_SIZE (numbers.ts), on top
+ * of its own rule (above 0, or empty or 0 or more).
+ */
+export const SIZE_FIELDS = {
+  saveMaterialForCustomer: [
+    'materialLength',
+    'materialWidth',
+    'materialThickness',
+    'borderLeft',
+    'borderTop',
+    'borderRight',
+    'borderBottom',
+  ],
+  saveCoatingForCustomer: ['coatingThickness'],
+  saveOptimizationSettingsForCustomer: ['sawThickness', 'reusableRestX', 'reusableRestY'],
+  saveProjectWithParts: ['sawThickness', 'reusableWasteX', 'reusableWasteY'],
+} as const satisfies { [E in Endpoint]?: readonly FieldOf<E>[] };
+
+export type SizedEndpoint = keyof typeof SIZE_FIELDS;
+
 /** The grain of a base material: "A" none, "H" along the length, "V" along the width. */
 export const GRAINS = ['A', 'H', 'V'] as const;
 export type Grain = (typeof GRAINS)[number];

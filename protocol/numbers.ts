@@ -39,6 +39,19 @@ export function parseInteger(value: unknown): number | undefined {
   return match?.[1] === undefined ? undefined : finite(Number(match[1]));
 }
 
+/**
+ * The largest size the protocol takes, in the customer's unit (mm or inch): a panel's length,
+ * width, thickness and borders, a band's thickness, the saw kerf and a rest's minimum sizes. No
+ * workshop's panel comes near it; larger values would only tie up the engine.
+ */
+export const MAX_SIZE = 100_000;
+
+/** A value that reads as a number above MAX_SIZE; anything else is judged by the field's own rule. */
+export function isOversize(value: unknown): boolean {
+  const n = readAsNumber(value);
+  return n !== undefined && n > MAX_SIZE;
+}
+
 /** The decimal number at the start of the value's text after optional blanks ("10.5mm" is 10.5). */
 export function parseDecimal(value: unknown): number | undefined {
   if (typeof value === 'number') return finite(value);

@@ -3,7 +3,7 @@
 // sizes); the engine judges each part's values and refuses those it cannot use.
 import type { RawCalculation } from '../engine/index.ts';
 import type { FormOf } from '../../protocol/endpoints.ts';
-import { pieceCount, readAsNumber } from '../../protocol/numbers.ts';
+import { MAX_SIZE, pieceCount, readAsNumber } from '../../protocol/numbers.ts';
 import type { FieldProblem } from '../http/refusal.ts';
 import { fieldLabel, mustNotBeEmpty } from '../http/refusalTexts.ts';
 import type { JsonRecord } from './partRecords.ts';
@@ -76,9 +76,9 @@ export function checkCalculation(body: SaveProjectBody): Checked {
 
   const problem =
     (body.sawThickness.trim() === '' ? { field: 'sawThickness', message: 'The saw thickness must be a number above 0.' } : null) ??
-    numberField('sawThickness', body.sawThickness, 0, 1e6, false) ??
-    numberField('reusableWasteX', body.reusableWasteX, -1e9, 1e9) ??
-    numberField('reusableWasteY', body.reusableWasteY, -1e9, 1e9) ??
+    numberField('sawThickness', body.sawThickness, 0, MAX_SIZE, false) ??
+    numberField('reusableWasteX', body.reusableWasteX, -1e9, MAX_SIZE) ??
+    numberField('reusableWasteY', body.reusableWasteY, -1e9, MAX_SIZE) ??
     numberField('deviceScreenX', body.deviceScreenX, 0, 1e6) ??
     numberField('deviceScreenY', body.deviceScreenY, 0, 1e6) ??
     numberField('availablePictureX', body.availablePictureX, 0, MAX_PICTURE_SIZE, false) ??

@@ -95,7 +95,7 @@ describe('calculate', () => {
 
   it('places pieces whose area is a vanishing share of a very long panel', () => {
     // Their share of the panel once rounded the lower bound down to no panel at all, and the search failed.
-    const r = run(calc([part(1, 1, 10)], { materials: [material({ Length: '121713735.3085' })] }));
+    const r = run(calc([part(0.001, 0.001, 10)], { materials: [material({ Length: '100000', Width: '99999.3085' })], sawThickness: '0' }));
     expect(r.optimizationResult).toBe('good');
     expect(r.compositions.map((c) => c.panelCount)).toEqual([1]);
   });

@@ -32,6 +32,7 @@ function solveJob(
   options: EngineOptions,
   deadline: number,
   now: () => number,
+  lateAt: number,
 ): { sol: JobSolution; bound: number } {
   const m = job.material;
   const usable = usableSize(m);
@@ -57,6 +58,7 @@ function solveJob(
     seed: options.seed,
     maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER,
     stock: m.qty,
+    lateAt,
   });
   const bins = result.bins;
   for (const item of result.left)
@@ -114,7 +116,8 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
     const t = now();
     const deadline = t + Math.max(0, end - t) * (job.pieces.length / Math.max(1, piecesLeft));
     piecesLeft -= job.pieces.length;
-    const { sol, bound } = solveJob(jobIndex, job, inst, options, deadline, now);
+    // Past the whole budget even the first construction takes the quick way to its end.
+    const { sol, bound } = solveJob(jobIndex, job, inst, options, deadline, now, start + budget);
     solutions.push(sol);
     lowerBounds.push(bound);
   });

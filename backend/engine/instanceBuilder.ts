@@ -14,7 +14,7 @@ import {
   type Units,
   usableSize,
 } from './instance.ts';
-import { parseInteger, readNumber, showValue } from './numbers.ts';
+import { MAX_SIZE, parseInteger, readNumber, showValue } from './numbers.ts';
 
 /** More pieces than this in one part are refused: they would only exhaust the server. */
 export const MAX_PIECES_PER_PART = 10000;
@@ -64,6 +64,8 @@ export function buildMaterial(rec: Rec): Material | string {
   ] as const) {
     const r = zero ? readBorder(rec, key) : readLength(rec, key, false);
     if (typeof r === 'string') return fail(r);
+    // A panel beyond any workshop's would only hold the search up (1e308 mm is no panel).
+    if (r > toUnits(MAX_SIZE)) return fail(`'${key}' must be at most ${MAX_SIZE}; ${key}: ${showValue(rec[key])}`);
     values.push(r);
   }
   const grain = readGrain(rec.Nerve);

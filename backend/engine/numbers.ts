@@ -1,6 +1,6 @@
 // Reading the values of protocol records: the protocol's own number rules, so that the engine
 // computes with the very number the server checked.
-export { parseInteger, readAsNumber as readNumber } from '../../protocol/numbers.ts';
+export { MAX_SIZE, parseInteger, readAsNumber as readNumber } from '../../protocol/numbers.ts';
 
 /** A value as it should appear inside a reason text: short, and never an object dump. */
 export function showValue(value: unknown): string {

@@ -27,6 +27,8 @@ export interface OptimizeParams {
   maxIterations: number;
   /** Panels in stock: never more are used. */
   stock: number;
+  /** Past this time a construction finishes its packing the quick way (see packer.ts). */
+  lateAt?: number;
 }
 
 export interface OptimizeResult {
@@ -87,13 +89,14 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
   // milliseconds, where a short budget has no time left after the rules.
   if (!crowded && bound <= FEW_PANELS) considerBins(packByBeam(p, QUICK_DENSE, rng, limits));
   // While every piece finds a place, a rule that needs more panels than the best so far gives up early.
+  const late = { at: params.lateAt ?? Number.POSITIVE_INFINITY, now: params.now };
   for (const rule of allRules()) {
     const best = kept.best;
-    if (best && best.left.length > 0) consider(packWithin(p, all, rule, params.stock));
+    if (best && best.left.length > 0) consider(packWithin(p, all, rule, params.stock, late));
     else {
-      const bins = packWithRule(p, all, rule, Math.min(params.stock, best?.bins.length ?? Number.POSITIVE_INFINITY));
+      const bins = packWithRule(p, all, rule, Math.min(params.stock, best?.bins.length ?? Number.POSITIVE_INFINITY), late);
       if (bins) consider({ bins, left: [] });
-      else if (!best) consider(packWithin(p, all, rule, params.stock));
+      else if (!best) consider(packWithin(p, all, rule, params.stock, late));
     }
     if (done()) break;
   }

@@ -3,6 +3,7 @@
 // Every layout built so is a guillotine layout by construction.
 import { type Bin, emptyBin, placeItem } from './bin.ts';
 import type { TreeNode } from './cutTree.ts';
+import { type Deadline, hasPassed } from './deadline.ts';
 import type { PackItem, PackProblem } from './packProblem.ts';
 import { firstCut, type Rule, type SelectRule, type SplitRule, sortItems } from './rules.ts';
 
@@ -111,7 +112,15 @@ export function applyFit(p: PackProblem, fit: Fit, item: number, split: SplitRul
  * again, so that a large order costs its kinds of pieces times its panels, not its pieces times
  * its panels.
  */
-function pack(p: PackProblem, order: number[], select: SelectRule, split: SplitRule, binLimit: number, whole: boolean): Packed | null {
+function pack(
+  p: PackProblem,
+  order: number[],
+  select: SelectRule,
+  split: SplitRule,
+  binLimit: number,
+  whole: boolean,
+  late?: Deadline,
+): Packed | null {
   const bins: Bin[] = [];
   const left: number[] = [];
   const binArea = p.binW * p.binH;
@@ -119,16 +128,23 @@ function pack(p: PackProblem, order: number[], select: SelectRule, split: SplitR
   const fits: PanelFits = { nodes: [], turned: [], s1: [], s2: [] };
   let last: PackItem | null = null;
   let changed = -1;
-  for (const i of order) {
+  // Past `late`, only the newest panels are looked at: a large order's kinds of pieces times its
+  // panels would otherwise hold the answer up long after its time budget.
+  let from = 0;
+  let narrow = false;
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k] as number;
     const it = p.items[i] as PackItem;
+    if (!narrow && k % 64 === 63 && hasPassed(late)) narrow = true;
+    if (narrow) from = Math.max(from, bins.length - LATE_PANELS);
     if (last && it.w === last.w && it.h === last.h && it.canRotate === last.canRotate) {
       if (changed >= 0) lookAt(fits, bins, changed, it, code, binArea);
-    } else for (let at = 0; at < bins.length; at++) lookAt(fits, bins, at, it, code, binArea);
+    } else for (let at = from; at < bins.length; at++) lookAt(fits, bins, at, it, code, binArea);
     last = it;
     changed = -1;
     let at = -1;
     const { nodes, s1, s2 } = fits;
-    for (let b = 0; b < bins.length; b++) {
+    for (let b = from; b < bins.length; b++) {
       if (nodes[b] === null) continue;
       if (at < 0 || (s1[b] as number) < (s1[at] as number) || (s1[b] === s1[at] && (s2[b] as number) < (s2[at] as number))) at = b;
     }
@@ -147,6 +163,9 @@ function pack(p: PackProblem, order: number[], select: SelectRule, split: SplitR
   }
   return { bins, left };
 }
+
+/** The panels a packing past its `late` time still looks at. */
+const LATE_PANELS = 8;
 
 /** Each panel's best leaf for the current kind of piece (node null where none fits). */
 interface PanelFits {
@@ -171,17 +190,24 @@ export interface Packed {
 }
 
 /** Packs the items in the given order onto at most binLimit panels; null when they need more. */
-export function packInOrder(p: PackProblem, order: number[], select: SelectRule, split: SplitRule, binLimit: number): Bin[] | null {
-  return pack(p, order, select, split, binLimit, true)?.bins ?? null;
+export function packInOrder(
+  p: PackProblem,
+  order: number[],
+  select: SelectRule,
+  split: SplitRule,
+  binLimit: number,
+  late?: Deadline,
+): Bin[] | null {
+  return pack(p, order, select, split, binLimit, true, late)?.bins ?? null;
 }
 
-export function packWithRule(p: PackProblem, indices: number[], rule: Rule, binLimit: number): Bin[] | null {
-  return packInOrder(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split, binLimit);
+export function packWithRule(p: PackProblem, indices: number[], rule: Rule, binLimit: number, late?: Deadline): Bin[] | null {
+  return packInOrder(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split, binLimit, late);
 }
 
 /** The items by the rule on at most binLimit panels, those that find no place left out. */
-export function packWithin(p: PackProblem, indices: number[], rule: Rule, binLimit: number): Packed {
-  return pack(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split, binLimit, false) as Packed;
+export function packWithin(p: PackProblem, indices: number[], rule: Rule, binLimit: number, late?: Deadline): Packed {
+  return pack(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split, binLimit, false, late) as Packed;
 }
 
 /** The items on one panel by the first rule that fits them all, or null. */

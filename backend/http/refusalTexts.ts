@@ -1,5 +1,8 @@
 // The sentences of refusals, written for the customer who reads them in the app. The codes
 // the app itself reads in `message` keep the code there: the app turns them into its own texts.
+// The field names and the sentences about one field are the protocol's (protocol/fieldLabels.ts),
+// which the app's own checks share.
+import { fieldSentence as sentence } from '../../protocol/fieldLabels.ts';
 
 /** Codes the app recognises in `message`; their message stays the code. */
 const CODES_READ_BY_THE_APP = new Set([
@@ -35,49 +38,7 @@ export function messageForCode(code: string): string {
   return SENTENCES[code] ?? code;
 }
 
-/** What the customer calls each form field of the protocol. */
-const FIELD_LABELS: Record<string, string> = {
-  customerLogin: 'login',
-  customerPassword: 'password',
-  materialId: 'material',
-  materialName: 'name',
-  materialCount: 'amount',
-  materialLength: 'length',
-  materialWidth: 'width',
-  materialThickness: 'thickness',
-  borderLeft: 'left border',
-  borderTop: 'top border',
-  borderRight: 'right border',
-  borderBottom: 'bottom border',
-  materialNerve: 'grain',
-  coatingId: 'coating',
-  coatingMaterial: 'name',
-  coatingThickness: 'thickness',
-  coatingColor: 'colour',
-  projectId: 'project',
-  projectName: 'project name',
-  sawThickness: 'saw thickness',
-  reusableRestX: 'minimum x size for a reusable rest',
-  reusableRestY: 'minimum y size for a reusable rest',
-  reusableWasteX: 'minimum x size for a reusable rest',
-  reusableWasteY: 'minimum y size for a reusable rest',
-  jsonArrayOfParts: 'list of parts',
-  jsonArrayOfUsedMaterials: 'list of materials',
-  jsonArrayOfUsedCoating: 'list of coatings',
-  deviceScreenX: 'screen width',
-  deviceScreenY: 'screen height',
-  availablePictureX: 'picture width',
-  availablePictureY: 'picture height',
-};
-
-export function fieldLabel(field: string): string {
-  return FIELD_LABELS[field] ?? field;
-}
-
-function sentence(field: string, rest: string): string {
-  const label = fieldLabel(field);
-  return `The ${label} ${rest}.`;
-}
+export { fieldLabel, firstOversize, oversize } from '../../protocol/fieldLabels.ts';
 
 /** The field must be filled in (blanks alone do not count). */
 export const mustNotBeEmpty = (field: string) => ({ field, message: sentence(field, 'must not be empty') });

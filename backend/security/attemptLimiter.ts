@@ -8,9 +8,10 @@
 // - a device that logged in to the login before (its device cookie) skips that delay and meets
 //   a hard limit of its own instead, so that guesses from elsewhere cannot hold the owner out.
 // Attempts refused by the first two rules never reach the third, so a blocked address cannot
-// push the owner's delay. A recovery request beyond the login's mail budget mails nothing but is
-// answered as sent: the mails already sent carry a live link, and strangers cannot stop the
-// owner's recovery.
+// push the owner's delay. A login that names no customer counts against its address alone: a
+// flood of made-up logins keeps one row per address, not one per login. A recovery request beyond
+// the login's mail budget mails nothing but is answered as sent: the mails already sent carry a
+// live link, and strangers cannot stop the owner's recovery.
 import type { AttemptsRepository, CountedKey } from '../repositories/attempts.ts';
 import type { Transaction } from '../repositories/index.ts';
 import type { Settings } from '../settings.ts';
@@ -22,15 +23,17 @@ export type Decision = { allowed: true } | { allowed: false; retryAfterMs: numbe
 export type RecoveryDecision = { action: 'mail' | 'quiet' } | { action: 'refuse'; retryAfterMs: number };
 
 export interface AttemptLimiter {
-  /** `knownDevice`: the hashed device token, when the device logged in to this login before. */
-  beforeLogin(login: string, address: string, knownDevice: string | null): Promise<Decision>;
+  /** `knownDevice`: the hashed device token, when the device logged in to this login before;
+   *  `exists`: whether the login names a customer (an unknown one counts for its address only). */
+  beforeLogin(login: string, address: string, knownDevice: string | null, exists: boolean): Promise<Decision>;
   /** A successful login forgets the login's counts (from all addresses, this one and this device) and
    *  takes its own attempt back from the address, so that many customers behind one address can
    *  log in. */
   loginSucceeded(login: string, address: string, knownDevice: string | null): Promise<void>;
   /** A completed password reset forgets every count of the login. */
   resetCompleted(login: string): Promise<void>;
-  beforeRecovery(login: string, address: string): Promise<RecoveryDecision>;
+  /** `exists` as for a login: a recovery for an unknown login counts for its address only. */
+  beforeRecovery(login: string, address: string, exists: boolean): Promise<RecoveryDecision>;
   beforeRegistration(address: string): Promise<Decision>;
 }
 
@@ -80,16 +83,15 @@ export function createAttemptLimiter(
   }
 
   return {
-    beforeLogin(login, address, knownDevice) {
+    beforeLogin(login, address, knownDevice, exists) {
       const at = now();
       return store.transaction<Decision>(async ({ attempts }) => {
         await housekeeping(attempts, at);
+        const perAddress = { key: ofAddress('login-address', address), limit: settings.attemptsPerAddress };
+        if (!exists) return counted(attempts, [perAddress], at);
         const first = await counted(
           attempts,
-          [
-            { key: pair('login-pair', login, address), limit: settings.attemptsPerLogin },
-            { key: ofAddress('login-address', address), limit: settings.attemptsPerAddress },
-          ],
+          [{ key: pair('login-pair', login, address), limit: settings.attemptsPerLogin }, perAddress],
           at,
         );
         if (!first.allowed) return first;
@@ -112,18 +114,14 @@ export function createAttemptLimiter(
       });
     },
     resetCompleted: (login) => store.attempts.clearLogin(login),
-    beforeRecovery(login, address) {
+    beforeRecovery(login, address, exists) {
       const at = now();
       return store.transaction<RecoveryDecision>(async ({ attempts }) => {
-        const first = await counted(
-          attempts,
-          [
-            { key: pair('recover-pair', login, address), limit: recoveryMails },
-            { key: ofAddress('recover-address', address), limit: settings.attemptsPerAddress },
-          ],
-          at,
-        );
+        const perAddress = { key: ofAddress('recover-address', address), limit: settings.attemptsPerAddress };
+        const keys = exists ? [{ key: pair('recover-pair', login, address), limit: recoveryMails }, perAddress] : [perAddress];
+        const first = await counted(attempts, keys, at);
         if (!first.allowed) return { action: 'refuse', retryAfterMs: first.retryAfterMs };
+        if (!exists) return { action: 'quiet' };
         const budget = await counted(attempts, [{ key: ofLogin('recover', login), limit: recoveryMails }], at);
         return { action: budget.allowed ? 'mail' : 'quiet' };
       });

@@ -111,6 +111,19 @@ describe('the coating form', () => {
     expect(byId(F.name).style.border).toBe(GREY_BORDER);
   });
 
+  it('refuses a band thicker than 100000 as the server would, and sends 100000', () => {
+    showPageAddCoating();
+    setValue(F.name, 'ABS');
+    setValue(F.thickness, '1e308');
+    saveCoating();
+    expect(fake.requests).toHaveLength(0);
+    expect(fake.toasts).toEqual([{ message: 'The thickness must be at most 100000.', type: 'error', durationMs: 4000 }]);
+    expect([byId(F.name).style.border, byId(F.thickness).style.border]).toEqual([GREY_BORDER, RED_BORDER]);
+    setValue(F.thickness, '100000');
+    saveCoating();
+    expect(fake.requests).toHaveLength(1);
+  });
+
   it('reports "ok"; a refusal shows its reason, marks the field it names and runs no follow-up', async () => {
     const followUp = vi.fn();
     showPageAddCoating();

@@ -2,7 +2,8 @@ import { byId, valueOf as textOf } from '../frame/dom.ts';
 import { scrollToTopOnPageCoating, scrollToTopOnPageSaveCoating, showPanel } from '../frame/navigation.ts';
 import { numberFieldText } from '../frame/number-field.ts';
 import { platform } from '../frame/platform/current.ts';
-import { reportRefusal } from '../frame/refusal-toast.ts';
+import { reportFieldProblem, reportRefusal } from '../frame/refusal-toast.ts';
+import { firstOversize } from '../../protocol/fieldLabels.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
@@ -15,6 +16,9 @@ import { checkRequiredFields } from './required-fields.ts';
 
 const SAVE_AND_NEW_DELAY_MS = 500;
 
+/** The request's field names, for marking the field that a refusal names. */
+const COATING_REQUEST_FIELDS = { coatingMaterial: COATING_FIELD.name, coatingThickness: COATING_FIELD.thickness };
+
 /** Tests the two required fields and saves; the follow-up runs only when the server answered "ok". */
 export function saveCoating(followUp?: () => void): void {
   const filled = checkRequiredFields(COATING_REQUIRED, [COATING_FIELD.thickness]);
@@ -24,7 +28,7 @@ export function saveCoating(followUp?: () => void): void {
     platform().toast('Please, fill in the missing data !', 'error', 2000);
     return;
   }
-  const fields = orderedFields('saveCoatingForCustomer', {
+  const values = {
     supplierName: SUPPLIER_NAME,
     customerLogin: state.g_login,
     customerPassword: state.g_password,
@@ -32,10 +36,17 @@ export function saveCoating(followUp?: () => void): void {
     coatingMaterial: textOf(COATING_FIELD.name),
     coatingThickness: numberFieldText(COATING_FIELD.thickness),
     coatingColor: colour,
-  });
-  doHttpPost(endpointUrl('saveCoatingForCustomer'), fields, (answer) => {
+  };
+  // A band thicker than the largest size the protocol takes is refused here as the server would.
+  const oversize = firstOversize('saveCoatingForCustomer', values);
+  if (oversize) {
+    scrollToTopOnPageSaveCoating();
+    reportFieldProblem(oversize, COATING_REQUEST_FIELDS);
+    return;
+  }
+  doHttpPost(endpointUrl('saveCoatingForCustomer'), orderedFields('saveCoatingForCustomer', values), (answer) => {
     if (!isOk(answer)) {
-      reportRefusal(answer, { coatingMaterial: COATING_FIELD.name, coatingThickness: COATING_FIELD.thickness });
+      reportRefusal(answer, COATING_REQUEST_FIELDS);
       return;
     }
     platform().toast('coating is saved', 'success', 2000);

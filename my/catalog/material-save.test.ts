@@ -94,6 +94,25 @@ describe('saving a material', () => {
     expect(textOf(F.thickness)).toBe('18,5');
   });
 
+  it.each([
+    { values: { length: '1e308' }, red: F.length, message: 'The length must be at most 100000.' },
+    { values: { width: '100000,5' }, red: F.width, message: 'The width must be at most 100000.' },
+    { values: { length: '2e5', thickness: '2e5' }, red: F.length, message: 'The length must be at most 100000.' },
+    { values: { borderBottom: '1e6' }, red: F.borderBottom, message: 'The bottom border must be at most 100000.' },
+  ])('refuses a size above 100000 as the server would: $message', ({ values, red, message }) => {
+    tap('showPageAddMaterial');
+    fill({ ...COMPLETE, ...values });
+    saveMaterial();
+    expect(fake.requests).toHaveLength(0);
+    expect(fake.toasts).toEqual([{ message, type: 'error', durationMs: 4000 }]);
+    expect(Object.values(F).filter((id) => borderOf(id) === RED_BORDER)).toEqual([red]);
+    // The largest size itself passes.
+    fill({ length: '100000', width: '100000', thickness: '100000' });
+    setValue(F.borderBottom, '100000');
+    saveMaterial();
+    expect(fake.requests).toHaveLength(1);
+  });
+
   it('reports "ok" and runs the follow-up; a refused name marks only the name; other refusals show their reason', async () => {
     const followUp = vi.fn();
     tap('showPageAddMaterial');

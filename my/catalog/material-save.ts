@@ -1,7 +1,8 @@
 import { byId, markField } from '../frame/dom.ts';
 import { scrollToTopOnPageMaterial, scrollToTopOnPageSaveMaterial, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
-import { reportRefusal } from '../frame/refusal-toast.ts';
+import { reportFieldProblem, reportRefusal } from '../frame/refusal-toast.ts';
+import { firstOversize } from '../../protocol/fieldLabels.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
@@ -32,7 +33,7 @@ export function saveMaterial(followUp?: () => void): void {
     return;
   }
   const form = materialFormTexts();
-  const fields = orderedFields('saveMaterialForCustomer', {
+  const values = {
     supplierName: SUPPLIER_NAME,
     customerLogin: state.g_login,
     customerPassword: state.g_password,
@@ -48,7 +49,15 @@ export function saveMaterial(followUp?: () => void): void {
     borderRight: form.borderRight,
     borderBottom: form.borderBottom,
     materialNerve: chosenGrain(),
-  });
+  };
+  // A size beyond the largest the protocol takes is refused here as the server would refuse it.
+  const oversize = firstOversize('saveMaterialForCustomer', values);
+  if (oversize) {
+    scrollToTopOnPageSaveMaterial();
+    reportFieldProblem(oversize, MATERIAL_REQUEST_FIELDS);
+    return;
+  }
+  const fields = orderedFields('saveMaterialForCustomer', values);
   doHttpPost(endpointUrl('saveMaterialForCustomer'), fields, (answer) => {
     if (isOk(answer)) {
       platform().toast('material is saved', 'success', 2000);

@@ -1,3 +1,4 @@
+import type { FieldProblem } from '../../protocol/fieldLabels.ts';
 import { byId, markField } from './dom.ts';
 import { platform } from './platform/current.ts';
 
@@ -36,4 +37,12 @@ export function unmarkRefusedFields(fieldIds: Readonly<Record<string, string>>):
     const field = document.getElementById(id);
     if (field) field.style.border = '';
   }
+}
+
+/**
+ * A problem the app finds in a form before sending it (a size above the largest the protocol
+ * takes), shown as the server's refusal of that form would be: the sentence, and the field marked.
+ */
+export function reportFieldProblem(problem: FieldProblem, fieldIds: Readonly<Record<string, string>>): void {
+  reportRefusal({ result: 'bad-request', ...problem }, fieldIds);
 }

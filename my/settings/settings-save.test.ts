@@ -37,6 +37,10 @@ describe('settings save', () => {
     ['thin', '100', '100', SAW],
     ['5', '1 0', '100', X],
     ['5', '100', '1,2,3', Y],
+    ['1e308', '100', '100', SAW],
+    ['100000.5', '100', '100', SAW],
+    ['5', '1e6', '100', X],
+    ['5', '100', '100001', Y],
   ])('saw %j, x %j, y %j: only "%s", nothing sent, nothing marked', (saw, x, y, message) => {
     tapSave(saw, x, y);
     expect(fake.requests).toHaveLength(0);
@@ -61,6 +65,7 @@ describe('settings save', () => {
     ['5', '', ''],
     ['5', '0', '0'],
     ['3.2', '1e3', '250'],
+    ['100000', '1e5', '100000'],
   ])('saw %j, x %j, y %j: sent unchanged, six fields in order, no password', (saw, x, y) => {
     tapSave(saw, x, y);
     const request = fake.lastRequest();

@@ -3,7 +3,7 @@ import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
 import { APPLICATION_TYPE, endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
-import { readAsNumber } from '../../protocol/numbers.ts';
+import { MAX_SIZE, readAsNumber } from '../../protocol/numbers.ts';
 import { holdsUnreadableText, readSettingsFields, SAW_THICKNESS_FIELD, WASTE_SIZE_X_FIELD, WASTE_SIZE_Y_FIELD } from './settings-fields.ts';
 
 // The settings screen's "Save": three checks, the first failure ends the tap; then the texts go
@@ -14,8 +14,9 @@ function fieldNumber(id: string, text: string): number | undefined {
   return holdsUnreadableText(id) ? undefined : readAsNumber(text);
 }
 
-const isPositive = (value: number | undefined): boolean => value !== undefined && value > 0;
-const isNotNegative = (value: number | undefined): boolean => value !== undefined && value >= 0;
+// No size beyond the largest the protocol takes counts as valid.
+const isPositive = (value: number | undefined): boolean => value !== undefined && value > 0 && value <= MAX_SIZE;
+const isNotNegative = (value: number | undefined): boolean => value !== undefined && value >= 0 && value <= MAX_SIZE;
 
 export function saveSettings(): void {
   const texts = readSettingsFields();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { basicHeader } from '../../../security/apiAccount.ts';
 import { hashToken } from '../../../security/tokens.ts';
-import { createTestApp, type Fields, mailsTo, type TestApp } from '../../../testing/harness.ts';
+import { createTestApp, encodeForm, type Fields, mailsTo, type TestApp } from '../../../testing/harness.ts';
 
 // The default limits: 10 attempts per login from one address, 50 per address, and a doubling
 // delay on a login after 20 attempts from all addresses.
@@ -23,6 +24,11 @@ const recover: Fields = [
   ['applicationType', 'kervana'],
   ['supplierName', 'dravik'],
   ['customerLogin', OWNER],
+];
+const recoverFor = (customerLogin: string): Fields => [
+  ['applicationType', 'kervana'],
+  ['supplierName', 'dravik'],
+  ['customerLogin', customerLogin],
 ];
 const address = (i: number) => `198.51.100.${i}`;
 
@@ -126,6 +132,39 @@ describe('failed logins', () => {
   });
 });
 
+describe('made-up logins', () => {
+  const rows = async () =>
+    (await t.storage.db.selectFrom('attempts').select(['rule', 'subject']).orderBy('rule').execute()).map((r) => `${r.rule} ${r.subject}`);
+
+  it('count against their address alone: 300 logins and recoveries from one address keep one row each', async () => {
+    const made = (i: number): Fields => [
+      ['supplierName', 'dravik'],
+      ['customerLogin', `nobody${i}@example.com`],
+      ['customerPassword', 'guess'],
+    ];
+    const logins = await inTurn(Array.from({ length: 300 }, (_, i) => () => t.post('authenticate', made(i), { address: address(1) })));
+    expect(tally(logins.map((a) => a.statusCode))).toEqual({ 404: 50, 429: 250 });
+    const recoveries = await inTurn(
+      Array.from(
+        { length: 60 },
+        (_, i) => () =>
+          t.post('recoverPasswordCustomerViaRegistrationProcedure', recoverFor(`nobody${i}@example.com`), { address: address(1) }),
+      ),
+    );
+    expect(tally(recoveries.map((a) => a.statusCode))).toEqual({ 404: 50, 429: 10 });
+    expect(await rows()).toEqual([`login-address ${address(1)}`, `recover-address ${address(1)}`]);
+  });
+
+  it('still cannot hide guesses at a real login among them', async () => {
+    await t.signUp(OWNER, PASSWORD);
+    const guesses = Array.from({ length: 12 }, () => () => t.post('authenticate', login('wrong guess'), { address: address(1) }));
+    expect(tally((await inTurn(guesses)).map((a) => a.statusCode))).toEqual({ 403: 10, 429: 2 });
+    // The sign-up's own rows stand beside them, from its address.
+    const guessed = (await rows()).filter((row) => !row.includes('127.0.0.1'));
+    expect(guessed).toEqual([`login ${OWNER}`, `login-address ${address(1)}`, `login-pair ${JSON.stringify([OWNER, address(1)])}`]);
+  });
+});
+
 describe('recovery requests', () => {
   it('5 requests from strangers cannot stop the owner, who finds a live link in the mail', async () => {
     await t.signUp(OWNER, PASSWORD);
@@ -179,5 +218,37 @@ describe('a completed reset', () => {
     });
     expect((await t.post('authenticate', login('new secret'), { address: address(1) })).statusCode).toBe(200);
     expect(await t.app.kervana.knownDevices.isKnown(hashToken(device), OWNER, clock)).toBe(false);
+  });
+});
+
+describe('behind a proxy', () => {
+  const fromProxy = (app: TestApp, forwardedFor: string) =>
+    app.app.inject({
+      method: 'POST',
+      url: '/a/kervana/kervanacontroller/authenticate',
+      remoteAddress: '10.0.0.5',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: basicHeader({ userName: app.settings.apiUserName, password: app.settings.apiPassword }),
+        'x-forwarded-for': forwardedFor,
+      },
+      payload: encodeForm(login('wrong guess')),
+    });
+
+  it.each([
+    { trust: 'true', forwarded: (i: number) => `192.0.2.${i}, 203.0.113.9` },
+    { trust: '2', forwarded: (i: number) => `192.0.2.${i}, 203.0.113.9, 10.0.1.1` },
+    { trust: '10.0.0.5,10.0.1.1', forwarded: (i: number) => `192.0.2.${i}, 203.0.113.9, 10.0.1.1` },
+    { trust: '1', forwarded: (i: number) => `not an address ${i}` },
+  ])('KERVANA_TRUST_PROXY=$trust: a new left-most X-Forwarded-For each time does not escape the limit', async ({ trust, forwarded }) => {
+    const proxied = await createTestApp({ KERVANA_TRUST_PROXY: trust }, { now: () => clock });
+    try {
+      await proxied.signUp(OWNER, PASSWORD);
+      const statuses: number[] = [];
+      for (let i = 0; i < 15; i++) statuses.push((await fromProxy(proxied, forwarded(i))).statusCode);
+      expect(tally(statuses)).toEqual({ 403: 10, 429: 5 });
+    } finally {
+      await proxied.close();
+    }
   });
 });

@@ -48,10 +48,9 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     const deviceToken = readDeviceToken(request);
     const deviceHash = deviceToken && TOKEN_FORM.test(deviceToken) ? hashToken(deviceToken) : null;
     const knownDevice = deviceHash && (await ctx.knownDevices.isKnown(deviceHash, login, ctx.now())) ? deviceHash : null;
-    const decision = await ctx.limiter.beforeLogin(login, request.ip, knownDevice);
-    if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
-
     const customer = await ctx.customers.findByLogin(login);
+    const decision = await ctx.limiter.beforeLogin(login, request.clientAddress, knownDevice, customer !== null);
+    if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
     if (!customer) return refuse(reply, 404, 'customer-not-found');
     let verification: Verification;
     try {
@@ -62,7 +61,7 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
     }
     if (!verification.matches) return refuse(reply, 403, 'password-mis-match');
     if (!customer.confirmed) return refuse(reply, 403, 'validation-not-confirmed');
-    await ctx.limiter.loginSucceeded(login, request.ip, knownDevice);
+    await ctx.limiter.loginSucceeded(login, request.clientAddress, knownDevice);
     if (verification.outdated) await upgradeHash(ctx, customer.id, customer.passwordHash, request.body.customerPassword);
 
     const previous = readSessionToken(request);

@@ -28,12 +28,11 @@ export default async function recoverPassword(app: FastifyInstance, { ctx }: { c
 
   app.post<{ Body: Body }>('/recoverPasswordCustomerViaRegistrationProcedure', { schema }, async (request, reply) => {
     const login = normalizeLogin(request.body.customerLogin);
-    const decision = await ctx.limiter.beforeRecovery(login, request.ip);
+    const customer = await ctx.customers.findByLogin(login);
+    const decision = await ctx.limiter.beforeRecovery(login, request.clientAddress, customer !== null);
     if (decision.action === 'refuse') {
       return tooManyAttempts(reply, decision.retryAfterMs, { ...refusal('too-many-attempts'), raison: 'too-many-attempts' });
     }
-
-    const customer = await ctx.customers.findByLogin(login);
     if (!customer) return refuseRecovery(reply, 404, 'customer-not-found');
     // Beyond the login's mail budget the newest link already mailed still works: nothing more is
     // mailed, so that strangers can neither flood the mailbox nor stop the owner's recovery.

@@ -33,7 +33,7 @@ export default async function register(app: FastifyInstance, { ctx }: { ctx: Ser
       return badRequest(reply, { field: 'customerLogin', message: 'The login must be an e-mail address, such as name@example.com.' });
     if (password === '') return badRequest(reply, mustNotBeEmpty('customerPassword'));
 
-    const decision = await ctx.limiter.beforeRegistration(request.ip);
+    const decision = await ctx.limiter.beforeRegistration(request.clientAddress);
     if (!decision.allowed) return tooManyAttempts(reply, decision.retryAfterMs);
     // A known login is told so whatever the password, as the app expects; only new ones are held
     // to the minimum length.

@@ -1,10 +1,10 @@
 // The coating catalog: list, save (create or change), remove; always the session's customer.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../../context.ts';
-import { readAsNumber } from '../../../../../protocol/numbers.ts';
+import { MAX_SIZE, readAsNumber } from '../../../../../protocol/numbers.ts';
 import { parseId } from '../../../../http/ids.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
-import { fieldRule, mustBeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
+import { fieldRule, mustBeAbove0, mustNotBeEmpty, oversize } from '../../../../http/refusalTexts.ts';
 import { answers, coatingRecord, formBody, okOnly } from '../../../../http/schemas.ts';
 import { customerOf } from '../sessionHook.ts';
 import { toZelCoating } from './coatingRecords.ts';
@@ -43,6 +43,7 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
     if (coatingMaterial.trim() === '') return badRequest(reply, mustNotBeEmpty('coatingMaterial'));
     const thickness = coatingThickness.trim() === '' ? undefined : readAsNumber(coatingThickness);
     if (thickness === undefined || thickness <= 0) return badRequest(reply, mustBeAbove0('coatingThickness'));
+    if (thickness > MAX_SIZE) return badRequest(reply, oversize('coatingThickness'));
     if (!COLOUR.test(coatingColor)) return badRequest(reply, fieldRule('coatingColor', 'must be # followed by six hexadecimal digits'));
     const outcome = await ctx.coatings.save(customerOf(request).id, id, {
       coatingMaterial,

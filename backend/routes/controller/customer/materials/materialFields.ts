@@ -3,7 +3,7 @@ import type { FormOf, Grain } from '../../../../../protocol/endpoints.ts';
 import { readAsNumber } from '../../../../../protocol/numbers.ts';
 import { parseId } from '../../../../http/ids.ts';
 import type { FieldProblem } from '../../../../http/refusal.ts';
-import { fieldRule, mustBe0OrMore, mustBeAbove0, mustBeWholeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
+import { fieldRule, firstOversize, mustBe0OrMore, mustBeAbove0, mustBeWholeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
 import type { MaterialFields } from '../../../../repositories/materials.ts';
 
 export type MaterialSaveBody = FormOf<'saveMaterialForCustomer'> & { materialNerve: Grain };
@@ -33,6 +33,8 @@ export function checkMaterial(body: MaterialSaveBody): CheckedMaterial {
     if (n === undefined || n < 0) return { ok: false, ...mustBe0OrMore(name) };
     borders[name] = n;
   }
+  const oversize = firstOversize('saveMaterialForCustomer', body);
+  if (oversize) return { ok: false, ...oversize };
   if ((borders.borderLeft ?? 0) + (borders.borderRight ?? 0) >= length) {
     return { ok: false, field: 'borderLeft', message: 'The left and right borders together must be less than the length.' };
   }

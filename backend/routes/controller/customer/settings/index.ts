@@ -5,7 +5,7 @@ import type { ServerContext } from '../../../../context.ts';
 import { APPLICATION_TYPE } from '../../../../../protocol/endpoints.ts';
 import { readAsNumber } from '../../../../../protocol/numbers.ts';
 import { badRequest } from '../../../../http/refusal.ts';
-import { mustBe0OrMore, mustBeAbove0 } from '../../../../http/refusalTexts.ts';
+import { firstOversize, mustBe0OrMore, mustBeAbove0 } from '../../../../http/refusalTexts.ts';
 import { answers, formBody, okOnly } from '../../../../http/schemas.ts';
 import { customerOf } from '../sessionHook.ts';
 
@@ -33,6 +33,8 @@ export default async function settingsRoutes(app: FastifyInstance, { ctx }: { ct
       const n = readAsNumber(value);
       if (n === undefined || n < 0) return badRequest(reply, mustBe0OrMore(name));
     }
+    const oversize = firstOversize('saveOptimizationSettingsForCustomer', request.body);
+    if (oversize) return badRequest(reply, oversize);
     await ctx.customers.saveSettings(customerOf(request).id, { sawThickness, wasteSizeX: reusableRestX, wasteSizeY: reusableRestY });
     return { result: 'ok' };
   });

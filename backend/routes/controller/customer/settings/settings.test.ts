@@ -61,6 +61,18 @@ describe('POST /a/kervana/kervanacontroller/saveOptimizationSettingsForCustomer'
       field: 'reusableRestY',
       message: 'The minimum y size for a reusable rest must be empty or a number of 0 or more.',
     },
+    {
+      description: 'a saw thickness of 1e308',
+      values: ['1e308', '1', '1'],
+      field: 'sawThickness',
+      message: 'The saw thickness must be at most 100000.',
+    },
+    {
+      description: 'a y size just above the largest size',
+      values: ['4', '100000', '100000.5'],
+      field: 'reusableRestY',
+      message: 'The minimum y size for a reusable rest must be at most 100000.',
+    },
   ] as const;
   it.each(badCases)('refuses $description with 400 and names the field', async ({ values, field, message }) => {
     const [saw, x, y] = values;
