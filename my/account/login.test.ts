@@ -123,7 +123,15 @@ describe('login', () => {
       toast: ['server-busy', 'error', 4000],
     },
     { name: 'the empty record shows nothing', login: 'ada', password: 'pw', answer: { json: {} }, sent: ['ada', 'pw'], field: 'ada' },
-    { name: 'no connection shows nothing', login: 'ada', password: 'pw', answer: { fail: true }, sent: ['ada', 'pw'], field: 'ada' },
+    {
+      name: 'no connection says so and changes nothing else',
+      login: 'ada',
+      password: 'pw',
+      answer: { fail: true },
+      sent: ['ada', 'pw'],
+      field: 'ada',
+      toast: ['The server cannot be reached. Check the connection and try again.', 'error', 5000],
+    },
     {
       name: 'an empty password sends nothing',
       login: ' Ada ',

@@ -47,6 +47,7 @@ const coatings: CatalogList<ZelCoating> = {
   store: (records) => {
     state.g_fetchedCoatings = records;
   },
+  stored: () => state.g_fetchedCoatings,
   open: onclickListItemFromAllCoatingList,
   confirmation: (record) => ({
     title: 'Delete coating ?',

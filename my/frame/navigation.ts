@@ -83,3 +83,22 @@ export function emptyResultArea(): void {
 export function resultDrawnForShownProject(): void {
   state.g_resultProjectName = document.querySelector('.show-result-page-project-name')?.textContent ?? '';
 }
+
+/**
+ * The project-name labels and the result area as they stand now; the returned action puts both
+ * back, for a request that changed them and then got no answer.
+ */
+export function keepResultView(): () => void {
+  const label = document.querySelector<HTMLElement>('.show-result-page-project-name');
+  const name = label?.textContent ?? '';
+  const area = byId(RESULT_AREA);
+  const children = [...area.childNodes];
+  const paddingLeft = area.style.paddingLeft;
+  const resultName = state.g_resultProjectName;
+  return () => {
+    for (const each of document.querySelectorAll<HTMLElement>('.show-result-page-project-name')) each.textContent = name;
+    area.replaceChildren(...children);
+    area.style.paddingLeft = paddingLeft;
+    state.g_resultProjectName = resultName;
+  };
+}

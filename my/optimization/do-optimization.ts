@@ -1,6 +1,6 @@
 import { numberFieldText } from '../frame/number-field.ts';
 import { markField, valueOf as textOf } from '../frame/dom.ts';
-import { showProjectName } from '../frame/navigation.ts';
+import { keepResultView, showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { Scalar } from '../frame/records.ts';
@@ -57,6 +57,8 @@ function calculateNamedProject(namePopup: PopupHandle, settings: CalculationSett
     markField(field, true);
     return;
   }
+  const nameBefore = state.g_project_name;
+  const restoreView = keepResultView();
   state.g_project_name = projectName;
   showProjectName(projectName);
   markField(field, false);
@@ -94,6 +96,11 @@ function calculateNamedProject(namePopup: PopupHandle, settings: CalculationSett
   });
   // The answer is drawn with this calculation's own coating usage, never a shared one.
   const { coatingAmountMap } = coatings;
-  doHttpPost(endpointUrl('saveProjectWithParts'), fields, (answer) => handleOptimizationAnswer(answer, coatingAmountMap));
+  // Without an answer the screen goes back to how it was: the name above the result included.
+  const noAnswer = (): void => {
+    state.g_project_name = nameBefore;
+    restoreView();
+  };
+  doHttpPost(endpointUrl('saveProjectWithParts'), fields, (answer) => handleOptimizationAnswer(answer, coatingAmountMap), noAnswer);
   namePopup.close();
 }

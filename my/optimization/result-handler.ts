@@ -35,15 +35,31 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   resultDrawnForShownProject();
 }
 
-function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): void {
+/** Whether the answer also placed pieces: its layouts are then shown below the refused parts. */
+function placedAny(optimization: AnswerRecord): boolean {
+  const pictures = optimization.resultPictures;
+  return Array.isArray(pictures) && pictures.length > 0;
+}
+
+function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord, coatingAmountMap: CoatingAmountMap): void {
   const missing = new MissingParts();
   const area = byId(RESULT_AREA);
-  area.style.paddingLeft = '1em';
-  area.replaceChildren(...refusedPartsContent(answer, optimization, missing));
-  const plan = cuttingPlanButton(answer);
-  if (plan) area.append(plan);
-  const note = incompleteNote(missing);
-  if (note) area.append(note);
+  const refused = refusedPartsContent(answer, optimization, missing);
+  // What the plan and the note follow: the statistics when pieces were placed, else the list.
+  let anchor: HTMLElement | null = null;
+  if (placedAny(optimization)) {
+    area.style.paddingLeft = '';
+    const statistics = statisticsList(optimization, coatingAmountMap, missing);
+    const pictures = pictureList(optimization, answer.nvOptWebServerBasePath, missing);
+    area.replaceChildren(h('div', { class: 'kv-refused-block', style: 'padding-left: 1em' }, ...refused), statistics, pictures);
+    anchor = statistics;
+  } else {
+    area.style.paddingLeft = '1em';
+    area.replaceChildren(...refused);
+  }
+  const tail = [cuttingPlanButton(answer), incompleteNote(missing)].filter((element) => element !== null);
+  if (anchor) anchor.after(...tail);
+  else area.append(...tail);
   resultDrawnForShownProject();
 }
 
@@ -62,7 +78,7 @@ export function drawStoredResult(answer: AnswerRecord, coatingAmountMap: Coating
     cuttingPlanUrl: answer.cuttingPlanUrl,
   };
   if (stored.optimizationResult === 'good') drawGoodResult(drawn, stored, coatingAmountMap);
-  else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored);
+  else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored, coatingAmountMap);
   else return false;
   return true;
 }
@@ -92,7 +108,7 @@ export function handleOptimizationAnswer(answer: Answer, coatingAmountMap: Coati
     drawGoodResult(answer, optimization, coatingAmountMap);
     showPanel('showPage_ShowResult');
   } else if (optimization.optimizationResult === 'refusedParts') {
-    drawRefusedParts(answer, optimization);
+    drawRefusedParts(answer, optimization, coatingAmountMap);
     showPanel('showPage_ShowResult');
   } else {
     platform().toast(`Troubles with your optimization=${asSent(answer.message)}`, 'error', 2000);
