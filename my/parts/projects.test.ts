@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../frame/dom.ts';
 import { carried } from '../frame/item-records.ts';
 import type { FakePlatform } from '../frame/platform/fake.ts';
@@ -113,14 +113,12 @@ describe('opening a project', () => {
     insertNewPartIntoPartArray();
   });
 
-  it('shows the mask, sets the name and drops the parts at once, then loads the parts in order', async () => {
+  it('shows the mask and, on "ok", sets the name and replaces the parts, loaded in order', async () => {
     const [kitchen] = projectItems();
     (kitchen as HTMLElement).click();
     expect(fake.maskShown).toBe(true);
-    expect(state.g_project_name).toBe('Kitchen');
-    expect(labels()).toEqual(['Kitchen', 'Kitchen']);
-    expect(state.g_addPart_workflow_newPartArray).toEqual([]);
-    expect(partItems()).toHaveLength(0);
+    expect(state.g_project_name).toBe('');
+    expect(partItems()).toHaveLength(1);
     expect(fake.lastRequest().url).toBe(`${CONTROLLER}getProjectWithZelParts`);
     expect(lastFields(fake)).toEqual([
       ['supplierName', 'dravik'],
@@ -137,6 +135,8 @@ describe('opening a project', () => {
         savedPart('Gone', 99, { MaterialName: 'Walnut', MaterialThickness: '22' }),
       ],
     });
+    expect(state.g_project_name).toBe('Kitchen');
+    expect(labels()).toEqual(['Kitchen', 'Kitchen']);
     const parts = state.g_addPart_workflow_newPartArray;
     expect(parts.map((p) => p.name)).toEqual(['Door', 'Shelf', 'Gone']);
     expect(parts[0]).toEqual({
@@ -195,13 +195,18 @@ describe('opening a project', () => {
     ['a refusal', (f: FakePlatform) => f.lastRequest().answerJson({ result: 'error', allZelPartsAsJsonArray: [savedPart('Door', 7)] })],
     ['a refusal with an error status', (f: FakePlatform) => f.lastRequest().answerJson({ result: 'error' }, 500)],
     ['a failure without an answer', (f: FakePlatform) => f.lastRequest().fail()],
-  ])('%s only hides the mask; the name stays set and the list empty', async (_case, answer) => {
+  ])('%s hides the mask and keeps the working list, the name and the result', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    byId('id-div-show-optimization-results').append('earlier result');
     (projectItems()[0] as HTMLElement).click();
     await answer(fake);
     expect(fake.maskShown).toBe(false);
     expect(fake.currentPanel).toBeUndefined();
-    expect(state.g_addPart_workflow_newPartArray).toEqual([]);
-    expect(labels()).toEqual(['Kitchen', 'Kitchen']);
+    expect(state.g_addPart_workflow_newPartArray.map((p) => p.name)).toEqual(['entered before']);
+    expect(partItems()).toHaveLength(1);
+    expect(labels()).toEqual(['---', '---']);
+    expect(state.g_project_name).toBe('');
+    expect(byId('id-div-show-optimization-results').textContent).toBe('earlier result');
   });
 
   describe('and its result', () => {
@@ -221,8 +226,8 @@ describe('opening a project', () => {
     });
 
     it("draws the stored result that our server adds, with the parts' coating usage; name and screen as without it", async () => {
+      resultArea().append('the result of another project');
       (projectItems()[0] as HTMLElement).click();
-      expect(resultArea().textContent).toBe('');
       await fake.lastRequest().answerJson({
         result: 'ok',
         projectAsJson: KITCHEN,
