@@ -2,6 +2,7 @@ import { linkAccount } from './account/account-links.ts';
 import { showLoginAfterSessionEnded } from './account/session-ended.ts';
 import { wireAccountControls } from './account/wiring.ts';
 import { fetchCoatings } from './catalog/coating-list.ts';
+import { forgetCatalogs } from './catalog/forget-catalogs.ts';
 import { createCoatingColorWheel } from './catalog/coating-wheel.ts';
 import { fetchMaterials } from './catalog/material-list.ts';
 import { wireCatalogControls } from './catalog/wiring.ts';
@@ -15,10 +16,12 @@ import { onclickAddParts, onclickShowProjects, onclickSlideMenuPageMaterials } f
 import { showPopupWithButtonOptimization } from './optimization/calculation-offer.ts';
 import { drawOpenedProjectResult } from './optimization/result-handler.ts';
 import { wireOptimizationControls } from './optimization/wiring.ts';
+import { forgetPartsAndProjects } from './parts/forget-parts.ts';
 import { cancelPartEdit } from './parts/part-list.ts';
 import { linkParts } from './parts/parts-links.ts';
 import { wirePartsControls } from './parts/wiring.ts';
 import { onSessionEnded } from './server/session-ended.ts';
+import { clearSettingsFields } from './settings/settings-fields.ts';
 import { fillSettingsFromLoginAnswer } from './settings/settings-fill.ts';
 import { wireSettingsControls } from './settings/wiring.ts';
 
@@ -31,6 +34,11 @@ export function linkFeatures(): void {
     fetchMaterials: (followUp) => fetchMaterials(followUp),
     fetchCoatings: () => fetchCoatings(),
     fillSettingsFromLoginAnswer,
+    forgetCustomerData: () => {
+      forgetPartsAndProjects();
+      forgetCatalogs();
+      clearSettingsFields();
+    },
   });
   linkParts({ offerCalculation: showPopupWithButtonOptimization, showStoredResult: drawOpenedProjectResult });
   // An ended session leads back to the login from wherever the answer came. A part being

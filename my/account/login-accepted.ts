@@ -1,3 +1,4 @@
+import { announcedExtensions } from '../../protocol/extensions.ts';
 import { logError } from '../frame/log.ts';
 import { setInstructionsVisible, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -11,6 +12,7 @@ import { accountLinks } from './account-links.ts';
 
 export function acceptLogin(answer: Answer): void {
   const links = accountLinks();
+  state.g_serverExtensions = announcedExtensions(answer);
   storeAcceptedLogin(state.g_login);
   links.fetchMaterials(decideInstructionsBlock);
   links.fetchCoatings();

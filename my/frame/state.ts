@@ -1,3 +1,4 @@
+import type { ExtensionName } from '../../protocol/extensions.ts';
 import type { ColorWheel, PopupHandle } from './platform/platform.ts';
 import type { CoatingRef, Scalar, ZelCoating, ZelMaterial, ZelPart } from './records.ts';
 
@@ -76,6 +77,8 @@ export interface AppState extends PartUnderConstruction {
    * it was before the edit began; undefined while the wizard adds a new part.
    */
   g_partEdit: { part: ZelPart; before: PartUnderConstruction } | undefined;
+  /** The protocol extensions the server named at the last accepted login; none before it. */
+  g_serverExtensions: ExtensionName[];
 }
 
 function initialState(): AppState {
@@ -92,11 +95,21 @@ function initialState(): AppState {
     g_colorWheelResult: '',
     g_resultProjectName: null,
     g_partEdit: undefined,
+    g_serverExtensions: [],
     ...partUnderConstructionStart(),
   };
 }
 
 export const state: AppState = initialState();
+
+/**
+ * Back to the initial values of everything that belongs to a customer, when one logs out; what
+ * belongs to the device (the screen height, the colour wheel) stays.
+ */
+export function resetCustomerState(): void {
+  const { g_document_height, g_colorWheel } = state;
+  Object.assign(state, initialState(), { g_document_height, g_colorWheel });
+}
 
 /** Back to the initial values (start of the app; tests). */
 export function resetState(): void {
