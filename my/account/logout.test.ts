@@ -68,7 +68,7 @@ describe('"Log out"', () => {
     expect(state.g_project_name).toBe('');
     expect(state.g_serverExtensions).toEqual([]);
     expect(byId('id-div-show-optimization-results').textContent).toBe('');
-    expect([...document.querySelectorAll('.show-result-page-project-name')].map((label) => label.textContent)).toEqual(['', '']);
+    expect([...document.querySelectorAll('.show-result-page-project-name')].map((label) => label.textContent)).toEqual(['---', '---']);
     expect(['id-settings-saw-thickness', 'id-login-username', 'id-login-password'].map(textOf)).toEqual(['', '', '']);
     expect(fake.stored.get('login')).toBe('');
   }

@@ -13,6 +13,9 @@ import { accountLinks } from './account-links.ts';
 // and the device forgets the customer, whatever the server answers and also without an answer,
 // so that the next customer on the device starts with nothing of this one.
 
+/** What the project-name labels show before any project, as at the start of the app. */
+const NO_PROJECT = '---';
+
 export function onclickLogout(): void {
   const ui = platform();
   ui.closeSideMenu();
@@ -28,7 +31,7 @@ export function onclickLogout(): void {
 export function forgetCustomer(): void {
   accountLinks().forgetCustomerData();
   resetCustomerState();
-  showProjectName('');
+  showProjectName(NO_PROJECT);
   emptyResultArea();
   setInstructionsVisible(false);
   byId<HTMLInputElement>('id-login-username').value = '';
