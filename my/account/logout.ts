@@ -1,7 +1,7 @@
 import { isAnnounced } from '../../protocol/extensions.ts';
 import { byId } from '../frame/dom.ts';
 import { logError } from '../frame/log.ts';
-import { emptyResultArea, setInstructionsVisible, showPanel, showProjectName } from '../frame/navigation.ts';
+import { emptyResultArea, NO_PROJECT_NAME, setInstructionsVisible, showPanel, showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import { resetCustomerState, state } from '../frame/state.ts';
 import { LOGIN_KEY } from '../frame/stored-login.ts';
@@ -12,9 +12,6 @@ import { accountLinks } from './account-links.ts';
 // "Log out" in the side menu: the session ends on a server that serves the logout extension,
 // and the device forgets the customer, whatever the server answers and also without an answer,
 // so that the next customer on the device starts with nothing of this one.
-
-/** What the project-name labels show before any project, as at the start of the app. */
-const NO_PROJECT = '---';
 
 export function onclickLogout(): void {
   const ui = platform();
@@ -31,7 +28,7 @@ export function onclickLogout(): void {
 export function forgetCustomer(): void {
   accountLinks().forgetCustomerData();
   resetCustomerState();
-  showProjectName(NO_PROJECT);
+  showProjectName(NO_PROJECT_NAME);
   emptyResultArea();
   setInstructionsVisible(false);
   byId<HTMLInputElement>('id-login-username').value = '';

@@ -72,6 +72,8 @@ export interface AppState extends PartUnderConstruction {
   g_colorWheelResult: string;
   /** The project name the result area was drawn for; null while it shows no result. */
   g_resultProjectName: string | null;
+  /** The id of the saved project the result area shows, when known; undefined otherwise. */
+  g_resultProjectId: Scalar | undefined;
   /**
    * The part of the working list that the wizard is editing, and the part under construction as
    * it was before the edit began; undefined while the wizard adds a new part.
@@ -94,6 +96,7 @@ function initialState(): AppState {
     g_colorWheel: undefined,
     g_colorWheelResult: '',
     g_resultProjectName: null,
+    g_resultProjectId: undefined,
     g_partEdit: undefined,
     g_serverExtensions: [],
     ...partUnderConstructionStart(),

@@ -2,6 +2,7 @@ import { byId, h } from '../frame/dom.ts';
 import { resultDrawnForShownProject, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import { toastRefusal } from '../frame/refusal-toast.ts';
+import type { Scalar } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
@@ -32,7 +33,12 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   if (plan) statistics.after(plan);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
-  resultDrawnForShownProject();
+  resultDrawnForShownProject(savedId(answer.projectId));
+}
+
+/** The saved project's id, as our server adds it to the answer (`projectId`); else unknown. */
+function savedId(value: unknown): Scalar | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
 /** Whether the answer also placed pieces: its layouts are then shown below the refused parts. */
@@ -60,7 +66,7 @@ function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord, coat
   const tail = [cuttingPlanButton(answer), incompleteNote(missing)].filter((element) => element !== null);
   if (anchor) anchor.after(...tail);
   else area.append(...tail);
-  resultDrawnForShownProject();
+  resultDrawnForShownProject(savedId(answer.projectId));
 }
 
 /**
@@ -76,6 +82,7 @@ export function drawStoredResult(answer: AnswerRecord, coatingAmountMap: Coating
     datetime: project.CreationDateTime,
     nvOptWebServerBasePath: answer.nvOptWebServerBasePath,
     cuttingPlanUrl: answer.cuttingPlanUrl,
+    projectId: project.id,
   };
   if (stored.optimizationResult === 'good') drawGoodResult(drawn, stored, coatingAmountMap);
   else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored, coatingAmountMap);

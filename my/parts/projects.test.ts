@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { byId } from '../frame/dom.ts';
+import { byId, h } from '../frame/dom.ts';
+import { resultDrawnForShownProject } from '../frame/navigation.ts';
 import { carried } from '../frame/item-records.ts';
 import type { FakePlatform } from '../frame/platform/fake.ts';
 import type { Project } from '../frame/records.ts';
@@ -291,6 +292,45 @@ describe('deleting a project', () => {
     // The open project's parts and name stay.
     expect(state.g_addPart_workflow_newPartArray).toHaveLength(1);
     expect(state.g_project_name).toBe('Hall');
+  });
+
+  describe('that the result screen shows', () => {
+    const area = () => byId('id-div-show-optimization-results');
+    /** The result screen shows a result of the named project, saved under the id when given. */
+    function showResult(name: string, id?: number | string): void {
+      for (const label of document.querySelectorAll('.show-result-page-project-name')) label.textContent = name;
+      area().append(h('div', {}, 'result'), h('button', { class: 'kv-cutting-plan' }, 'Cutting plan (PDF)'));
+      resultDrawnForShownProject(id);
+      state.g_project_name = name;
+    }
+    async function deleteProject(index: number, answer: unknown = { result: 'ok' }): Promise<void> {
+      await listProjects();
+      fake.gesture(projectItems()[index] as HTMLElement, 'longTap');
+      fake.lastPopup().pressDone();
+      await fake.lastRequest().answerJson(answer);
+    }
+
+    it.each([
+      ['by its id', 'Kitchen', 41, 0, true],
+      ['by its id held as a text', 'Kitchen', '41', 0, true],
+      ['by its name, when the id is unknown', 'Kitchen', undefined, 0, true],
+      ['not another project of the same name', 'Kitchen', 7, 0, false],
+      ['not another project', 'Kitchen', undefined, 1, false],
+    ])('is emptied with its label and plan once deleted: %s', async (_case, name, id, index, emptied) => {
+      showResult(name, id);
+      await deleteProject(index);
+      expect(area().textContent === '').toBe(emptied);
+      expect(area().querySelector('.kv-cutting-plan') === null).toBe(emptied);
+      expect(labels()).toEqual(emptied ? ['---', '---'] : [name, name]);
+      expect(state.g_project_name).toBe(emptied ? '' : name);
+    });
+
+    it('stays when the server refuses the delete', async () => {
+      showResult('Kitchen', 41);
+      await deleteProject(0, { result: 'error', message: 'project-not-found' });
+      expect(area().textContent).toContain('result');
+      expect(labels()).toEqual(['Kitchen', 'Kitchen']);
+    });
   });
 
   it('lists nothing again when the delete brings no answer', async () => {

@@ -29,6 +29,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         nvOptWebServerBasePath: { type: 'string' },
         optimizationJsonString: optimizationAnswerSchema,
         cuttingPlanUrl: { type: 'string' },
+        projectId: { type: 'integer' },
       },
     }),
   };
@@ -88,7 +89,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     // Extension: the printable cutting plan, kept with the project and built on its first request.
     const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
     const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
-    const planId = await ctx.transaction(async (r) => {
+    const { projectId, planId } = await ctx.transaction(async (r) => {
       const projectId = await r.projects.create(customer.id, {
         name: checked.projectName,
         createdAt: now.toISOString(),
@@ -102,7 +103,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         resultJson: JSON.stringify(answer),
       });
       await r.pictures.add(projectId, pictures);
-      return plan ? keepCuttingPlan(r.cuttingPlans, projectId, plan) : null;
+      return { projectId, planId: plan ? await keepCuttingPlan(r.cuttingPlans, projectId, plan) : null };
     });
     return {
       result: 'ok',
@@ -110,6 +111,8 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       nvOptWebServerBasePath,
       optimizationJsonString: answer,
       ...(planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {}),
+      // Extension: the id the project was stored under, as `getProjects` lists it.
+      projectId,
     };
   });
 }
