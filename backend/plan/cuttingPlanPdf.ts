@@ -39,6 +39,11 @@ const metres = (mm: number) => (Math.round(mm) / 1000).toFixed(2);
 const SIDE_LETTER: Record<Side, string> = { left: 'L', top: 'T', right: 'R', bottom: 'B' };
 
 /** One line of text at (x, y), never wrapped. */
+/** "1 turn", "2 turns", "0 turns". */
+function counted(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
 function line(
   doc: Doc,
   s: string,
@@ -401,7 +406,7 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): 
   const turns = l.cuts.filter((c) => c.turn).length;
   line(
     doc,
-    `Cut on ${l.panelCount} panel${l.panelCount === 1 ? '' : 's'}; per panel ${l.pieces.length} pieces, ${l.cuts.length} cuts, ${turns} turns, saw length ${metres(l.sawLength)} m; kerf ${num(l.kerf)}`,
+    `Cut on ${counted(l.panelCount, 'panel')}; per panel ${counted(l.pieces.length, 'piece')}, ${counted(l.cuts.length, 'cut')}, ${counted(turns, 'turn')}, saw length ${metres(l.sawLength)} m; kerf ${num(l.kerf)}`,
     MARGIN,
     flow.y,
     { size: 9, width: CONTENT_W },
