@@ -171,6 +171,13 @@ describe('login', () => {
     expect(vi.mocked(fetchMaterials)).toHaveBeenCalledTimes(stored ? 1 : 0);
   });
 
+  it('asks for the e-mail keyboard in both login fields, keeping what is typed as typed', () => {
+    for (const id of ['id-login-username', 'id-register-email']) {
+      const field = document.getElementById(id) as HTMLInputElement;
+      expect([field.type, field.inputMode]).toEqual(['text', 'email']);
+    }
+  });
+
   it('keeps what the attempt set: the typed texts when a field was empty, else the cleaned ones', async () => {
     tapLogin(' Ada ', '');
     expect([state.g_login, state.g_password]).toEqual([' Ada ', '']);
