@@ -98,6 +98,7 @@ describe('GET /a/kervana/account/confirm', () => {
     const first = await t.app.inject({ method: 'GET', url: link });
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(first.body).toContain('<a href="http://127.0.0.1:8080/">Open the Kervana app</a>');
     expect((await t.app.kervana.customers.findByLogin('c@example.com'))?.confirmed).toBe(true);
     expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(404);
   });
