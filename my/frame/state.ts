@@ -62,6 +62,8 @@ export interface AppState extends PartUnderConstruction {
   g_password: string;
   g_fetchedMaterials: ZelMaterial[];
   g_fetchedCoatings: ZelCoating[];
+  /** Whether `g_fetchedCoatings` came from an answer since the login, rather than from none. */
+  g_coatingsFetched: boolean;
   g_project_name: string;
   g_document_height: number;
   g_thisPopup_useCoating: PopupHandle | undefined;
@@ -89,6 +91,7 @@ function initialState(): AppState {
     g_password: '',
     g_fetchedMaterials: [],
     g_fetchedCoatings: [],
+    g_coatingsFetched: false,
     g_project_name: '',
     g_document_height: 0,
     g_thisPopup_useCoating: undefined,

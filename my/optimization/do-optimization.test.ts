@@ -162,6 +162,27 @@ describe('doOptmization', () => {
     expect(state.g_addPart_workflow_newPartArray[0]?.coatingIdLeft).toBe('');
   });
 
+  it('with no coating catalog fetched yet, a banded part is neither cleared nor sent; an unbanded one is', () => {
+    state.g_fetchedCoatings = [];
+    state.g_addPart_workflow_newPartArray = [part({ coatingIdLeft: '3' })];
+    calculate(fake);
+    expect(fake.requests).toHaveLength(0);
+    expect(fake.openPopups()).toHaveLength(0);
+    expect(fake.toasts.at(-1)).toEqual({
+      message: 'The coatings could not be fetched, so the bands cannot be checked. Open "Add Parts" and try again.',
+      type: 'error',
+      durationMs: 5000,
+    });
+    expect(state.g_addPart_workflow_newPartArray[0]?.coatingIdLeft).toBe('3');
+    state.g_coatingsFetched = true;
+    calculate(fake);
+    expect(fake.requests).toHaveLength(1);
+    state.g_coatingsFetched = false;
+    state.g_addPart_workflow_newPartArray = [part()];
+    calculate(fake);
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('keeps the text "-1", the number -1 and the empty text apart and leaves a never-set key out', () => {
     state.g_addPart_workflow_newPartArray = [
       part({ coatingIdLeft: '-1', coatingIdTop: -1, coatingIdRight: '', coatingIdBottom: undefined, coatingNameBottom: undefined }),
