@@ -165,7 +165,7 @@ test('register, log in with capitals and blanks, save settings, and find the log
   await expect(app.locator('#id-settings-reusable-waste-size-y')).toHaveValue('250');
 });
 
-test('each refusal of a login shows its toast and keeps the login screen; others show nothing', async ({ app, protocol }) => {
+test('each refusal of a login shows its toast and keeps the login screen; others show nothing but a failure', async ({ app, protocol }) => {
   await app.locator('#gotoLogin').click();
   await app.locator('#id-login-username').fill('Joiner@Example.test');
   const refusals: Array<[number, string, string, number]> = [
@@ -186,13 +186,17 @@ test('each refusal of a login shows its toast and keeps the login screen; others
     sent += 1;
     await expect(app.locator('#doLogin')).toBeVisible();
   }
-  for (const reply of [{ json: { result: 'error', message: 'server-busy' } }, { status: 500, body: '<h1>down</h1>' }]) {
-    protocol.on('authenticate', reply);
-    await app.locator('#loginButton').click();
-    sent += 1;
-    await expectNoToastAfter(protocol, 'authenticate', sent, app);
-    await expect(app.locator('#doLogin')).toBeVisible();
-  }
+  protocol.on('authenticate', { json: { result: 'error', message: 'server-busy' } });
+  await app.locator('#loginButton').click();
+  sent += 1;
+  await expectNoToastAfter(protocol, 'authenticate', sent, app);
+  await expect(app.locator('#doLogin')).toBeVisible();
+  // A page that is not the protocol's says only that it could not be read.
+  protocol.on('authenticate', { status: 500, body: '<h1>down</h1>', contentType: 'text/html' });
+  const unreadable = "The server's answer could not be read (HTTP 500). Please try again later.";
+  await expectToastOf(app, () => app.locator('#loginButton').click(), unreadable, 'error', 5000);
+  sent += 1;
+  await expect(app.locator('#doLogin')).toBeVisible();
   await expect(app.locator('#id-login-username')).toHaveValue('joiner@example.test');
 
   await app.locator('#id-login-password').fill('');

@@ -45,3 +45,21 @@ test('the wheel is whole, its handle stands at the colour, the list shows a swat
     await app.locator('#menuCoatings').click();
   }
 });
+
+test('a colour typed as a code beside the wheel is the colour saved', async ({ app, protocol }) => {
+  await logIn(app, protocol, { coatings: [] });
+  await app.getByLabel('Menu').click();
+  await app.locator('#menuCoatings').click();
+  await app.locator('#showPageAddCoating').click();
+  await app.locator('#id-add-coating-for-customer-coating-name').fill('ABS white');
+  await app.locator('#id-add-coating-for-customer-coating-thickness').fill('2');
+  const code = app.getByLabel('Color code');
+  await expect(code).toHaveValue('#000000');
+  await code.fill('#FFFFFF');
+  await expect(app.locator('#id-input-color-wheel-result')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  const box = await code.boundingBox();
+  expect(box && box.x + box.width).toBeLessThanOrEqual(360);
+  await app.locator('#saveCoatingViaHttpRequest').click();
+  const sent = await protocol.waitFor('saveCoatingForCustomer');
+  expect(sent.fields.find(([name]) => name === 'coatingColor')?.[1]).toBe('#ffffff');
+});

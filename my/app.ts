@@ -2,11 +2,12 @@ import { linkAccount } from './account/account-links.ts';
 import { showLoginAfterSessionEnded } from './account/session-ended.ts';
 import { wireAccountControls } from './account/wiring.ts';
 import { fetchCoatings } from './catalog/coating-list.ts';
+import { forgetCatalogs } from './catalog/forget-catalogs.ts';
 import { createCoatingColorWheel } from './catalog/coating-wheel.ts';
 import { fetchMaterials } from './catalog/material-list.ts';
 import { wireCatalogControls } from './catalog/wiring.ts';
 import { config } from './frame/config.ts';
-import { linkDeviceCopy, restoreDeviceCopy } from './frame/device-copy.ts';
+import { forgetDeviceCopy, linkDeviceCopy, restoreDeviceCopy } from './frame/device-copy.ts';
 import { byId } from './frame/dom.ts';
 import { wireEnterToSubmit } from './frame/enter-submits.ts';
 import { wireFrameControls } from './frame/frame-controls.ts';
@@ -17,11 +18,12 @@ import { onclickAddParts, onclickShowProjects, onclickSlideMenuPageMaterials } f
 import { showPopupWithButtonOptimization } from './optimization/calculation-offer.ts';
 import { drawKeptResult, drawOpenedProjectResult } from './optimization/result-handler.ts';
 import { wireOptimizationControls } from './optimization/wiring.ts';
+import { forgetPartsAndProjects } from './parts/forget-parts.ts';
 import { cancelPartEdit, showKeptWorkingList } from './parts/part-list.ts';
 import { linkParts } from './parts/parts-links.ts';
 import { wirePartsControls } from './parts/wiring.ts';
 import { onSessionEnded } from './server/session-ended.ts';
-import { readSettingsFields, writeSettingsFields } from './settings/settings-fields.ts';
+import { clearSettingsFields, readSettingsFields, writeSettingsFields } from './settings/settings-fields.ts';
 import { fillSettingsFromLoginAnswer } from './settings/settings-fill.ts';
 import { wireSettingsControls } from './settings/wiring.ts';
 
@@ -34,6 +36,13 @@ export function linkFeatures(): void {
     fetchMaterials: (followUp) => fetchMaterials(followUp),
     fetchCoatings: () => fetchCoatings(),
     fillSettingsFromLoginAnswer,
+    forgetCustomerData: () => {
+      // The device's copy goes too, so that the next customer on the device finds nothing.
+      void forgetDeviceCopy();
+      forgetPartsAndProjects();
+      forgetCatalogs();
+      clearSettingsFields();
+    },
   });
   linkParts({ offerCalculation: showPopupWithButtonOptimization, showStoredResult: drawOpenedProjectResult });
   linkDeviceCopy({

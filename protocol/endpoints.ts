@@ -72,6 +72,8 @@ export const ENDPOINT_FIELDS = {
     'deviceManufacturer',
     'devicePlatform',
   ],
+  // Extension endpoints (see extensions.ts): sent only to a server that announced them.
+  logout: ['supplierName', 'customerLogin'],
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINT_FIELDS;

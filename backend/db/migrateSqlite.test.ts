@@ -168,3 +168,28 @@ describe('the SQLite migration runner', () => {
     }
   });
 });
+
+describe('migration 008 (names without regard to letter case)', () => {
+  it('keeps the oldest of names that differ only in case and gives the later ones their id', () => {
+    const old = databaseAt(7);
+    old.exec(`
+      INSERT INTO customers (id, login, password_hash, created_at) VALUES (1, 'anna@example.com', 'h', 'c'), (2, 'bob@example.com', 'h', 'c');
+      INSERT INTO materials VALUES (3, 1, 'MDF raw 16', ${MATERIAL}), (5, 1, 'mdf raw 16', ${MATERIAL}), (7, 2, 'MDF RAW 16', ${MATERIAL});
+      INSERT INTO coatings VALUES (1, 1, 'ABS', '2', '#000000'), (2, 1, 'abs', '2', '#ffffff'), (4, 1, 'abs', '1', '#ffffff');
+    `);
+    old.close();
+    const db = databaseAt(8);
+    expect(db.prepare('SELECT id, name FROM materials ORDER BY id').all()).toEqual([
+      { id: 3, name: 'MDF raw 16' },
+      { id: 5, name: 'mdf raw 16 (5)' },
+      { id: 7, name: 'MDF RAW 16' },
+    ]);
+    expect(db.prepare('SELECT id, coating_material AS m FROM coatings ORDER BY id').all()).toEqual([
+      { id: 1, m: 'ABS' },
+      { id: 2, m: 'abs (2)' },
+      { id: 4, m: 'abs' },
+    ]);
+    expect(() => db.exec(`INSERT INTO materials VALUES (9, 1, 'Mdf Raw 16', ${MATERIAL})`)).toThrow(/UNIQUE/);
+    db.close();
+  });
+});

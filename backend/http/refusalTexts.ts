@@ -30,6 +30,7 @@ const SENTENCES: Record<string, string> = {
   'existing-login': 'This e-mail address is already registered.',
   'material-not-found': 'This material does not exist any more.',
   'coating-not-found': 'This coating does not exist any more.',
+  'coating-name-already-exists': 'A coating of this material and thickness already exists.',
   'project-not-found': 'This project does not exist any more.',
 };
 

@@ -19,6 +19,11 @@ export function setSessionCookie(reply: FastifyReply, request: FastifyRequest, s
   });
 }
 
+/** Tells the browser to drop the session cookie. */
+export function clearSessionCookie(reply: FastifyReply, settings: Settings): void {
+  reply.clearCookie(SESSION_COOKIE, { path: settings.prefix });
+}
+
 export function readSessionToken(request: FastifyRequest): string | null {
   return request.cookies[SESSION_COOKIE] ?? null;
 }

@@ -137,7 +137,10 @@ describe('cutting plan', () => {
       expect(rows).toEqual(sheet.cuts.map((c) => c.number));
       expect(rows).toEqual(rows.map((_, k) => k + 1));
       expect(section.match(/turn the panel first/g)?.length ?? 0).toBe(sheet.rotations);
+      const turns = sheet.rotations === 1 ? '1 turn,' : `${sheet.rotations} turns,`;
+      expect(section).toContain(turns);
     });
+    expect(all).not.toMatch(/\b1 (panels|pieces|cuts|turns)\b/);
     // The part list names every part; one label per piece to cut, each naming its layout and piece.
     const partsPage = text.pages.find((p) => p.text.startsWith('Parts'))?.text ?? '';
     for (const p of furnitureParts) expect(partsPage).toContain(p.name);

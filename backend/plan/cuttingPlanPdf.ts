@@ -42,6 +42,11 @@ const metres = (mm: number) => (Math.round(mm) / 1000).toFixed(2);
 const SIDE_LETTER: Record<Side, string> = { left: 'L', top: 'T', right: 'R', bottom: 'B' };
 
 /** One line of text at (x, y), never wrapped. */
+/** "1 turn", "2 turns", "0 turns". */
+function counted(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
 function line(
   doc: Doc,
   s: string,
@@ -415,7 +420,7 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): 
   const turns = l.cuts.filter((c) => c.turn).length;
   line(
     doc,
-    `Cut on ${l.panelCount} panel${l.panelCount === 1 ? '' : 's'}; per panel ${l.pieces.length} pieces, ${l.cuts.length} cuts, ${turns} turns, saw length ${metres(l.sawLength)} m; kerf ${num(l.kerf)}`,
+    `Cut on ${counted(l.panelCount, 'panel')}; per panel ${counted(l.pieces.length, 'piece')}, ${counted(l.cuts.length, 'cut')}, ${counted(turns, 'turn')}, saw length ${metres(l.sawLength)} m; kerf ${num(l.kerf)}`,
     MARGIN,
     flow.y,
     { size: 9, width: CONTENT_W },
@@ -599,6 +604,20 @@ const LABEL_W = 70 * MM;
 const LABEL_H = 36 * MM;
 const LABEL_TOP = (PAGE_H - 8 * LABEL_H) / 2;
 
+/** Labels take no text smaller than this; a text that still does not fit is cut with an ellipsis. */
+const LABEL_MIN_SIZE = 6;
+
+/** The font size, from `size` down to the labels' least, at which the text fits the width. */
+function sizeToFit(doc: Doc, text: string, size: number, width: number, bold: boolean): number {
+  // No label holds this many characters at any size: a long name is not measured whole.
+  if (text.length > 120) return LABEL_MIN_SIZE;
+  doc.font(bold ? 'bold' : 'regular');
+  for (let s = size; s > LABEL_MIN_SIZE; s -= 0.5) {
+    if (doc.fontSize(s).widthOfString(text) <= width) return s;
+  }
+  return LABEL_MIN_SIZE;
+}
+
 function labelSheet(doc: Doc, source: PlanSource): void {
   const labels = planLabels(source);
   labels.forEach((lab, i) => {
@@ -616,12 +635,21 @@ function labelSheet(doc: Doc, source: PlanSource): void {
       .stroke();
     doc.undash();
     const q = lab.piece;
-    line(doc, source.projectName, x + pad, y + pad, { size: 7, color: '#555', width: w });
-    line(doc, q.name, x + pad, y + pad + 10, { size: 11, bold: true, width: w });
-    line(doc, `${num(q.partLength)} x ${num(q.partWidth)} mm`, x + pad, y + pad + 25, { size: 10, width: w - 30 * MM });
-    line(doc, `${lab.material.name}, ${lab.material.thickness} mm`, x + pad, y + pad + 38, { size: 8, width: w - 30 * MM });
+    // Beside the part's drawing (22 mm and a gap) the texts have the rest of the label's width.
+    const beside = w - 24 * MM;
+    const fitted = (text: string, size: number, width: number, bold = false) => ({
+      size: sizeToFit(doc, text, size, width, bold),
+      bold,
+      width,
+    });
+    line(doc, source.projectName, x + pad, y + pad, { ...fitted(source.projectName, 7, w), color: '#555' });
+    line(doc, q.name, x + pad, y + pad + 10, fitted(q.name, 11, w, true));
+    const size = `${num(q.partLength)} x ${num(q.partWidth)} mm`;
+    line(doc, size, x + pad, y + pad + 25, fitted(size, 10, beside));
+    const material = `${lab.material.name}, ${lab.material.thickness} mm`;
+    line(doc, material, x + pad, y + pad + 38, fitted(material, 8, beside));
     const where = `Layout ${lab.layout}, piece ${q.number}${lab.panels > 1 ? `, panel ${lab.panel}/${lab.panels}` : ''}`;
-    line(doc, where, x + pad, y + pad + 52, { size: 8, bold: true, width: w - 22 * MM });
+    line(doc, where, x + pad, y + pad + 52, fitted(where, 8, beside, true));
     // The part as a small rectangle with its banded sides thick, length across.
     const bw = 22 * MM;
     const bh = Math.max(6 * MM, Math.min(14 * MM, (bw * q.partWidth) / Math.max(q.partLength, 1)));

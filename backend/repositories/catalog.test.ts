@@ -115,6 +115,28 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
     expect(await store.materials.list(anna)).toHaveLength(1);
   });
 
+  it('takes names that differ only in letter case for one name, per customer, also in parallel', async () => {
+    const raw = { ...OAK, name: 'MDF raw 16' };
+    expect((await store.materials.save(anna, null, raw)).kind).toBe('saved');
+    expect(await store.materials.save(anna, null, { ...raw, name: 'mdf RAW 16' })).toEqual({ kind: 'name-taken' });
+    expect((await store.materials.save(bob, null, { ...raw, name: 'mdf raw 16' })).kind).toBe('saved');
+    const other = await store.materials.save(anna, null, { ...raw, name: 'MDF raw 19' });
+    expect(await store.materials.save(anna, other.kind === 'saved' ? other.id : -1, { ...raw, name: 'Mdf Raw 16' })).toEqual({
+      kind: 'name-taken',
+    });
+
+    const abs = { coatingMaterial: 'ABS white', thickness: '2', color: '#ffffff' };
+    expect((await store.coatings.save(anna, null, abs)).kind).toBe('saved');
+    expect((await store.coatings.save(anna, null, { ...abs, thickness: '1' })).kind).toBe('saved');
+    const parallel = await Promise.all(
+      ['abs WHITE', 'Abs White', 'ABS white'].map((coatingMaterial) => store.coatings.save(anna, null, { ...abs, coatingMaterial })),
+    );
+    expect(parallel.map((o) => o.kind)).toEqual(['name-taken', 'name-taken', 'name-taken']);
+    const thin = (await store.coatings.list(anna)).find((c) => c.thickness === '1');
+    expect(await store.coatings.save(anna, thin?.id ?? -1, { ...abs, coatingMaterial: 'abs white' })).toEqual({ kind: 'name-taken' });
+    expect((await store.coatings.save(bob, null, abs)).kind).toBe('saved');
+  });
+
   it('saves, changes and removes coatings of their own customer only', async () => {
     const saved = await store.coatings.save(anna, null, { coatingMaterial: 'ABS', thickness: '1', color: '#000000' });
     const id = saved.kind === 'saved' ? saved.id : -1;

@@ -1,6 +1,9 @@
-// A customer's coatings (edge bands), as the customer typed them.
+// A customer's coatings (edge bands), as the customer typed them. A coating's name is formed from
+// its material and thickness; no two of a customer's coatings have the same name without regard
+// to letter case, decided by the unique index in the statement that writes.
 import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
+import { isUniqueViolation } from '../db/storage.ts';
 import type { Tables } from '../db/tables.ts';
 
 export interface CoatingFields {
@@ -13,7 +16,7 @@ export interface CoatingRow extends CoatingFields {
   id: number;
 }
 
-export type CoatingSaveOutcome = { kind: 'saved'; id: number } | { kind: 'not-found' };
+export type CoatingSaveOutcome = { kind: 'saved'; id: number } | { kind: 'name-taken' } | { kind: 'not-found' };
 
 export interface CoatingsRepository {
   /** The customer's coatings, oldest first. */
@@ -41,18 +44,25 @@ export function createCoatingsRepository(db: Kysely<Tables>): CoatingsRepository
         const inserted = await db
           .insertInto('coatings')
           .values({ customer_id: customerId, ...values })
+          .onConflict((oc) => oc.doNothing())
           .returning('id')
-          .executeTakeFirstOrThrow();
-        return { kind: 'saved', id: inserted.id };
+          .executeTakeFirst();
+        return inserted ? { kind: 'saved', id: inserted.id } : { kind: 'name-taken' };
       }
-      const updated = await db
-        .updateTable('coatings')
-        .set(values)
-        .where('id', '=', id)
-        .where('customer_id', '=', customerId)
-        .returning('id')
-        .executeTakeFirst();
-      return updated ? { kind: 'saved', id } : { kind: 'not-found' };
+      try {
+        const updated = await db
+          .updateTable('coatings')
+          .set(values)
+          .where('id', '=', id)
+          .where('customer_id', '=', customerId)
+          .returning('id')
+          .executeTakeFirst();
+        return updated ? { kind: 'saved', id } : { kind: 'not-found' };
+      } catch (error) {
+        // Inside a PostgreSQL transaction the violation also ends the transaction: save alone.
+        if (isUniqueViolation(error)) return { kind: 'name-taken' };
+        throw error;
+      }
     },
 
     async remove(customerId, id) {

@@ -1,5 +1,6 @@
-// A customer's base materials. Names are unique per customer: the unique index decides, in the
-// same statement that writes, so that parallel saves of one name cannot both pass.
+// A customer's base materials. Names are unique per customer without regard to letter case
+// ("MDF" and "mdf" are one name): the unique index decides, in the same statement that writes,
+// so that parallel saves of one name cannot both pass.
 import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import { isUniqueViolation } from '../db/storage.ts';
@@ -77,7 +78,8 @@ export function createMaterialsRepository(db: Kysely<Tables>): MaterialsReposito
         const inserted = await db
           .insertInto('materials')
           .values({ customer_id: customerId, ...columns(fields) })
-          .onConflict((oc) => oc.columns(['customer_id', 'name']).doNothing())
+          // Either unique index: the name as typed, or the name without regard to letter case.
+          .onConflict((oc) => oc.doNothing())
           .returning('id')
           .executeTakeFirst();
         return inserted ? { kind: 'saved', id: inserted.id } : { kind: 'name-taken' };

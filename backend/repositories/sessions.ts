@@ -23,6 +23,8 @@ export interface SessionsRepository {
   /** The session when it is neither idle too long nor too old; refreshes its idle time. */
   findLive(tokenHash: string, now: number): Promise<LiveSession | null>;
   closeAllOf(customerId: number): Promise<void>;
+  /** Ends the one session, if it is the named customer's; any other session stays. */
+  close(tokenHash: string, customerId: number): Promise<void>;
 }
 
 /**
@@ -82,6 +84,9 @@ export function createSessionsRepository(db: Kysely<Tables>, limits: SessionLimi
     },
     async closeAllOf(customerId) {
       await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
+    },
+    async close(tokenHash, customerId) {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).where('customer_id', '=', customerId).execute();
     },
   };
 }

@@ -10,6 +10,11 @@ export interface AccountLinks {
   fetchCoatings(): void;
   /** Fills the settings fields from the login answer. */
   fillSettingsFromLoginAnswer(answer: Answer): void;
+  /**
+   * Drops what the other features hold of the customer (working list, part under construction,
+   * catalogs, projects, settings fields), in memory and on the device, at a logout.
+   */
+  forgetCustomerData(): void;
 }
 
 let linked: AccountLinks | undefined;

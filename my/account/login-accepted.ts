@@ -1,4 +1,5 @@
 import { adoptDeviceCopyFor } from '../frame/device-copy.ts';
+import { announcedExtensions } from '../../protocol/extensions.ts';
 import { logError } from '../frame/log.ts';
 import { setInstructionsVisible, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -14,6 +15,7 @@ export function acceptLogin(answer: Answer): void {
   const links = accountLinks();
   // Another customer than the one whose work the device keeps starts empty.
   adoptDeviceCopyFor(state.g_login);
+  state.g_serverExtensions = announcedExtensions(answer);
   storeAcceptedLogin(state.g_login);
   links.fetchMaterials(decideInstructionsBlock);
   links.fetchCoatings();

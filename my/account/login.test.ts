@@ -123,7 +123,15 @@ describe('login', () => {
       toast: ['server-busy', 'error', 4000],
     },
     { name: 'the empty record shows nothing', login: 'ada', password: 'pw', answer: { json: {} }, sent: ['ada', 'pw'], field: 'ada' },
-    { name: 'no connection shows nothing', login: 'ada', password: 'pw', answer: { fail: true }, sent: ['ada', 'pw'], field: 'ada' },
+    {
+      name: 'no connection says so and changes nothing else',
+      login: 'ada',
+      password: 'pw',
+      answer: { fail: true },
+      sent: ['ada', 'pw'],
+      field: 'ada',
+      toast: ['The server cannot be reached. Check the connection and try again.', 'error', 5000],
+    },
     {
       name: 'an empty password sends nothing',
       login: ' Ada ',
@@ -161,6 +169,13 @@ describe('login', () => {
     expect(fake.toasts).toEqual(toast ? [{ message: toast[0], type: toast[1], durationMs: toast[2] }] : []);
     expect(fake.currentPanel).toBe(stored ? 'slideMenuMainPage' : undefined);
     expect(vi.mocked(fetchMaterials)).toHaveBeenCalledTimes(stored ? 1 : 0);
+  });
+
+  it('asks for the e-mail keyboard in both login fields, keeping what is typed as typed', () => {
+    for (const id of ['id-login-username', 'id-register-email']) {
+      const field = document.getElementById(id) as HTMLInputElement;
+      expect([field.type, field.inputMode]).toEqual(['text', 'email']);
+    }
   });
 
   it('keeps what the attempt set: the typed texts when a field was empty, else the cleaned ones', async () => {

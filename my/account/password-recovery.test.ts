@@ -53,11 +53,12 @@ describe('password recovery', () => {
     expect(fake.currentPanel).toBe('doLogin');
   });
 
-  it('a failure without an answer shows nothing', async () => {
+  it('a failure without an answer shows only the cause of the failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     setValue('id-login-username', 'ada');
     byId('recoverPasswordButton').click();
     await fake.lastRequest().answer(500, '<html>error</html>');
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts.map((t) => t.message)).toEqual(["The server's answer could not be read (HTTP 500). Please try again later."]);
+    expect(fake.currentPanel).toBe('doLogin');
   });
 });

@@ -2,6 +2,7 @@ import { byId } from '../frame/dom.ts';
 import { showPanel } from '../frame/navigation.ts';
 import type { PanelName } from '../frame/platform/platform.ts';
 import { doLogin } from './login.ts';
+import { onclickLogout } from './logout.ts';
 import { recoverPassword } from './password-recovery.ts';
 import { doRegister } from './registration.ts';
 import { openProviderSite, showProviderTagline } from './welcome.ts';
@@ -26,4 +27,5 @@ export function wireAccountControls(): void {
   onTap(byId('loginButton'), doLogin);
   onTap(byId('recoverPasswordButton'), recoverPassword);
   onTap(byId('registerButton'), doRegister);
+  onTap(byId('menuLogout'), onclickLogout);
 }

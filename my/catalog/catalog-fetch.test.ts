@@ -56,7 +56,6 @@ describe.each(catalogs)('fetching the $name', (catalog) => {
   const answersWithoutRecords: Array<[string, number, unknown]> = [
     ['the key missing', 200, { result: 'ok' }],
     ['an empty list', 200, { [catalog.key]: [] }],
-    ['an error answer', 500, { result: 'error', message: 'customer-not-found' }],
     ['a list that is no list', 200, { [catalog.key]: 'none' }],
   ];
   it.each(answersWithoutRecords)('leaves an empty list and still runs the follow-up for %s', async (_case, status, body) => {
@@ -71,17 +70,33 @@ describe.each(catalogs)('fetching the $name', (catalog) => {
     expect(fake.gestures.size).toBe(2);
   });
 
-  it('without an answer runs no follow-up; the list stays empty and the previous records stay', async () => {
+  it.each([
+    ['a refusal with an error status', 500, { result: 'error', message: 'customer-not-found' }],
+    ['a refusal with a success status', 200, { result: 'nok', [catalog.key]: [] }],
+  ])('keeps and shows the last catalog and still runs the follow-up for %s', async (_case, status, body) => {
     catalog.fetch();
     await lastRequestTo(fake, catalog.endpoint).answerJson({ [catalog.key]: catalog.records });
     const followUp = vi.fn();
     catalog.fetch(followUp);
+    await lastRequestTo(fake, catalog.endpoint).answerJson(body, status);
+    expect(followUp).toHaveBeenCalledTimes(1);
+    expect(catalog.fetched()).toEqual(catalog.records);
+    expect(listItems(catalog.listId).map((item) => carried(item))).toEqual(catalog.records);
+  });
+
+  it('without an answer runs no follow-up and shows the last catalog again', async () => {
+    catalog.fetch();
+    await lastRequestTo(fake, catalog.endpoint).answerJson({ [catalog.key]: catalog.records });
+    const followUp = vi.fn();
+    catalog.fetch(followUp);
+    expect(listItems(catalog.listId)).toHaveLength(0);
     await lastRequestTo(fake, catalog.endpoint).fail();
+    expect(listItems(catalog.listId)).toHaveLength(2);
     catalog.fetch(followUp);
     await lastRequestTo(fake, catalog.endpoint).answer(200, '');
     expect(followUp).not.toHaveBeenCalled();
-    expect(listItems(catalog.listId)).toHaveLength(0);
     expect(catalog.fetched()).toEqual(catalog.records);
+    expect(fake.toasts.map((t) => t.message)).toEqual(['The server cannot be reached. Check the connection and try again.']);
   });
 
   it('shows exactly the items of the answer that arrives last when two fetches overlap', async () => {

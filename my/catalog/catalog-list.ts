@@ -5,7 +5,7 @@ import type { Scalar } from '../frame/records.ts';
 import { toastRefusal } from '../frame/refusal-toast.ts';
 import { state } from '../frame/state.ts';
 import type { FieldOf } from '../../protocol/endpoints.ts';
-import { endpointUrl, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 
 // What the two catalogs share: the fetch, whose answer rebuilds the list on screen and replaces
@@ -23,6 +23,8 @@ export interface CatalogList<T> {
   buildItem(record: T): HTMLLIElement;
   /** Replaces the in-memory list. */
   store(records: T[]): void;
+  /** The in-memory list as it stands. */
+  stored(): readonly T[];
   /** A tap on an item: the record opens in its save form. */
   open(item: HTMLElement): void;
   /** The texts of the delete confirmation for the record. */
@@ -45,22 +47,43 @@ export function recordsOf<T>(answer: Answer, key: string): T[] {
   return list.filter(isRecord) as T[];
 }
 
+function isRefusal(answer: Answer): boolean {
+  return answer.result !== undefined && !isOk(answer);
+}
+
+/** The list on screen rebuilt from the records. */
+function showRecords<T>(catalog: CatalogList<T>, records: readonly T[]): void {
+  byId(catalog.listId).replaceChildren(...records.map((record) => catalog.buildItem(record)));
+  if (records.length > 0) attachCatalogGestures(catalog);
+}
+
 /**
  * Fetches the catalog. The list is emptied again when an answer arrives, so that two fetches
  * that overlap leave exactly the items of the answer that came last, matching the in-memory
- * list. The follow-up runs whatever the answer held; it does not run when no answer is handed.
+ * list. A refusal (a `result` other than "ok") or no answer at all keeps the last catalog (the
+ * parts and the calculation rely on it) and shows it again; any other answer replaces it. The follow-up runs whatever the
+ * answer held; it does not run when no answer is handed.
  */
 export function fetchCatalog<T>(catalog: CatalogList<T>, followUp?: () => void): void {
   byId(catalog.listId).replaceChildren();
   const fields = orderedFields(catalog.endpoint, { supplierName: SUPPLIER_NAME, customerLogin: state.g_login });
-  doHttpPost(endpointUrl(catalog.endpoint), fields, (answer) => {
-    toastRefusal(answer);
-    const records = recordsOf<T>(answer, catalog.answerKey);
-    catalog.store(records);
-    byId(catalog.listId).replaceChildren(...records.map((record) => catalog.buildItem(record)));
-    if (records.length > 0) attachCatalogGestures(catalog);
-    followUp?.();
-  });
+  const showLast = (): void => showRecords(catalog, catalog.stored());
+  doHttpPost(
+    endpointUrl(catalog.endpoint),
+    fields,
+    (answer) => {
+      toastRefusal(answer);
+      if (!isRefusal(answer)) {
+        const records = recordsOf<T>(answer, catalog.answerKey);
+        catalog.store(records);
+        showRecords(catalog, records);
+      } else {
+        showLast();
+      }
+      followUp?.();
+    },
+    showLast,
+  );
 }
 
 /**

@@ -39,6 +39,51 @@ describe('the coating form', () => {
     expect(swatch()).toMatch(/#12ab34|rgb\(18, 171, 52\)/);
   });
 
+  describe('the colour code beside the wheel', () => {
+    const code = (): HTMLInputElement => byId<HTMLInputElement>('id-add-coating-for-customer-coating-color-code');
+    function type(text: string): void {
+      code().value = text;
+      code().dispatchEvent(new Event('input'));
+    }
+
+    it.each([
+      ['#FFFFFF', '#ffffff'],
+      ['12ab34', '#12ab34'],
+      [' #00ff00 ', '#00ff00'],
+    ])('%j moves the wheel and becomes the colour sent', (typed, colour) => {
+      byId('showPageAddCoating').click();
+      setValue(F.name, 'ABS');
+      setValue(F.thickness, '2');
+      type(typed);
+      expect(fake.wheel().value).toBe(colour);
+      expect(code().style.border).toBe(GREY_BORDER);
+      saveCoating();
+      expect(sentColour(fake)).toBe(colour);
+    });
+
+    it('marks a code that is no colour, keeps the last colour, and saves nothing until it is one', () => {
+      byId('showPageAddCoating').click();
+      setValue(F.name, 'ABS');
+      setValue(F.thickness, '2');
+      type('#ff00');
+      expect(code().style.border).toBe(RED_BORDER);
+      expect(fake.wheel().value).toBe('#000000');
+      saveCoating();
+      expect(endpointsSent(fake)).not.toContain('saveCoatingForCustomer');
+      expect(fake.toasts.at(-1)?.message).toBe('The color code must be # followed by six hexadecimal digits.');
+    });
+
+    it('shows the colour picked on the wheel and the colour of an opened coating', async () => {
+      fake.wheel().pick('#abcdef');
+      expect(code().value).toBe('#abcdef');
+      await showCoatings();
+      open(0);
+      expect(code().value).toBe(ABS_WHITE.CoatingColor);
+      open(1);
+      expect(code().value).toBe('#000000');
+    });
+  });
+
   it('sends black for an untouched new coating and for an empty result', () => {
     byId('showPageAddCoating').click();
     expect(fake.currentPanel).toBe('idPageSaveCoating');

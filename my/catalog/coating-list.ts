@@ -46,7 +46,9 @@ const coatings: CatalogList<ZelCoating> = {
   buildItem: buildCoatingListItem,
   store: (records) => {
     state.g_fetchedCoatings = records;
+    state.g_coatingsFetched = true;
   },
+  stored: () => state.g_fetchedCoatings,
   open: onclickListItemFromAllCoatingList,
   confirmation: (record) => ({
     title: 'Delete coating ?',

@@ -9,7 +9,7 @@ import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpo
 import { doHttpPost } from '../server/http.ts';
 import { fetchCoatings } from './coating-list.ts';
 import { COATING_FIELD, COATING_REQUIRED, clearSaveCoatingForm } from './coating-form.ts';
-import { colourToSend } from './coating-wheel.ts';
+import { colourCodeReadable, colourToSend } from './coating-wheel.ts';
 import { checkRequiredFields } from './required-fields.ts';
 
 // Saving the coating form. A refused save keeps the form's content and shows the server's reason.
@@ -26,6 +26,10 @@ export function saveCoating(followUp?: () => void): void {
   if (!filled) {
     scrollToTopOnPageSaveCoating();
     platform().toast('Please, fill in the missing data !', 'error', 2000);
+    return;
+  }
+  if (!colourCodeReadable()) {
+    platform().toast('The color code must be # followed by six hexadecimal digits.', 'error', 2000);
     return;
   }
   const values = {

@@ -1,4 +1,4 @@
-import { byId } from '../frame/dom.ts';
+import { byId, markField } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
 
@@ -8,17 +8,52 @@ import { state } from '../frame/state.ts';
 export const BLACK = '#000000';
 const WHEEL_SIZE_PX = 150;
 const SWATCH_ID = 'id-input-color-wheel-result';
+export const COLOUR_CODE_ID = 'id-add-coating-for-customer-coating-color-code';
 
-function showOnSwatch(colour: string): void {
-  byId(SWATCH_ID).style.backgroundColor = colour;
+function codeField(): HTMLInputElement {
+  return byId<HTMLInputElement>(COLOUR_CODE_ID);
 }
 
-/** Creates the wheel (150 px, showing "#000000"); each colour picked becomes the result. */
+/** The swatch and the code field show the colour; a text that is no colour leaves the code empty. */
+function showOnSwatch(colour: string): void {
+  byId(SWATCH_ID).style.backgroundColor = colour;
+  const code = codeField();
+  code.value = isColourText(colour) ? colour : '';
+  markField(code, false);
+}
+
+/**
+ * Creates the wheel (150 px, showing "#000000"); each colour picked becomes the result. A colour
+ * typed as a code beside it ("#ffffff", or without "#") becomes the result as well and moves the
+ * wheel; a code that is not yet one is marked red and changes nothing.
+ */
 export function createCoatingColorWheel(): void {
   state.g_colorWheel = platform().createColorWheel(byId('coating-color-wheel'), WHEEL_SIZE_PX, BLACK, (colour) => {
     state.g_colorWheelResult = colour;
     showOnSwatch(colour);
   });
+  const code = codeField();
+  code.addEventListener('input', () => {
+    const colour = colourOfCode(code.value);
+    markField(code, colour === undefined);
+    if (colour === undefined) return;
+    state.g_colorWheel?.setValue(colour);
+    byId(SWATCH_ID).style.backgroundColor = colour;
+    state.g_colorWheelResult = colour;
+  });
+}
+
+/** A typed colour code as a colour text, lower case; undefined unless it is six hex digits. */
+export function colourOfCode(typed: string): string | undefined {
+  const text = typed.trim();
+  const withHash = text.startsWith('#') ? text : `#${text}`;
+  return isColourText(withHash) ? withHash.toLowerCase() : undefined;
+}
+
+/** Whether the code field holds a colour (or nothing): a save waits for a code that is one. */
+export function colourCodeReadable(): boolean {
+  const text = codeField().value;
+  return text.trim() === '' || colourOfCode(text) !== undefined;
 }
 
 /** "#" and six hexadecimal digits. */

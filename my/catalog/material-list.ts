@@ -44,6 +44,7 @@ const materials: CatalogList<ZelMaterial> = {
   store: (records) => {
     state.g_fetchedMaterials = records;
   },
+  stored: () => state.g_fetchedMaterials,
   open: onclickListItemFromAllMaterialList,
   confirmation: (record) => ({ title: 'Delete material ?', firstLine: asSent(record.Name), secondLine: materialDimensions(record) }),
   remove: deleteMaterialOnServer,

@@ -122,6 +122,7 @@ describe('the page', () => {
       'Settings',
       'Materials',
       'Coatings',
+      'Log out',
       'Quit',
     ]);
     const ids = Array.from(document.querySelectorAll('[id]'), (e) => e.id);

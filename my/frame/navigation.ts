@@ -1,6 +1,8 @@
 import { byId } from './dom.ts';
 import { platform } from './platform/current.ts';
 import type { PanelName } from './platform/platform.ts';
+import { sameId } from '../../protocol/numbers.ts';
+import type { Scalar } from './records.ts';
 import { state } from './state.ts';
 
 // The operations of the window's frame: panels, side menu, scroll-to-top, the soft-keyboard spacer.
@@ -78,9 +80,48 @@ export function emptyResultArea(): void {
   area.style.paddingLeft = '';
   state.g_resultProjectName = null;
   state.g_lastResult = null;
+  state.g_resultProjectId = undefined;
 }
 
-/** The result area now shows the result of the project named in the labels. */
-export function resultDrawnForShownProject(): void {
+/**
+ * The result area now shows the result of the project named in the labels, saved under the id
+ * when the answer told it.
+ */
+export function resultDrawnForShownProject(projectId?: Scalar): void {
   state.g_resultProjectName = document.querySelector('.show-result-page-project-name')?.textContent ?? '';
+  state.g_resultProjectId = projectId;
+}
+
+/** What the labels show while no project is named, as at the start of the app. */
+export const NO_PROJECT_NAME = '---';
+
+/**
+ * Whether the result area shows the saved project: by its id when the result's id is known,
+ * otherwise by its name.
+ */
+export function resultShowsProject(projectId: Scalar, projectName: string): boolean {
+  if (state.g_resultProjectName === null) return false;
+  if (state.g_resultProjectId !== undefined) return sameId(state.g_resultProjectId, projectId);
+  return state.g_resultProjectName === projectName;
+}
+
+/**
+ * The project-name labels and the result area as they stand now; the returned action puts both
+ * back, for a request that changed them and then got no answer.
+ */
+export function keepResultView(): () => void {
+  const label = document.querySelector<HTMLElement>('.show-result-page-project-name');
+  const name = label?.textContent ?? '';
+  const area = byId(RESULT_AREA);
+  const children = [...area.childNodes];
+  const paddingLeft = area.style.paddingLeft;
+  const resultName = state.g_resultProjectName;
+  const resultId = state.g_resultProjectId;
+  return () => {
+    for (const each of document.querySelectorAll<HTMLElement>('.show-result-page-project-name')) each.textContent = name;
+    area.replaceChildren(...children);
+    area.style.paddingLeft = paddingLeft;
+    state.g_resultProjectName = resultName;
+    state.g_resultProjectId = resultId;
+  };
 }

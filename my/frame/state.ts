@@ -1,3 +1,4 @@
+import type { ExtensionName } from '../../protocol/extensions.ts';
 import type { ColorWheel, PopupHandle } from './platform/platform.ts';
 import type { CoatingRef, Scalar, ZelCoating, ZelMaterial, ZelPart } from './records.ts';
 
@@ -72,6 +73,8 @@ export interface AppState extends PartUnderConstruction {
   g_password: string;
   g_fetchedMaterials: ZelMaterial[];
   g_fetchedCoatings: ZelCoating[];
+  /** Whether `g_fetchedCoatings` came from an answer since the login, rather than from none. */
+  g_coatingsFetched: boolean;
   g_project_name: string;
   g_document_height: number;
   g_thisPopup_useCoating: PopupHandle | undefined;
@@ -84,11 +87,15 @@ export interface AppState extends PartUnderConstruction {
   g_resultProjectName: string | null;
   /** What the result area shows; null while it shows no result. */
   g_lastResult: KeptResult | null;
+  /** The id of the saved project the result area shows, when known; undefined otherwise. */
+  g_resultProjectId: Scalar | undefined;
   /**
    * The part of the working list that the wizard is editing, and the part under construction as
    * it was before the edit began; undefined while the wizard adds a new part.
    */
   g_partEdit: { part: ZelPart; before: PartUnderConstruction } | undefined;
+  /** The protocol extensions the server named at the last accepted login; none before it. */
+  g_serverExtensions: ExtensionName[];
 }
 
 function initialState(): AppState {
@@ -97,6 +104,7 @@ function initialState(): AppState {
     g_password: '',
     g_fetchedMaterials: [],
     g_fetchedCoatings: [],
+    g_coatingsFetched: false,
     g_project_name: '',
     g_document_height: 0,
     g_thisPopup_useCoating: undefined,
@@ -105,12 +113,23 @@ function initialState(): AppState {
     g_colorWheelResult: '',
     g_resultProjectName: null,
     g_lastResult: null,
+    g_resultProjectId: undefined,
     g_partEdit: undefined,
+    g_serverExtensions: [],
     ...partUnderConstructionStart(),
   };
 }
 
 export const state: AppState = initialState();
+
+/**
+ * Back to the initial values of everything that belongs to a customer, when one logs out; what
+ * belongs to the device (the screen height, the colour wheel) stays.
+ */
+export function resetCustomerState(): void {
+  const { g_document_height, g_colorWheel } = state;
+  Object.assign(state, initialState(), { g_document_height, g_colorWheel });
+}
 
 /** Back to the initial values (start of the app; tests). */
 export function resetState(): void {

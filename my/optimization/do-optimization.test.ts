@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setValue } from '../frame/dom.ts';
-import type { FakePlatform } from '../frame/platform/fake.ts';
+import type { FakePlatform, PendingRequest } from '../frame/platform/fake.ts';
 import type { ZelPart } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { lastFields, setUpApp } from '../testing/app-page.ts';
@@ -162,6 +162,27 @@ describe('doOptmization', () => {
     expect(state.g_addPart_workflow_newPartArray[0]?.coatingIdLeft).toBe('');
   });
 
+  it('with no coating catalog fetched yet, a banded part is neither cleared nor sent; an unbanded one is', () => {
+    state.g_fetchedCoatings = [];
+    state.g_addPart_workflow_newPartArray = [part({ coatingIdLeft: '3' })];
+    calculate(fake);
+    expect(fake.requests).toHaveLength(0);
+    expect(fake.openPopups()).toHaveLength(0);
+    expect(fake.toasts.at(-1)).toEqual({
+      message: 'The coatings could not be fetched, so the bands cannot be checked. Open "Add Parts" and try again.',
+      type: 'error',
+      durationMs: 5000,
+    });
+    expect(state.g_addPart_workflow_newPartArray[0]?.coatingIdLeft).toBe('3');
+    state.g_coatingsFetched = true;
+    calculate(fake);
+    expect(fake.requests).toHaveLength(1);
+    state.g_coatingsFetched = false;
+    state.g_addPart_workflow_newPartArray = [part()];
+    calculate(fake);
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('keeps the text "-1", the number -1 and the empty text apart and leaves a never-set key out', () => {
     state.g_addPart_workflow_newPartArray = [
       part({ coatingIdLeft: '-1', coatingIdTop: -1, coatingIdRight: '', coatingIdBottom: undefined, coatingNameBottom: undefined }),
@@ -281,6 +302,32 @@ describe('doOptmization', () => {
       type: 'error',
       durationMs: 4000,
     });
+  });
+
+  it.each([
+    ['a lost connection', (r: PendingRequest) => r.fail()],
+    ['an error page', (r: PendingRequest) => r.answer(502, '<html>Bad Gateway</html>')],
+  ])('without an answer (%s) the screen, the result and the name above it stay as they were', async (_case, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const area = () => document.getElementById('id-div-show-optimization-results')?.textContent;
+    const labels = () => [...document.querySelectorAll('.show-result-page-project-name')].map((label) => label.textContent);
+    calculate(fake, 'Kitchen');
+    await fake.lastRequest().answerJson({
+      result: 'ok',
+      nvOptWebServerBasePath: 'https://p',
+      optimizationJsonString: { optimizationResult: 'good', materialStats: [], resultPictures: [] },
+    });
+    const panel = fake.currentPanel;
+    calculate(fake, 'Bathroom');
+    await outcome(fake.lastRequest());
+    expect(labels()).toEqual(['Kitchen', 'Kitchen']);
+    expect(area()).toContain('# Compositions:');
+    expect(state.g_project_name).toBe('');
+    expect(fake.currentPanel).toBe(panel);
+    expect(fake.toasts.at(-1)?.type).toBe('error');
+    // The result still belongs to its project: calculating again under that name keeps it.
+    calculate(fake, 'Kitchen');
+    expect(area()).toContain('# Compositions:');
   });
 
   it('reads a decimal comma in the settings as a point', () => {

@@ -1,14 +1,14 @@
 import { numberFieldText } from '../frame/number-field.ts';
 import { markField, valueOf as textOf } from '../frame/dom.ts';
-import { showProjectName } from '../frame/navigation.ts';
+import { keepResultView, showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
-import type { Scalar } from '../frame/records.ts';
+import type { Scalar, ZelPart } from '../frame/records.ts';
 import { state } from '../frame/state.ts';
 import { endpointUrl } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
 import { readAsNumber } from '../../protocol/numbers.ts';
-import { runCoatingPass } from './coating-pass.ts';
+import { isNoCoating, runCoatingPass } from './coating-pass.ts';
 import { optimizationFields } from './optimization-request.ts';
 import { openProjectNamePopup, projectNameField } from './project-name-popup.ts';
 import { handleOptimizationAnswer } from './result-handler.ts';
@@ -25,6 +25,18 @@ interface CalculationSettings {
 /** An empty or non-numeric minimum size is sent as the number 0; any other text as typed. */
 function minimumSize(text: string): Scalar {
   return text.trim() === '' || readAsNumber(text) === undefined ? 0 : text;
+}
+
+const COATINGS_UNKNOWN = 'The coatings could not be fetched, so the bands cannot be checked. Open "Add Parts" and try again.';
+
+/**
+ * Whether the coating catalog can tell which bands are gone: it came from an answer, or holds
+ * coatings, or no part has a band. Without it every band would count as deleted and be cleared.
+ */
+function coatingCatalogKnown(parts: readonly ZelPart[]): boolean {
+  if (state.g_coatingsFetched || state.g_fetchedCoatings.length > 0) return true;
+  const edges = ['coatingIdLeft', 'coatingIdTop', 'coatingIdRight', 'coatingIdBottom'] as const;
+  return parts.every((part) => edges.every((edge) => isNoCoating(part[edge])));
 }
 
 /** Steps 1 to 4: the checks that need no name, then the project-name popup. */
@@ -57,6 +69,13 @@ function calculateNamedProject(namePopup: PopupHandle, settings: CalculationSett
     markField(field, true);
     return;
   }
+  if (!coatingCatalogKnown(state.g_addPart_workflow_newPartArray)) {
+    namePopup.close();
+    ui.toast(COATINGS_UNKNOWN, 'error', 5000);
+    return;
+  }
+  const nameBefore = state.g_project_name;
+  const restoreView = keepResultView();
   state.g_project_name = projectName;
   showProjectName(projectName);
   markField(field, false);
@@ -94,6 +113,11 @@ function calculateNamedProject(namePopup: PopupHandle, settings: CalculationSett
   });
   // The answer is drawn with this calculation's own coating usage, never a shared one.
   const { coatingAmountMap } = coatings;
-  doHttpPost(endpointUrl('saveProjectWithParts'), fields, (answer) => handleOptimizationAnswer(answer, coatingAmountMap));
+  // Without an answer the screen goes back to how it was: the name above the result included.
+  const noAnswer = (): void => {
+    state.g_project_name = nameBefore;
+    restoreView();
+  };
+  doHttpPost(endpointUrl('saveProjectWithParts'), fields, (answer) => handleOptimizationAnswer(answer, coatingAmountMap), noAnswer);
   namePopup.close();
 }

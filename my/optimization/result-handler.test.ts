@@ -207,6 +207,36 @@ describe('result display', () => {
       expect(entries).toEqual(['Big panel (1 of 5, no stock left)', 'Side (longer than the panel along the grain)', 'Door']);
     });
 
+    it('shows the refused parts first, then the statistics and pictures of what was placed', () => {
+      const answer = {
+        result: 'ok',
+        datetime: 'd',
+        nvOptWebServerBasePath: 'https://p',
+        cuttingPlanUrl: 'https://p/cuttingPlan?planId=x',
+        optimizationJsonString: {
+          optimizationResult: 'refusedParts',
+          statsNovixEngine: { amountCompositions: 2, totalSurfaceParts: 3.5, totalSurfaceMaterial: 5 },
+          materialStats: [{ baseMatName: 'Oak', sawLength: 1500, sawRotations: 2 }],
+          resultPictures: [{ baseMaterialName: 'Oak', baseMaterialThickness: 19, pictureFilePath: 'a b' }],
+          refusedParts: [{ refusedPartName: 'Worktop', refusedCount: 1, partQty: 1, refusedReason: 'larger than the usable panel' }],
+        },
+      };
+      handleOptimizationAnswer(answer, new Map([['ABS', 2400]]));
+      const blocks = [...area().children].map((child) => child.className);
+      expect(blocks).toEqual([
+        'kv-refused-block',
+        'kv-list kv-result-statistics',
+        'button button-fill kv-cutting-plan',
+        'kv-list kv-result-pictures',
+      ]);
+      expect(area().querySelector('.kv-refused-block')?.textContent).toContain('Worktop (1 of 1, larger than the usable panel)');
+      expect(area().querySelector('.kv-result-statistics')?.textContent).toContain(' -- Saw length : 1.50 m');
+      expect(area().querySelector('.kv-result-statistics')?.textContent).toContain('- Used coating : ABS (2.40 m)');
+      expect(area().querySelector('img')?.getAttribute('src')).toBe('https://p/picture?pictureFilePath=a%20b');
+      expect(area().style.paddingLeft).toBe('');
+      expect(state.g_project_name).toBe('Kitchen');
+    });
+
     it('notes refused parts that the answer lacks', () => {
       handleOptimizationAnswer({ result: 'ok', datetime: 'd', optimizationJsonString: { optimizationResult: 'refusedParts' } }, new Map());
       expect(area().querySelector('.kv-incomplete-result')?.textContent).toBe('(incomplete result: refused parts missing)');

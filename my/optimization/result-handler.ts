@@ -2,6 +2,7 @@ import { byId, h } from '../frame/dom.ts';
 import { resultDrawnForShownProject, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import { toastRefusal } from '../frame/refusal-toast.ts';
+import type { Scalar } from '../frame/records.ts';
 import { type KeptResult, state } from '../frame/state.ts';
 import { isOk } from '../server/endpoints.ts';
 import type { Answer } from '../server/http.ts';
@@ -37,27 +38,49 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   if (plan) statistics.after(plan);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
-  resultDrawnForShownProject();
+  resultDrawnForShownProject(savedId(answer.projectId));
   keepResult(answer, optimization, coatingAmountMap);
 }
 
-function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord): void {
+/** The saved project's id, as our server adds it to the answer (`projectId`); else unknown. */
+function savedId(value: unknown): Scalar | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** Whether the answer also placed pieces: its layouts are then shown below the refused parts. */
+function placedAny(optimization: AnswerRecord): boolean {
+  const pictures = optimization.resultPictures;
+  return Array.isArray(pictures) && pictures.length > 0;
+}
+
+function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord, coatingAmountMap: CoatingAmountMap): void {
   const missing = new MissingParts();
   const area = byId(RESULT_AREA);
-  area.style.paddingLeft = '1em';
-  area.replaceChildren(...refusedPartsContent(answer, optimization, missing));
-  const plan = cuttingPlanButton(answer);
-  if (plan) area.append(plan);
-  const note = incompleteNote(missing);
-  if (note) area.append(note);
-  resultDrawnForShownProject();
-  keepResult(answer, optimization, new Map());
+  const refused = refusedPartsContent(answer, optimization, missing);
+  // What the plan and the note follow: the statistics when pieces were placed, else the list.
+  let anchor: HTMLElement | null = null;
+  if (placedAny(optimization)) {
+    area.style.paddingLeft = '';
+    const statistics = statisticsList(optimization, coatingAmountMap, missing);
+    const pictures = pictureList(optimization, answer.nvOptWebServerBasePath, missing);
+    area.replaceChildren(h('div', { class: 'kv-refused-block', style: 'padding-left: 1em' }, ...refused), statistics, pictures);
+    anchor = statistics;
+  } else {
+    area.style.paddingLeft = '1em';
+    area.replaceChildren(...refused);
+  }
+  const tail = [cuttingPlanButton(answer), incompleteNote(missing)].filter((element) => element !== null);
+  if (anchor) anchor.after(...tail);
+  else area.append(...tail);
+  resultDrawnForShownProject(savedId(answer.projectId));
+  keepResult(answer, optimization, coatingAmountMap);
 }
 
 /** A result kept on the device, drawn again into the result area without changing the screen. */
 export function drawKeptResult(kept: KeptResult): void {
-  if (kept.optimization.optimizationResult === 'good') drawGoodResult(kept.answer, kept.optimization, new Map(kept.coatingAmounts));
-  else if (kept.optimization.optimizationResult === 'refusedParts') drawRefusedParts(kept.answer, kept.optimization);
+  const coatingAmounts = new Map(kept.coatingAmounts);
+  if (kept.optimization.optimizationResult === 'good') drawGoodResult(kept.answer, kept.optimization, coatingAmounts);
+  else if (kept.optimization.optimizationResult === 'refusedParts') drawRefusedParts(kept.answer, kept.optimization, coatingAmounts);
 }
 
 /**
@@ -73,9 +96,10 @@ export function drawStoredResult(answer: AnswerRecord, coatingAmountMap: Coating
     datetime: project.CreationDateTime,
     nvOptWebServerBasePath: answer.nvOptWebServerBasePath,
     cuttingPlanUrl: answer.cuttingPlanUrl,
+    projectId: project.id,
   };
   if (stored.optimizationResult === 'good') drawGoodResult(drawn, stored, coatingAmountMap);
-  else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored);
+  else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored, coatingAmountMap);
   else return false;
   return true;
 }
@@ -105,7 +129,7 @@ export function handleOptimizationAnswer(answer: Answer, coatingAmountMap: Coati
     drawGoodResult(answer, optimization, coatingAmountMap);
     showPanel('showPage_ShowResult');
   } else if (optimization.optimizationResult === 'refusedParts') {
-    drawRefusedParts(answer, optimization);
+    drawRefusedParts(answer, optimization, coatingAmountMap);
     showPanel('showPage_ShowResult');
   } else {
     platform().toast(`Troubles with your optimization=${asSent(answer.message)}`, 'error', 2000);

@@ -5,7 +5,7 @@ import type { PartUnderConstruction } from '../frame/state.ts';
 import { state } from '../frame/state.ts';
 import { holdsNoNumber, pointForm } from '../frame/number-field.ts';
 import type { ZelMaterial } from '../frame/records.ts';
-import { asSent, parseDecimal, sameId, shortestDecimal } from '../../protocol/numbers.ts';
+import { asSent, parseDecimal, pieceCount, sameId, shortestDecimal } from '../../protocol/numbers.ts';
 import { BACK, NEXT, type StepMoves, stepTitle } from './wizard-frame.ts';
 
 // Step 2 of the add-part wizard: name, length, width and amount within the material's usable size.
@@ -61,9 +61,23 @@ type PartValueKey =
   | 'g_addPart_workflow_2_newPartWidth'
   | 'g_addPart_workflow_2_newPartAmount';
 
-/** A text field; a number field is a text field with the decimal keyboard, so that a comma is kept. */
-function field(id: string, kind: 'text' | 'number'): HTMLInputElement {
-  const decimal: Record<string, string> = kind === 'number' ? { inputmode: 'decimal' } : {};
+/**
+ * The amount as the number it means, written in its shortest form ("1e4" is "10000", " 3 " is
+ * "3"); undefined unless it reads as a whole number above 0 ("0", "2.5", "-1", "", "x").
+ */
+export function wholeQuantity(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  const pieces = pieceCount(text);
+  return pieces > 0 ? shortestDecimal(pieces) : undefined;
+}
+
+/**
+ * A text field; a number field is a text field with the decimal keyboard, so that a comma is kept;
+ * a whole-number field has the digits keyboard.
+ */
+function field(id: string, kind: 'text' | 'number' | 'whole'): HTMLInputElement {
+  const keyboard: Record<string, Record<string, string>> = { text: {}, number: { inputmode: 'decimal' }, whole: { inputmode: 'numeric' } };
+  const decimal = keyboard[kind] ?? {};
   return h('input', { id, type: 'text', ...decimal, autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' });
 }
 
@@ -76,7 +90,7 @@ export function openPartInfoStep(moves: StepMoves): void {
   const name = field('id-new-part-name', 'text');
   const length = field('id-new-part-length', 'number');
   const width = field('id-new-part-width', 'number');
-  const amount = field('id-new-part-amount', 'number');
+  const amount = field('id-new-part-amount', 'whole');
   const maxLength = h('i', { id: 'id-part-max-length' });
   const maxWidth = h('i', { id: 'id-part-max-width' });
   const content = h(
@@ -119,11 +133,12 @@ export function openPartInfoStep(moves: StepMoves): void {
         !missing(lengthText) &&
         !missing(widthText) &&
         !fitsTurnable(state, parseDecimal(lengthText) ?? 0, parseDecimal(widthText) ?? 0);
+      const quantity = wholeQuantity(amountText);
       const checks: Array<[HTMLInputElement, PartValueKey, string, boolean]> = [
         [name, 'g_addPart_workflow_2_newPartName', name.value, name.value === ''],
         [length, 'g_addPart_workflow_2_newPartLength', lengthText, missing(lengthText) || exceeds(lengthText, maxima.length) || turnedOut],
         [width, 'g_addPart_workflow_2_newPartWidth', widthText, missing(widthText) || exceeds(widthText, maxima.width) || turnedOut],
-        [amount, 'g_addPart_workflow_2_newPartAmount', amountText, missing(amountText)],
+        [amount, 'g_addPart_workflow_2_newPartAmount', quantity ?? amountText, quantity === undefined],
       ];
       for (const [input, key, text, failed] of checks) {
         markField(input, failed);

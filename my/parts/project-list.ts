@@ -3,6 +3,7 @@ import { byId, h } from '../frame/dom.ts';
 import { carried, carry } from '../frame/item-records.ts';
 import { attachListGestures, confirmDelete, itemsOf } from '../frame/list-gestures.ts';
 import type { Project } from '../frame/records.ts';
+import { emptyResultArea, NO_PROJECT_NAME, resultShowsProject, showProjectName } from '../frame/navigation.ts';
 import { state } from '../frame/state.ts';
 import { doHttpPost } from '../server/http.ts';
 import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
@@ -62,14 +63,26 @@ export function attachTouchEventsForProjectListItem(): void {
   });
 }
 
-/** Removes the project on the server; the follow-up runs on any answer. */
+/**
+ * Removes the project on the server; the follow-up runs on any answer. Once it is gone, a result
+ * of it on the result screen goes too, with its name and its cutting plan.
+ */
 export function deleteProjectOnServer(project: Project, followUp?: () => void): void {
   doHttpPost(
     endpointUrl('removeProject'),
     orderedFields('removeProject', { supplierName: SUPPLIER_NAME, customerLogin: state.g_login, projectId: project.id }),
     (answer) => {
       toastRefusal(answer);
+      if (isOk(answer)) forgetResultOf(project);
       followUp?.();
     },
   );
+}
+
+function forgetResultOf(project: Project): void {
+  const name = asSent(project.Name);
+  if (!resultShowsProject(project.id, name)) return;
+  emptyResultArea();
+  showProjectName(NO_PROJECT_NAME);
+  if (state.g_project_name === name) state.g_project_name = '';
 }

@@ -22,7 +22,11 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-/** A plain tap on a project item. The mask shows from the tap until the answer was handled. */
+/**
+ * A plain tap on a project item. The mask shows from the tap until the answer was handled. The
+ * working list, the project name and the result change only when the project came back "ok":
+ * a refusal or no answer leaves everything the customer entered as it was.
+ */
 export function onclickListItemFromProjectList(item: HTMLElement): void {
   platform().showLoadingMask();
   const project = carried<Project>(item);
@@ -30,12 +34,6 @@ export function onclickListItemFromProjectList(item: HTMLElement): void {
     platform().hideLoadingMask();
     return;
   }
-  state.g_project_name = asSent(project.Name);
-  showProjectName(state.g_project_name);
-  // Whatever the result screen showed belongs to another project.
-  emptyResultArea();
-  // Parts entered so far are dropped without a question.
-  emptyPartLists();
   doHttpPost(
     endpointUrl('getProjectWithZelParts'),
     orderedFields('getProjectWithZelParts', {
@@ -49,6 +47,12 @@ export function onclickListItemFromProjectList(item: HTMLElement): void {
         toastRefusal(answer);
         return;
       }
+      state.g_project_name = asSent(project.Name);
+      showProjectName(state.g_project_name);
+      // Whatever the result screen showed belongs to another project.
+      emptyResultArea();
+      // Parts entered so far are dropped without a question.
+      emptyPartLists();
       const parts = answer.allZelPartsAsJsonArray;
       if (isPresent(answer.projectAsJson) && isPresent(parts) && Array.isArray(parts)) {
         for (const saved of parts as SavedPart[]) loadSavedPart(saved);

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { byId } from '../frame/dom.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { byId, h } from '../frame/dom.ts';
+import { resultDrawnForShownProject } from '../frame/navigation.ts';
 import { carried } from '../frame/item-records.ts';
 import type { FakePlatform } from '../frame/platform/fake.ts';
 import type { Project } from '../frame/records.ts';
@@ -113,14 +114,12 @@ describe('opening a project', () => {
     insertNewPartIntoPartArray();
   });
 
-  it('shows the mask, sets the name and drops the parts at once, then loads the parts in order', async () => {
+  it('shows the mask and, on "ok", sets the name and replaces the parts, loaded in order', async () => {
     const [kitchen] = projectItems();
     (kitchen as HTMLElement).click();
     expect(fake.maskShown).toBe(true);
-    expect(state.g_project_name).toBe('Kitchen');
-    expect(labels()).toEqual(['Kitchen', 'Kitchen']);
-    expect(state.g_addPart_workflow_newPartArray).toEqual([]);
-    expect(partItems()).toHaveLength(0);
+    expect(state.g_project_name).toBe('');
+    expect(partItems()).toHaveLength(1);
     expect(fake.lastRequest().url).toBe(`${CONTROLLER}getProjectWithZelParts`);
     expect(lastFields(fake)).toEqual([
       ['supplierName', 'dravik'],
@@ -137,6 +136,8 @@ describe('opening a project', () => {
         savedPart('Gone', 99, { MaterialName: 'Walnut', MaterialThickness: '22' }),
       ],
     });
+    expect(state.g_project_name).toBe('Kitchen');
+    expect(labels()).toEqual(['Kitchen', 'Kitchen']);
     const parts = state.g_addPart_workflow_newPartArray;
     expect(parts.map((p) => p.name)).toEqual(['Door', 'Shelf', 'Gone']);
     expect(parts[0]).toEqual({
@@ -195,13 +196,18 @@ describe('opening a project', () => {
     ['a refusal', (f: FakePlatform) => f.lastRequest().answerJson({ result: 'error', allZelPartsAsJsonArray: [savedPart('Door', 7)] })],
     ['a refusal with an error status', (f: FakePlatform) => f.lastRequest().answerJson({ result: 'error' }, 500)],
     ['a failure without an answer', (f: FakePlatform) => f.lastRequest().fail()],
-  ])('%s only hides the mask; the name stays set and the list empty', async (_case, answer) => {
+  ])('%s hides the mask and keeps the working list, the name and the result', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    byId('id-div-show-optimization-results').append('earlier result');
     (projectItems()[0] as HTMLElement).click();
     await answer(fake);
     expect(fake.maskShown).toBe(false);
     expect(fake.currentPanel).toBeUndefined();
-    expect(state.g_addPart_workflow_newPartArray).toEqual([]);
-    expect(labels()).toEqual(['Kitchen', 'Kitchen']);
+    expect(state.g_addPart_workflow_newPartArray.map((p) => p.name)).toEqual(['entered before']);
+    expect(partItems()).toHaveLength(1);
+    expect(labels()).toEqual(['---', '---']);
+    expect(state.g_project_name).toBe('');
+    expect(byId('id-div-show-optimization-results').textContent).toBe('earlier result');
   });
 
   describe('and its result', () => {
@@ -221,8 +227,8 @@ describe('opening a project', () => {
     });
 
     it("draws the stored result that our server adds, with the parts' coating usage; name and screen as without it", async () => {
+      resultArea().append('the result of another project');
       (projectItems()[0] as HTMLElement).click();
-      expect(resultArea().textContent).toBe('');
       await fake.lastRequest().answerJson({
         result: 'ok',
         projectAsJson: KITCHEN,
@@ -286,6 +292,45 @@ describe('deleting a project', () => {
     // The open project's parts and name stay.
     expect(state.g_addPart_workflow_newPartArray).toHaveLength(1);
     expect(state.g_project_name).toBe('Hall');
+  });
+
+  describe('that the result screen shows', () => {
+    const area = () => byId('id-div-show-optimization-results');
+    /** The result screen shows a result of the named project, saved under the id when given. */
+    function showResult(name: string, id?: number | string): void {
+      for (const label of document.querySelectorAll('.show-result-page-project-name')) label.textContent = name;
+      area().append(h('div', {}, 'result'), h('button', { class: 'kv-cutting-plan' }, 'Cutting plan (PDF)'));
+      resultDrawnForShownProject(id);
+      state.g_project_name = name;
+    }
+    async function deleteProject(index: number, answer: unknown = { result: 'ok' }): Promise<void> {
+      await listProjects();
+      fake.gesture(projectItems()[index] as HTMLElement, 'longTap');
+      fake.lastPopup().pressDone();
+      await fake.lastRequest().answerJson(answer);
+    }
+
+    it.each([
+      ['by its id', 'Kitchen', 41, 0, true],
+      ['by its id held as a text', 'Kitchen', '41', 0, true],
+      ['by its name, when the id is unknown', 'Kitchen', undefined, 0, true],
+      ['not another project of the same name', 'Kitchen', 7, 0, false],
+      ['not another project', 'Kitchen', undefined, 1, false],
+    ])('is emptied with its label and plan once deleted: %s', async (_case, name, id, index, emptied) => {
+      showResult(name, id);
+      await deleteProject(index);
+      expect(area().textContent === '').toBe(emptied);
+      expect(area().querySelector('.kv-cutting-plan') === null).toBe(emptied);
+      expect(labels()).toEqual(emptied ? ['---', '---'] : [name, name]);
+      expect(state.g_project_name).toBe(emptied ? '' : name);
+    });
+
+    it('stays when the server refuses the delete', async () => {
+      showResult('Kitchen', 41);
+      await deleteProject(0, { result: 'error', message: 'project-not-found' });
+      expect(area().textContent).toContain('result');
+      expect(labels()).toEqual(['Kitchen', 'Kitchen']);
+    });
   });
 
   it('lists nothing again when the delete brings no answer', async () => {

@@ -207,6 +207,40 @@ describe('step 2: part info', () => {
   });
 });
 
+describe('the amount', () => {
+  it.each([
+    ['2', '2'],
+    [' 3 ', '3'],
+    ['1e4', '10000'],
+    ['2.0', '2'],
+    ['4,0', '4'],
+    ['0', null],
+    ['-1', null],
+    ['2,5', null],
+    ['2.5', null],
+    ['1e999', null],
+    ['', null],
+    ['two', null],
+  ])('%j is kept as %j, or marked red and kept from the part', (typed, kept) => {
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    fill({ name: 'Door', length: '500', width: '300', amount: typed });
+    const amount = input('id-new-part-amount');
+    current().pressDone();
+    expect(amount.style.border).toBe(kept === null ? RED_BORDER : GREY_BORDER);
+    expect(state.g_addPart_workflow_2_newPartAmount).toBe(kept ?? '');
+    expect(stepText()).toContain(kept === null ? 'Step 2/3' : 'Step 3/3');
+  });
+
+  it('asks for the digits keyboard', () => {
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    expect(input('id-new-part-amount').getAttribute('inputmode')).toBe('numeric');
+  });
+});
+
 describe('step 3 and the coating steps', () => {
   it('"no" right after a reset inserts a part without coatings and offers the calculation', () => {
     toStep3();

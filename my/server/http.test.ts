@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readConfig, setConfig } from '../frame/config.ts';
-import type { FakePlatform } from '../frame/platform/fake.ts';
+import type { FakePlatform, PendingRequest } from '../frame/platform/fake.ts';
 import { lastFields, setUpApp, TEST_DEPLOYMENT } from '../testing/app-page.ts';
 import { encodeForm } from './form-encoding.ts';
 import { doHttpPost } from './http.ts';
@@ -95,6 +95,46 @@ describe('doHttpPost', () => {
         statusText: 'Service Unavailable',
         responseText: '{"result":"x"}',
         responseJSON: { result: 'x' },
+      });
+    });
+
+    describe('without an answer the caller can read', () => {
+      const unreachable = 'The server cannot be reached. Check the connection and try again.';
+      const cases: Array<{ description: string; outcome: (r: PendingRequest) => Promise<void>; toast: string | null }> = [
+        { description: 'a lost connection', outcome: (r) => r.fail(), toast: unreachable },
+        {
+          description: 'no answer in time',
+          outcome: (r) => r.fail(new DOMException('timed out', 'TimeoutError')),
+          toast: 'The server did not answer in time. Please try again.',
+        },
+        {
+          description: 'an error page',
+          outcome: (r) => r.answer(502, '<h1>Bad Gateway</h1>'),
+          toast: "The server's answer could not be read (HTTP 502). Please try again later.",
+        },
+        {
+          description: 'a success that is not JSON',
+          outcome: (r) => r.answer(200, '<html>'),
+          toast: "The server's answer could not be read (HTTP 200). Please try again later.",
+        },
+        { description: 'an empty success (the message box says so)', outcome: (r) => r.answer(200, ''), toast: null },
+      ];
+      it.each(cases)('$description names the cause, then runs the no-answer action', async ({ outcome, toast }) => {
+        const callback = vi.fn();
+        const noAnswer = vi.fn();
+        doHttpPost(URL, [], callback, noAnswer);
+        await outcome(fake.lastRequest());
+        expect(callback).not.toHaveBeenCalled();
+        expect(noAnswer).toHaveBeenCalledOnce();
+        expect(fake.toasts).toEqual(toast ? [{ message: toast, type: 'error', durationMs: 5000 }] : []);
+      });
+
+      it('an error status with an answer record reaches the caller alone, with no failure toast', async () => {
+        const noAnswer = vi.fn();
+        doHttpPost(URL, [], vi.fn(), noAnswer);
+        await fake.lastRequest().answerJson({ result: 'error', message: 'm' }, 500);
+        expect(noAnswer).not.toHaveBeenCalled();
+        expect(fake.toasts).toEqual([]);
       });
     });
 

@@ -11,6 +11,9 @@ export type Answer = Record<string, unknown>;
 
 export type AnswerCallback = (answer: Answer) => void;
 
+/** Runs when a request got no answer the caller can read; the failure toast has shown. */
+export type NoAnswerCallback = () => void;
+
 const NO_BODY = Symbol('no body');
 
 function decodeJson(text: string): unknown {
@@ -41,10 +44,17 @@ function describeFailure(response: TransportResponse | undefined, decoded: unkno
 /**
  * The one way the app talks to the optimization server: a form-encoded POST with the API
  * account's credentials and the loading mask. The callback runs at most once, with the decoded
- * answer, or with the answer record of a failed request; every other failure is only logged.
+ * answer, or with the answer record of a failed request. Every other failure (no connection, no
+ * answer in time, a page that is not the protocol's) is logged, named in an error toast, and then
+ * runs `noAnswerCallback`, so that the caller can put back what it changed before sending.
  * An answer that says the customer's session has ended also runs the ended-session hook.
  */
-export function doHttpPost(url: string | undefined, paramsObject: readonly FormField[], okCallback?: AnswerCallback): void {
+export function doHttpPost(
+  url: string | undefined,
+  paramsObject: readonly FormField[],
+  okCallback?: AnswerCallback,
+  noAnswerCallback?: NoAnswerCallback,
+): void {
   if (!url) {
     logError('no url defined');
     return;
@@ -70,37 +80,60 @@ export function doHttpPost(url: string | undefined, paramsObject: readonly FormF
     },
     body,
   };
+  const callbacks: Callbacks = { okCallback, noAnswerCallback };
   ui.send(request).then(
-    (response) => handleResponse(url, response, okCallback),
-    () => handleFailure(undefined, undefined, okCallback),
+    (response) => handleResponse(url, response, callbacks),
+    (error: unknown) => handleFailure(undefined, undefined, callbacks, error),
   );
 }
 
-function handleResponse(url: string, response: TransportResponse, okCallback?: AnswerCallback): void {
+interface Callbacks {
+  okCallback: AnswerCallback | undefined;
+  noAnswerCallback: NoAnswerCallback | undefined;
+}
+
+function handleResponse(url: string, response: TransportResponse, callbacks: Callbacks): void {
+  const { okCallback } = callbacks;
   let decoded: unknown;
   try {
     decoded = decodeJson(response.bodyText);
   } catch {
-    handleFailure(response, undefined, okCallback);
+    handleFailure(response, undefined, callbacks);
     return;
   }
   const success = response.status >= 200 && response.status < 300;
   if (!success) {
-    handleFailure(response, decoded, okCallback);
+    handleFailure(response, decoded, callbacks);
     return;
   }
   platform().hideLoadingMask();
   if (isEmptyAnswer(decoded)) {
     void platform().messageBox(`failed: no data in response for url=${url}`);
+    callbacks.noAnswerCallback?.();
     return;
   }
   handOver(decoded as Answer, okCallback);
 }
 
-function handleFailure(response: TransportResponse | undefined, decoded: unknown, okCallback?: AnswerCallback): void {
+function handleFailure(response: TransportResponse | undefined, decoded: unknown, callbacks: Callbacks, error?: unknown): void {
   platform().hideLoadingMask();
   logError(`failed: http-post url ${describeFailure(response, decoded)}`);
-  if (isRecord(decoded)) handOver(decoded, okCallback);
+  if (isRecord(decoded)) {
+    handOver(decoded, callbacks.okCallback);
+    return;
+  }
+  platform().toast(failureText(response, error), 'error', FAILURE_TOAST_MS);
+  callbacks.noAnswerCallback?.();
+}
+
+const FAILURE_TOAST_MS = 5000;
+
+/** The cause of a request that brought no readable answer, in words for the customer. */
+export function failureText(response: TransportResponse | undefined, error?: unknown): string {
+  if (response) return `The server's answer could not be read (HTTP ${response.status}). Please try again later.`;
+  if (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError')
+    return 'The server did not answer in time. Please try again.';
+  return 'The server cannot be reached. Check the connection and try again.';
 }
 
 /**

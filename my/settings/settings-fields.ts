@@ -41,3 +41,8 @@ export function holdsUnreadableText(id: string): boolean {
   const input = field(id);
   return input.value === '' && input.validity?.badInput === true;
 }
+
+/** At a logout: the fields hold nothing of the customer until the next login fills them. */
+export function clearSettingsFields(): void {
+  writeSettingsFields({ sawThickness: '', wasteSizeX: '', wasteSizeY: '' });
+}

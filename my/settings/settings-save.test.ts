@@ -99,10 +99,10 @@ describe('settings save', () => {
     },
   );
 
-  it('a failure without an answer shows nothing', async () => {
+  it('a failure without an answer shows only the cause of the failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     tapSave('4', '300', '300');
     await fake.lastRequest().fail();
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts.map((t) => t.message)).toEqual(['The server cannot be reached. Check the connection and try again.']);
   });
 });

@@ -4,9 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { HashingBusyError, isLongEnough, PASSWORD_MIN_LENGTH } from '../../security/passwords.ts';
 import { hashToken, TOKEN_FORM } from '../../security/tokens.ts';
-import { escapeHtml, paragraph, sendPage } from './page.ts';
+import { escapeHtml, linkParagraph, paragraph, sendPage } from './page.ts';
 
 const DEAD_LINK = 'This link is unknown, already used or expired.';
+/** The way back from a mailed link's page to the app, which the server serves at its root. */
+const OPEN_APP = 'Open the Kervana app';
 const TOO_SHORT = `Please choose a password of at least ${PASSWORD_MIN_LENGTH} characters.`;
 
 function resetForm(token: string, problem?: string): string {
@@ -32,7 +34,12 @@ export default async function accountPages(app: FastifyInstance, { ctx }: { ctx:
         return id;
       })) !== null;
     if (!confirmed) return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
-    return sendPage(reply, 200, 'Login confirmed', paragraph('Your login is confirmed. You can now log in in the Kervana app.'));
+    return sendPage(
+      reply,
+      200,
+      'Login confirmed',
+      paragraph('Your login is confirmed. You can now log in in the Kervana app.') + linkParagraph(`${ctx.publicOrigin()}/`, OPEN_APP),
+    );
   });
 
   app.get<{ Querystring: { token?: string } }>('/account/reset', { schema: { querystring: tokenQuery } }, async (request, reply) => {
@@ -92,7 +99,12 @@ export default async function accountPages(app: FastifyInstance, { ctx }: { ctx:
       });
       if (done) await ctx.limiter.resetCompleted(done.login);
       if (done === null) return sendPage(reply, 404, 'Kervana', paragraph(DEAD_LINK));
-      return sendPage(reply, 200, 'Password changed', paragraph('Your new password is set. You can now log in in the Kervana app.'));
+      return sendPage(
+        reply,
+        200,
+        'Password changed',
+        paragraph('Your new password is set. You can now log in in the Kervana app.') + linkParagraph(`${ctx.publicOrigin()}/`, OPEN_APP),
+      );
     },
   );
 }

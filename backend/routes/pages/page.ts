@@ -29,3 +29,8 @@ ${bodyHtml}
 export function paragraph(text: string, className?: string): string {
   return className ? `<p class="${className}">${escapeHtml(text)}</p>` : `<p>${escapeHtml(text)}</p>`;
 }
+
+/** A paragraph with a link; the address must be one the server made, never one from a request. */
+export function linkParagraph(href: string, text: string): string {
+  return `<p><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></p>`;
+}

@@ -31,7 +31,8 @@ export interface PendingRequest extends TransportRequest {
   /** Answers the request; the callers' handlers run before this resolves. */
   answer(status: number, body: string, statusText?: string): Promise<void>;
   answerJson(value: unknown, status?: number): Promise<void>;
-  fail(): Promise<void>;
+  /** The request fails without an answer: a lost connection unless another error is given. */
+  fail(error?: Error): Promise<void>;
 }
 
 interface Timer {
@@ -219,7 +220,7 @@ export class FakePlatform implements Platform {
         answer: (status, body, statusText = status < 400 ? 'OK' : 'Error') => settle(() => resolve({ status, statusText, bodyText: body })),
         answerJson: (value, status = 200) =>
           settle(() => resolve({ status, statusText: status < 400 ? 'OK' : 'Error', bodyText: JSON.stringify(value) })),
-        fail: () => settle(() => reject(new TypeError('Failed to fetch'))),
+        fail: (error = new TypeError('Failed to fetch')) => settle(() => reject(error)),
       });
     });
   }

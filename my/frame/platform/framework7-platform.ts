@@ -19,6 +19,12 @@ import { sharePlan } from './share-plan.ts';
 
 Framework7.use([Dialog, Toast, Preloader, Panel]);
 
+/**
+ * How long a request may take before the app gives up on it: longer than any calculation our
+ * server waits for, so that only a server that never answers reaches it.
+ */
+const REQUEST_TIMEOUT_MS = 120_000;
+
 function buttonHtml(label: ButtonLabel): string {
   const icon = label.icon ? `<i class="kv-icon" data-icon="${escapeHtml(label.icon)}"></i>` : '';
   const text = `<span>${escapeHtml(label.text)}</span>`;
@@ -215,6 +221,7 @@ export async function createFramework7Platform(root: HTMLElement): Promise<Platf
         headers: request.headers,
         body: request.body,
         credentials: 'include',
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
       const bodyText = await response.text();
       if (closed) throw new Error('the app has ended');

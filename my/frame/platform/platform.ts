@@ -124,6 +124,9 @@ export interface Platform {
   exitApp(): void;
   createColorWheel(container: HTMLElement, sizePx: number, initial: string, onPick: (colour: string) => void): ColorWheel;
   setTimer(delayMs: number, action: () => void): void;
-  /** Rejects when there is no connection. */
+  /**
+   * Rejects when there is no connection, and with an error named "TimeoutError" when no whole
+   * answer came within the request time limit.
+   */
   send(request: TransportRequest): Promise<TransportResponse>;
 }

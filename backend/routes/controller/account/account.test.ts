@@ -98,6 +98,7 @@ describe('GET /a/kervana/account/confirm', () => {
     const first = await t.app.inject({ method: 'GET', url: link });
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(first.body).toContain('<a href="http://127.0.0.1:8080/">Open the Kervana app</a>');
     expect((await t.app.kervana.customers.findByLogin('c@example.com'))?.confirmed).toBe(true);
     expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(404);
   });
@@ -163,7 +164,7 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
 
   it('answers optimizationSetting only once settings were saved, as the texts saved', async () => {
     const cookie = await t.signUp('h@example.com', 'pw-secret');
-    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({ result: 'ok' });
+    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({ result: 'ok', extensions: ['logout'] });
     await t.post(
       'saveOptimizationSettingsForCustomer',
       [
@@ -179,6 +180,7 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
       optimizationSetting: { SawThickness: '4.5', WasteSizeX: '', WasteSizeY: '150' },
+      extensions: ['logout'],
     });
   });
 

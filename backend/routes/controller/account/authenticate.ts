@@ -1,6 +1,7 @@
 // `authenticate`: checks the customer's login and password and opens a new session; a device
 // that logs in for the first time gets a device cookie (see deviceCookie.ts).
 import type { FastifyInstance } from 'fastify';
+import { EXTENSION_NAMES, EXTENSIONS_KEY } from '../../../../protocol/extensions.ts';
 import type { ServerContext } from '../../../context.ts';
 import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
 import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
@@ -23,6 +24,7 @@ const okAnswer = {
       type: 'object',
       properties: { SawThickness: { type: 'string' }, WasteSizeX: { type: 'string' }, WasteSizeY: { type: 'string' } },
     },
+    [EXTENSIONS_KEY]: { type: 'array', items: { type: 'string' } },
   },
 };
 
@@ -75,8 +77,9 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
       setDeviceCookie(reply, request, ctx.settings, device);
     }
 
+    // The extensions this server serves, after the keys of the plain protocol.
     const settings = await ctx.customers.findSettings(customer.id);
-    if (!settings) return { result: 'ok' };
+    if (!settings) return { result: 'ok', [EXTENSIONS_KEY]: EXTENSION_NAMES };
     return {
       result: 'ok',
       optimizationSetting: {
@@ -84,6 +87,7 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
         WasteSizeX: settings.wasteSizeX,
         WasteSizeY: settings.wasteSizeY,
       },
+      [EXTENSIONS_KEY]: EXTENSION_NAMES,
     };
   });
 }

@@ -63,6 +63,25 @@ describe('POST /a/kervana/kervanacontroller/saveCoatingForCustomer and getZelCoa
     expect(await list()).toEqual([]);
   });
 
+  it('refuses a coating whose name another one has without regard to letter case', async () => {
+    await save('', 'ABS white', '2', '#ffffff');
+    await save('', 'PVC', '2', '#000000');
+    const [, pvc] = await list();
+    for (const [id, material] of [
+      ['', 'abs WHITE'],
+      [String(pvc.id), 'Abs White'],
+    ]) {
+      const answer = await save(id as string, material as string, '2', '#ffffff');
+      expect(answer.statusCode).toBe(409);
+      expect(answer.json()).toEqual({
+        result: 'coating-name-already-exists',
+        message: 'A coating of this material and thickness already exists.',
+        field: 'coatingMaterial',
+      });
+    }
+    expect((await list()).map((c: { Name: string }) => c.Name)).toEqual(['ABS white (2 mm)', 'PVC (2 mm)']);
+  });
+
   it('refuses to change an unknown coating', async () => {
     expect((await save('77', 'ABS', '1', '#000000')).statusCode).toBe(404);
   });

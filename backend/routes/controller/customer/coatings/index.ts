@@ -51,6 +51,7 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
       color: coatingColor,
     });
     if (outcome.kind === 'not-found') return refuse(reply, 404, 'coating-not-found');
+    if (outcome.kind === 'name-taken') return refuse(reply, 409, 'coating-name-already-exists', undefined, 'coatingMaterial');
     return { result: 'ok' };
   });
 

@@ -90,7 +90,7 @@ describe('POST /a/kervana/kervanacontroller/getZelMaterials and saveMaterialForC
     await save({ name: 'Oak' });
     await save({ name: 'Pine' });
     const [, pine] = await list();
-    for (const m of [{ name: 'Oak' }, { id: String(pine.id), name: 'Oak' }]) {
+    for (const m of [{ name: 'Oak' }, { id: String(pine.id), name: 'Oak' }, { name: 'OAK' }, { id: String(pine.id), name: 'oak' }]) {
       const answer = await save(m);
       expect(answer.statusCode).toBe(409);
       expect(answer.json()).toEqual({ result: 'material-name-already-exists', message: 'material-name-already-exists' });

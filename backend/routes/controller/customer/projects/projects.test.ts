@@ -98,10 +98,11 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
         ],
         refusedParts: [],
       },
+      projectId: expect.any(Number),
     });
 
     const listed = await projects();
-    expect(listed).toEqual([{ id: expect.any(Number), Name: 'Kitchen & bath', CreationDateTime: body.datetime }]);
+    expect(listed).toEqual([{ id: body.projectId, Name: 'Kitchen & bath', CreationDateTime: body.datetime }]);
     const opened = await t.post('getProjectWithZelParts', [...LOGIN, ['projectId', String(listed[0].id)]], { cookie });
     expect(opened.json()).toEqual({
       result: 'ok',

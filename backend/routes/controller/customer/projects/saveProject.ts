@@ -33,6 +33,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
         nvOptWebServerBasePath: { type: 'string' },
         optimizationJsonString: optimizationAnswerSchema,
         cuttingPlanUrl: { type: 'string' },
+        projectId: { type: 'integer' },
       },
     }),
   };
@@ -94,7 +95,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       Promise.all(result.compositions.map(async (c, i) => ({ id: pictureIds[i] as string, svgGzip: await compress(c.svg) }))),
       plan ? packPlanSource(plan) : null,
     ]);
-    const planId = await ctx.transaction(async (r) => {
+    const { projectId, planId } = await ctx.transaction(async (r) => {
       const projectId = await r.projects.create(customer.id, {
         name: checked.projectName,
         createdAt: now.toISOString(),
@@ -111,7 +112,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       // A customer keeps a bounded number of projects: every calculation stores one, so the
       // oldest beyond the bound go, with their pictures and plans, as the newest comes.
       await r.projects.keepNewest(customer.id, ctx.settings.projectsPerCustomer);
-      return packedPlan ? keepCuttingPlan(r.cuttingPlans, projectId, packedPlan) : null;
+      return { projectId, planId: packedPlan ? await keepCuttingPlan(r.cuttingPlans, projectId, packedPlan) : null };
     });
     return {
       result: 'ok',
@@ -119,6 +120,8 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       nvOptWebServerBasePath,
       optimizationJsonString: answer,
       ...(planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {}),
+      // Extension: the id the project was stored under, as `getProjects` lists it.
+      projectId,
     };
   });
 }
