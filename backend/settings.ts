@@ -16,6 +16,11 @@ export interface Settings {
   databaseUrl: string | null;
   /** Most connections this process opens to PostgreSQL. */
   databaseConnections: number;
+  /** Longest wait for a PostgreSQL connection, and longest run of one statement. */
+  databaseAcquireTimeoutMs: number;
+  databaseQueryTimeoutMs: number;
+  /** How long a SQLite write waits for another process's write lock. */
+  sqliteBusyTimeoutMs: number;
   production: boolean;
   apiUserName: string;
   apiPassword: string;
@@ -167,6 +172,9 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     dataDir: text(env, 'KERVANA_DATA_DIR', './data'),
     databaseUrl,
     databaseConnections: integer(env, 'KERVANA_DATABASE_CONNECTIONS', 10, 1, 1000),
+    databaseAcquireTimeoutMs: integer(env, 'KERVANA_DATABASE_ACQUIRE_TIMEOUT_MS', 3000, 100, 600_000),
+    databaseQueryTimeoutMs: integer(env, 'KERVANA_DATABASE_QUERY_TIMEOUT_MS', 5000, 100, 3_600_000),
+    sqliteBusyTimeoutMs: integer(env, 'KERVANA_SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
     production,
     apiUserName: apiAccountIsDefault ? DEVELOPMENT_API_USER : apiUser,
     apiPassword: apiAccountIsDefault ? DEVELOPMENT_API_PASSWORD : apiPassword,

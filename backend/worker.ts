@@ -24,6 +24,8 @@ const threads = settings.engineThreads > 0 ? settings.engineThreads : defaultEng
 const searches = Math.min(settings.engineSearches, threads);
 const pool = postgresPool(settings.databaseUrl as string, {
   maxConnections: Math.max(settings.databaseConnections, threads + 4),
+  acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
+  queryTimeoutMs: settings.databaseQueryTimeoutMs,
   onError: (error) => console.error(`[worker] database connection lost: ${error.message}`),
 });
 await migratePostgres(pool);
