@@ -154,6 +154,7 @@ async function createEngine(settings: Settings, storage: Storage, jobSchema: str
   return createRemoteEngine({
     pool: storage.pool,
     marginMs: settings.calculationMarginMs,
+    queue: settings.jobQueue,
     logger: jobLogger((line) => console.error(line)),
     ...(jobSchema ? { jobSchema } : {}),
   });

@@ -44,6 +44,8 @@ export interface Settings {
   engineSearches: number;
   /** How often a worker cleans the job system's tables and the answers no node came for. */
   jobCleanupIntervalMs: number;
+  /** Most calculations waiting for a worker across every node (KERVANA_ENGINE_THREADS=0). */
+  jobQueue: number;
   smtpUrl: string;
   mailFrom: string;
   validationLinkMs: number;
@@ -193,6 +195,7 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     engineSearches: integer(env, 'KERVANA_ENGINE_SEARCHES', Math.max(1, Math.min(DEFAULT_SEARCHES, engineThreads)), 1, 64),
     calculationMarginMs: integer(env, 'KERVANA_CALCULATION_MARGIN_MS', 10_000, 0, 600_000),
     jobCleanupIntervalMs: integer(env, 'KERVANA_JOB_CLEANUP_INTERVAL_MS', 60_000, 100, 86_400_000),
+    jobQueue: integer(env, 'KERVANA_JOB_QUEUE', 32, 0, 100_000),
     smtpUrl,
     consoleOutbox: smtpUrl === '',
     mailFrom: text(env, 'KERVANA_MAIL_FROM', 'Kervana <no-reply@localhost>'),

@@ -2,11 +2,13 @@
 // system (graphile-worker, on the shared PostgreSQL), a worker process computes it, stores the
 // answer in `calculation_answers` and notifies its id. The node waits with its own deadline, the
 // time budget plus a margin; past it (no worker free, or the worker died) the calculation is
-// refused as busy, and the job is withdrawn if no worker has taken it yet.
+// refused as busy, and the job is withdrawn if no worker has taken it yet. The calculations
+// waiting across all nodes are bounded: beyond the bound a calculation is refused at once.
 import { randomUUID } from 'node:crypto';
 import { makeWorkerUtils, type WorkerUtils } from 'graphile-worker';
 import type pg from 'pg';
 import { createCalculationAnswersRepository, listenForAnswers } from '../repositories/calculationAnswers.ts';
+import { createCalculationQueue } from '../repositories/calculationQueue.ts';
 import type { CalculationOutcome } from '../engine/index.ts';
 import { CALCULATION_TASK, type CalculationAnswer, type QueuedCalculation, type JobSystemOptions } from './calculationJobs.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError, type EnginePool } from './enginePool.ts';
@@ -17,7 +19,11 @@ export interface RemoteEngineOptions extends JobSystemOptions {
   marginMs: number;
   /** How often answers are looked for without a notification (one may be lost while reconnecting). */
   sweepIntervalMs?: number;
+  /** Most calculations waiting for a worker, across every node; none when unset. */
+  queue?: number;
 }
+
+const BUSY_ANSWER = JSON.stringify({ kind: 'busy' } satisfies CalculationAnswer);
 
 interface Waiter {
   resolve(outcome: CalculationOutcome): void;
@@ -33,6 +39,8 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
   });
   await utils.migrate();
   const answers = createCalculationAnswersRepository(pool);
+  const queue = createCalculationQueue(pool, { task: CALCULATION_TASK, ...(options.jobSchema ? { jobSchema: options.jobSchema } : {}) });
+  const bound = options.queue ?? Number.POSITIVE_INFINITY;
   const waiting = new Map<string, Waiter>();
   let closed = false;
 
@@ -106,9 +114,14 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
           };
         waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
         const job: QueuedCalculation = { id, input, options: engineOptions, deadline, owner: owned?.owner ?? '' };
-        utils.addJob(CALCULATION_TASK, job, { maxAttempts: 1 }).then(
-          (added) => {
-            jobId = added.id;
+        queue.add(job, bound, Date.now()).then(
+          (admission) => {
+            if (admission.kind === 'refused') return giveUp(new EngineBusyError('the job queue is full'));
+            jobId = admission.jobId;
+            // Its node (this or another) hears at once that its calculation gave way.
+            if (admission.evicted) void answers.store(admission.evicted, BUSY_ANSWER).catch(() => {});
+            // Given up before the job was added: withdraw it now.
+            if (!waiting.has(id)) void utils.completeJobs([jobId]).catch(() => {});
           },
           (error: Error) => {
             if (waiting.delete(id)) settle(reject)(error);
