@@ -211,4 +211,30 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
     expect([(await a[0])?.kind, (await a[1])?.kind, (await b).kind]).toEqual(['done', 'done', 'done']);
     expect(order).toEqual(['a1', 'b1', 'a2']);
   });
+
+  it('refuses at once what the running workers could not start before the margin passes', async () => {
+    // One calculation running, each counted as 1.25 budgets: 2 more can start within the margin.
+    const { engine, addWorker } = await setUp(2500);
+    const slow = { timeBudgetMs: 1000, seed: 1 };
+    let release = () => {};
+    let held = false;
+    const started = new Promise<void>((resolve) => {
+      void addWorker((input) => {
+        if (held) return fakeCalculate(input);
+        held = true;
+        resolve();
+        return new Promise((done) => (release = () => done(fakeCalculate(input))));
+      }, 1);
+    });
+    const running = Promise.resolve(engine.calculate(INPUT, slow, { owner: 'a' }));
+    await started;
+    const waiting = [Promise.resolve(engine.calculate(INPUT, slow, { owner: 'b' }))];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    waiting.push(Promise.resolve(engine.calculate(INPUT, slow, { owner: 'c' })));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(engine.calculate(INPUT, slow, { owner: 'd' })).rejects.toBeInstanceOf(EngineBusyError);
+    expect(await Promise.all([running, ...waiting].map(state))).toEqual(['pending', 'pending', 'pending']);
+    release();
+    expect((await Promise.all([running, ...waiting])).map((o) => o.kind)).toEqual(['done', 'done', 'done']);
+  });
 });

@@ -30,6 +30,21 @@ interface Waiter {
   reject(error: Error): void;
 }
 
+/** How many calculations the workers were seen running at once over the last half minute. */
+function createCapacityWatch(windowMs = 30_000) {
+  let peak = 0;
+  let peakAt = 0;
+  return {
+    seen(running: number, now = Date.now()): number {
+      if (running >= peak || now - peakAt > windowMs) {
+        peak = running;
+        peakAt = now;
+      }
+      return peak;
+    },
+  };
+}
+
 export async function createRemoteEngine(options: RemoteEngineOptions): Promise<EnginePool> {
   const { pool } = options;
   const utils: WorkerUtils = await makeWorkerUtils({
@@ -40,7 +55,15 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
   await utils.migrate();
   const answers = createCalculationAnswersRepository(pool);
   const queue = createCalculationQueue(pool, { task: CALCULATION_TASK, ...(options.jobSchema ? { jobSchema: options.jobSchema } : {}) });
-  const bound = options.queue ?? Number.POSITIVE_INFINITY;
+  const capacity = createCapacityWatch();
+  // The setting, and no more than the workers (as many as were seen running at once lately) can
+  // start before the margin passes, counting a calculation as a budget and a quarter (its answer
+  // and the job system take their share): one beyond would only wait for its refusal.
+  const bound = (running: number, budgetMs: number) => {
+    const threads = capacity.seen(running);
+    const finishable = threads > 0 ? Math.floor((options.marginMs * threads) / (1.25 * Math.max(1, budgetMs))) : Number.POSITIVE_INFINITY;
+    return Math.min(options.queue ?? Number.POSITIVE_INFINITY, Math.max(1, finishable));
+  };
   const waiting = new Map<string, Waiter>();
   let closed = false;
 
@@ -114,19 +137,21 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
           };
         waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
         const job: QueuedCalculation = { id, input, options: engineOptions, deadline, owner: owned?.owner ?? '' };
-        queue.add(job, bound, Date.now()).then(
-          (admission) => {
-            if (admission.kind === 'refused') return giveUp(new EngineBusyError('the job queue is full'));
-            jobId = admission.jobId;
-            // Its node (this or another) hears at once that its calculation gave way.
-            if (admission.evicted) void answers.store(admission.evicted, BUSY_ANSWER).catch(() => {});
-            // Given up before the job was added: withdraw it now.
-            if (!waiting.has(id)) void utils.completeJobs([jobId]).catch(() => {});
-          },
-          (error: Error) => {
-            if (waiting.delete(id)) settle(reject)(error);
-          },
-        );
+        queue
+          .add(job, (running) => bound(running, engineOptions.timeBudgetMs), Date.now())
+          .then(
+            (admission) => {
+              if (admission.kind === 'refused') return giveUp(new EngineBusyError('the job queue is full'));
+              jobId = admission.jobId;
+              // Its node (this or another) hears at once that its calculation gave way.
+              if (admission.evicted) void answers.store(admission.evicted, BUSY_ANSWER).catch(() => {});
+              // Given up before the job was added: withdraw it now.
+              if (!waiting.has(id)) void utils.completeJobs([jobId]).catch(() => {});
+            },
+            (error: Error) => {
+              if (waiting.delete(id)) settle(reject)(error);
+            },
+          );
       });
     },
     async close() {

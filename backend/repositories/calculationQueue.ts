@@ -21,8 +21,11 @@ export type Admission =
   { kind: 'added'; jobId: string; evicted: string | null } | { kind: 'refused' };
 
 export interface CalculationQueue {
-  /** Adds the job unless `bound` calculations wait already (and none of another customer gives way). */
-  add(job: QueuedJob, bound: number, now: number): Promise<Admission>;
+  /**
+   * Adds the job unless as many calculations wait as `bound` allows (and none of another customer
+   * gives way); `bound` is told how many calculations the workers are running now.
+   */
+  add(job: QueuedJob, bound: (running: number) => number, now: number): Promise<Admission>;
 }
 
 interface OwnerLoad {
@@ -58,7 +61,8 @@ export function createCalculationQueue(pool: pg.Pool, options: { task: string; j
         const load = (owner: string) => rows.find((r) => r.owner === owner);
         let evicted: string | null = null;
         const waiting = rows.reduce((sum, r) => sum + r.waiting, 0);
-        if (waiting >= bound) {
+        const running = rows.reduce((sum, r) => sum + r.held - r.waiting, 0);
+        if (waiting >= bound(running)) {
           const heaviest = rows.reduce<OwnerLoad | null>((h, r) => (h === null || r.waiting > h.waiting ? r : h), null);
           const own = load(job.owner)?.waiting ?? 0;
           if (heaviest === null || heaviest.newest === null || heaviest.waiting <= own + 1) {
