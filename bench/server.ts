@@ -6,11 +6,11 @@
 // KERVANA_TEST_DATABASE_URL: tools/with-postgres.sh npm run bench:server.
 // BENCH_SECONDS per row, BENCH_ENGINE_BUDGET_MS for the real engine, BENCH_ONLY=real or
 // BENCH_ONLY=beside for those rows alone, BENCH_ENGINE_THREADS (default 3) for every node and worker
-// that computes. Every setup is warmed up (BENCH_WARM_UP_SECONDS at each scenario's first load,
-// unreported) before its first row, so that no row measures a cold start. The next table sends
-// heavy orders of one customer with small calculations of another beside them
-// (BENCH_BESIDE_BUDGET_MS, default 1000), on one SQLite node. BENCH_ONLY=capacity measures the
-// capacity curve instead (server-capacity.ts).
+// that computes. Before its first row each scenario of each setup is warmed up at its first load
+// for as long as a row (BENCH_WARM_UP_SECONDS), unreported, so that no row measures a cold start.
+// The next table sends heavy orders of one customer with small calculations of another beside
+// them (BENCH_BESIDE_BUDGET_MS, default 1000), on one SQLite node. BENCH_ONLY=capacity measures
+// the capacity curve instead (server-capacity.ts).
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,7 +34,7 @@ const ENGINE_THREADS = process.env.BENCH_ENGINE_THREADS ?? '3';
 const LOGIN = 'bench@example.com';
 const PASSWORD = 'bench password';
 const BESIDE_BUDGET_MS = process.env.BENCH_BESIDE_BUDGET_MS ?? '1000';
-const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 2);
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? SECONDS);
 
 type Engine = 'fake' | 'real';
 type Scenario = 'materials' | 'save';
