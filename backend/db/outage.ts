@@ -3,8 +3,10 @@
 // were refused in between. The requests themselves are refused without a line each.
 
 export interface OutageLog {
-  error(details: object, message: string): void;
-  warn(details: object, message: string): void;
+  /** The outage began with this error. */
+  error(details: { err: { code: unknown; message: unknown } }, message: string): void;
+  /** It ended after `outageMs`, with `refused` requests refused meanwhile. */
+  warn(details: { outageMs: number; refused: number }, message: string): void;
 }
 
 export interface OutageWatch {
