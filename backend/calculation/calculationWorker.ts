@@ -52,7 +52,7 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
   async function answer(job: QueuedCalculation): Promise<CalculationAnswer> {
     try {
       // The worker's threads are shared fairly between the customers whose calculations it holds.
-      // A calculation still waiting for a thread when its node stops waiting leaves the queue.
+      // A calculation still waiting for a thread once too little time is left for its search leaves the queue.
       const signal = AbortSignal.timeout(Math.max(0, job.deadline - Date.now() - job.options.timeBudgetMs));
       return { kind: 'outcome', outcome: await options.calculate(job.input, job.options, { owner: job.owner, signal }) };
     } catch (error) {
