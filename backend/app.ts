@@ -8,7 +8,9 @@ import { type CalculateAsync, createEnginePool, type EnginePool } from './calcul
 import { jobLogger } from './calculation/jobLogger.ts';
 import { createRemoteEngine } from './calculation/remoteEngine.ts';
 import { createContext, type ServerContext, storeOptions } from './context.ts';
+import { createOutageWatch, type OutageWatch } from './db/outage.ts';
 import { openStorage, type Storage } from './db/storage.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { answerClientError } from './http/clientErrors.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
@@ -57,11 +59,19 @@ export interface BuildOptions {
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
+  let outage: OutageWatch | null = null;
   const storage =
     options.storage ??
     (await openStorage(settings, {
       maxConnections: settings.databaseConnections,
-      onError: (error) => console.error(`database connection lost: ${error.message}`),
+      acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
+      queryTimeoutMs: settings.databaseQueryTimeoutMs,
+      sqliteBusyTimeoutMs: settings.sqliteBusyTimeoutMs,
+      // An outage breaks every idle connection at once: one line for all of them.
+      onError: (error) => {
+        if (outage && isDatabaseUnavailable(error)) outage.noticed(error, false);
+        else console.error(`database connection lost: ${error.message}`);
+      },
     }));
   let pool: EnginePool | null = null;
   try {
@@ -125,13 +135,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const address = app.server.address();
     if (address && typeof address === 'object') listeningOrigin = publicOrigin(settings, address.port);
   });
+  outage = createOutageWatch({ ping: () => storage.ping(), log: app.log });
   app.addHook('onClose', async () => {
+    outage?.close();
     await pool?.close();
     if (!options.planPool) await planPool.close();
     if (!options.storage) await storage.close();
   });
 
-  installErrorHandler(app);
+  installErrorHandler(app, { outage });
   installSecurityHeaders(app, { prefix: settings.prefix, serverOrigin: ctx.publicOrigin });
   // The protocol is form-encoded only.
   app.removeAllContentTypeParsers();
@@ -163,6 +175,7 @@ async function createEngine(settings: Settings, storage: Storage, jobSchema: str
   return createRemoteEngine({
     pool: storage.pool,
     marginMs: settings.calculationMarginMs,
+    queue: settings.jobQueue,
     logger: jobLogger((line) => console.error(line)),
     ...(jobSchema ? { jobSchema } : {}),
   });

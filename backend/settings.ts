@@ -17,6 +17,11 @@ export interface Settings {
   databaseUrl: string | null;
   /** Most connections this process opens to PostgreSQL. */
   databaseConnections: number;
+  /** Longest wait for a PostgreSQL connection, and longest run of one statement. */
+  databaseAcquireTimeoutMs: number;
+  databaseQueryTimeoutMs: number;
+  /** How long a SQLite write waits for another process's write lock. */
+  sqliteBusyTimeoutMs: number;
   production: boolean;
   apiUserName: string;
   apiPassword: string;
@@ -50,6 +55,8 @@ export interface Settings {
   planLinkMs: number;
   /** Most projects one customer keeps; the oldest beyond it go when a new one is stored. */
   projectsPerCustomer: number;
+  /** Most calculations waiting for a worker across every node (KERVANA_ENGINE_THREADS=0). */
+  jobQueue: number;
   smtpUrl: string;
   mailFrom: string;
   validationLinkMs: number;
@@ -198,6 +205,9 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     dataDir: text(env, 'KERVANA_DATA_DIR', './data'),
     databaseUrl,
     databaseConnections: integer(env, 'KERVANA_DATABASE_CONNECTIONS', 10, 1, 1000),
+    databaseAcquireTimeoutMs: integer(env, 'KERVANA_DATABASE_ACQUIRE_TIMEOUT_MS', 3000, 100, 600_000),
+    databaseQueryTimeoutMs: integer(env, 'KERVANA_DATABASE_QUERY_TIMEOUT_MS', 5000, 100, 3_600_000),
+    sqliteBusyTimeoutMs: integer(env, 'KERVANA_SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
     production,
     apiUserName: apiAccountIsDefault ? DEVELOPMENT_API_USER : apiUser,
     apiPassword: apiAccountIsDefault ? DEVELOPMENT_API_PASSWORD : apiPassword,
@@ -221,6 +231,7 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     planLinkSecret: planLinkSecret(env, role === 'node' && production, databaseUrl),
     planLinkMs: integer(env, 'KERVANA_PLAN_LINK_HOURS', 24, 1, 8760) * 60 * minute,
     projectsPerCustomer: integer(env, 'KERVANA_PROJECTS_PER_CUSTOMER', 100, 1, 1_000_000),
+    jobQueue: integer(env, 'KERVANA_JOB_QUEUE', 32, 0, 100_000),
     smtpUrl,
     consoleOutbox: smtpUrl === '',
     mailFrom: text(env, 'KERVANA_MAIL_FROM', 'Kervana <no-reply@localhost>'),

@@ -5,6 +5,8 @@ import { createEnginePool } from './calculation/enginePool.ts';
 import { startCalculationWorker } from './calculation/calculationWorker.ts';
 import { jobLogger } from './calculation/jobLogger.ts';
 import { migratePostgres } from './db/migrate.ts';
+import { createOutageWatch } from './db/outage.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { postgresPool } from './db/storage.ts';
 import { defaultEngineThreads, readSettings, type Settings, SettingsError } from './settings.ts';
 
@@ -22,9 +24,24 @@ try {
 
 const threads = settings.engineThreads > 0 ? settings.engineThreads : defaultEngineThreads();
 const searches = Math.min(settings.engineSearches, threads);
+// An outage breaks every connection at once: one line when it starts, one when it ends.
+const outage = createOutageWatch({
+  ping: async () => {
+    await pool.query('SELECT 1');
+  },
+  log: {
+    error: ({ err }) => console.error(`[worker] database unreachable: ${String(err.message)}`),
+    warn: ({ outageMs }, message) => console.error(`[worker] ${message} after ${Math.round(outageMs / 1000)} s`),
+  },
+});
 const pool = postgresPool(settings.databaseUrl as string, {
   maxConnections: Math.max(settings.databaseConnections, threads + 4),
-  onError: (error) => console.error(`[worker] database connection lost: ${error.message}`),
+  acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
+  queryTimeoutMs: settings.databaseQueryTimeoutMs,
+  onError: (error) => {
+    if (isDatabaseUnavailable(error)) outage.noticed(error, false);
+    else console.error(`[worker] database connection lost: ${error.message}`);
+  },
 });
 await migratePostgres(pool);
 const engine = createEnginePool({ threads, queue: settings.engineQueue, searches });
@@ -44,6 +61,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) process.exit(1);
     closing = true;
+    outage.close();
     worker
       .stop()
       .then(() => engine.close())

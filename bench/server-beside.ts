@@ -66,7 +66,8 @@ export interface HeavyOrder {
 export const HEAVY_ORDERS: HeavyOrder[] = [
   { order: '2,000 distinct parts × 10 (20,000 pieces), stock 1', materials: [material(1, '1')], parts: distinctParts(1, 2000, '10') },
   { order: '2,000 distinct parts × 10 (20,000 pieces), stock 500', materials: [material(1, '500')], parts: distinctParts(1, 2000, '10') },
-  { order: '5 parts with qty "1e4"', materials: [material(1, '500')], parts: distinctParts(1, 5, '1e4') },
+  // "1e4" reads as 10,000, the most pieces one part may ask for.
+  { order: 'one part with qty "1e4" (10,000 pieces), stock 500', materials: [material(1, '500')], parts: distinctParts(1, 1, '1e4') },
   {
     order: 'Length "100000" (the largest size), a 1 × 1 part × 10',
     materials: [material(1, '1', '100000')],

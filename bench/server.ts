@@ -6,8 +6,11 @@
 // KERVANA_TEST_DATABASE_URL: tools/with-postgres.sh npm run bench:server.
 // BENCH_SECONDS per row, BENCH_ENGINE_BUDGET_MS for the real engine, BENCH_ONLY=real or
 // BENCH_ONLY=beside for those rows alone, BENCH_ENGINE_THREADS (default 3) for every node and worker
-// that computes. The last table sends heavy orders of one customer with small calculations of
-// another beside them (BENCH_BESIDE_BUDGET_MS, default 1000), on one SQLite node.
+// that computes. Before its first row each scenario of each setup is warmed up at its first load
+// for as long as a row (BENCH_WARM_UP_SECONDS), unreported, so that no row measures a cold start.
+// The next table sends heavy orders of one customer with small calculations of another beside
+// them (BENCH_BESIDE_BUDGET_MS, default 1000), on one SQLite node. BENCH_ONLY=capacity measures
+// the capacity curve instead (server-capacity.ts).
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,12 +18,13 @@ import { join } from 'node:path';
 import { createProtocolClient } from '../backend/durability/protocolClient.ts';
 import { killHard, type ServerProcess, spawnServer, spawnWorker } from '../backend/durability/serverProcess.ts';
 import { basicHeader } from '../backend/security/apiAccount.ts';
-import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER } from '../backend/settings.ts';
+import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER, defaultEngineThreads } from '../backend/settings.ts';
 import { calculationForm } from '../backend/testing/calculationForm.ts';
 import { materialForm } from '../backend/testing/materialForm.ts';
 import { createPostgresDatabase, TEST_DATABASE_URL } from '../backend/testing/databases.ts';
 import { orderedFields, SUPPLIER_NAME } from '../protocol/endpoints.ts';
 import { type BesideRow, runBeside } from './server-beside.ts';
+import { benchCapacity, printCapacity } from './server-capacity.ts';
 import { fiftyParts, form, type LoadResult, MATERIALS, runLoad } from './server-load.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -30,6 +34,7 @@ const ENGINE_THREADS = process.env.BENCH_ENGINE_THREADS ?? '3';
 const LOGIN = 'bench@example.com';
 const PASSWORD = 'bench password';
 const BESIDE_BUDGET_MS = process.env.BENCH_BESIDE_BUDGET_MS ?? '1000';
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? SECONDS);
 
 type Engine = 'fake' | 'real';
 type Scenario = 'materials' | 'save';
@@ -172,17 +177,26 @@ async function benchSetup(setup: Setup, engine: Engine, scenarios: Scenario[]): 
       ),
     };
     const endpoint = { materials: 'getZelMaterials', save: 'saveProjectWithParts' };
+    const load = (scenario: Scenario, connections: number, seconds: number) =>
+      runLoad({
+        url: server.origins.map((o) => `${o}/a/kervana/kervanacontroller/${endpoint[scenario]}`),
+        headers,
+        body: bodies[scenario],
+        connections,
+        seconds,
+        maxRequests: MAX_REQUESTS,
+      });
     for (const scenario of scenarios) {
+      // Unreported: connections opened, statements prepared, code compiled, threads started.
+      if (WARM_UP_SECONDS > 0) await load(scenario, setup.connections[scenario][0] ?? 1, WARM_UP_SECONDS);
       for (const connections of setup.connections[scenario]) {
-        const result = await runLoad({
-          url: server.origins.map((o) => `${o}/a/kervana/kervanacontroller/${endpoint[scenario]}`),
-          headers,
-          body: bodies[scenario],
-          connections,
-          seconds: SECONDS,
-          maxRequests: MAX_REQUESTS,
-        });
-        const name = scenario === 'materials' ? 'getZelMaterials' : `saveProjectWithParts, 50 parts, ${engine} engine`;
+        const result = await load(scenario, connections, SECONDS);
+        const name =
+          scenario === 'materials'
+            ? 'getZelMaterials'
+            : engine === 'real'
+              ? `saveProjectWithParts, 50 parts, real engine at ${ENGINE_BUDGET_MS} ms on ${ENGINE_THREADS} threads`
+              : 'saveProjectWithParts, 50 parts, fake engine';
         rows.push({ setup: setup.label, scenario: name, connections, ...result });
         process.stderr.write(`  ${name} at ${connections}: done\n`);
       }
@@ -235,11 +249,12 @@ if (setups.length < SETUPS.length && ONLY !== 'beside') {
   process.stderr.write('  no KERVANA_TEST_DATABASE_URL: SQLite rows only (tools/with-postgres.sh npm run bench:server)\n');
 }
 const rows: Row[] = [];
-for (const setup of ONLY === 'beside' ? [] : setups) {
+for (const setup of ONLY === 'beside' || ONLY === 'capacity' ? [] : setups) {
   if (ONLY === '') rows.push(...(await benchSetup(setup, 'fake', ['materials', 'save'])));
   rows.push(...(await benchSetup(setup, 'real', ['save'])));
 }
 const beside = ONLY === '' || ONLY === 'beside' ? await benchBeside() : [];
+const capacity = ONLY === 'capacity' ? await benchCapacity() : [];
 if (rows.length > 0) {
   console.log(
     `\nServer load, ${SECONDS} s per row (at most ${MAX_REQUESTS} requests), engine time budget ${ENGINE_BUDGET_MS} ms, ${ENGINE_THREADS} engine threads per computing process\n`,
@@ -253,8 +268,9 @@ if (rows.length > 0) {
   }
 }
 if (beside.length > 0) {
+  const besideThreads = process.env.BENCH_ENGINE_THREADS ?? `${defaultEngineThreads()} (the default here)`;
   console.log(
-    `\nHeavy orders of one customer, small calculations (2 pieces) of another beside them, engine time budget ${BESIDE_BUDGET_MS} ms\n`,
+    `\nHeavy orders of one customer, small calculations (2 pieces) of another beside them, real engine at ${BESIDE_BUDGET_MS} ms on ${besideThreads} threads\n`,
   );
   console.log('| heavy order | status | answer | ms | small calculations | small median ms | small max ms | small failures |');
   console.log('|---|---:|---|---:|---:|---:|---:|---:|');
@@ -264,3 +280,4 @@ if (beside.length > 0) {
     );
   }
 }
+if (capacity.length > 0) printCapacity(capacity);

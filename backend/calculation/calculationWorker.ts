@@ -1,11 +1,12 @@
 // A worker process's side of the job system: takes calculation jobs, runs each on this
 // process's engine threads, stores the answer and notifies the waiting node. A job whose node
-// has stopped waiting is left undone; answers no node came for are removed after a while.
+// has stopped waiting, or would before its search could end, is left undone; answers no node
+// came for are removed after a while.
 import { run, makeWorkerUtils, type Runner } from 'graphile-worker';
 import type pg from 'pg';
 import { createCalculationAnswersRepository } from '../repositories/calculationAnswers.ts';
 import { CALCULATION_TASK, type CalculationAnswer, type QueuedCalculation, type JobSystemOptions } from './calculationJobs.ts';
-import { type CalculateAsync, EngineBusyError } from './enginePool.ts';
+import { type CalculateAsync, CalculationWithdrawnError, EngineBusyError } from './enginePool.ts';
 
 export interface CalculationWorkerOptions extends JobSystemOptions {
   pool: pg.Pool;
@@ -33,6 +34,11 @@ const DEFAULT_CLEANUP_INTERVAL_MS = 60_000;
  */
 const CLEANUP_TASKS = ['DELETE_PERMAFAILED_JOBS', 'GC_JOB_QUEUES'] as const;
 
+/** True while the job's search, started now, can end before its node stops waiting. */
+export function worthComputing(job: Pick<QueuedCalculation, 'deadline' | 'options'>, now: number): boolean {
+  return now + job.options.timeBudgetMs < job.deadline;
+}
+
 export async function startCalculationWorker(options: CalculationWorkerOptions): Promise<CalculationWorker> {
   const { pool } = options;
   const shared = {
@@ -46,9 +52,11 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
   async function answer(job: QueuedCalculation): Promise<CalculationAnswer> {
     try {
       // The worker's threads are shared fairly between the customers whose calculations it holds.
-      return { kind: 'outcome', outcome: await options.calculate(job.input, job.options, { owner: job.owner }) };
+      // A calculation still waiting for a thread once too little time is left for its search leaves the queue.
+      const signal = AbortSignal.timeout(Math.max(0, job.deadline - Date.now() - job.options.timeBudgetMs));
+      return { kind: 'outcome', outcome: await options.calculate(job.input, job.options, { owner: job.owner, signal }) };
     } catch (error) {
-      if (error instanceof EngineBusyError) return { kind: 'busy' };
+      if (error instanceof EngineBusyError || error instanceof CalculationWithdrawnError) return { kind: 'busy' };
       onError(error);
       return { kind: 'failed' };
     }
@@ -64,7 +72,8 @@ export async function startCalculationWorker(options: CalculationWorkerOptions):
     taskList: {
       [CALCULATION_TASK]: async (payload) => {
         const job = payload as QueuedCalculation;
-        if (Date.now() >= job.deadline) return;
+        // Its node would stop waiting before the search ends: the work would be thrown away.
+        if (!worthComputing(job, Date.now())) return;
         const body = JSON.stringify(await answer(job));
         await answers.store(job.id, body);
       },

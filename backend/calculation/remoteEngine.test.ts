@@ -8,6 +8,7 @@ import { type CalculationWorker, startCalculationWorker } from './calculationWor
 import { type CalculateAsync, CalculationWithdrawnError, EngineBusyError, EngineFaultError, type EnginePool } from './enginePool.ts';
 import { jobLogger } from './jobLogger.ts';
 import { createRemoteEngine } from './remoteEngine.ts';
+import { worthComputing } from './calculationWorker.ts';
 
 const INPUT: RawCalculation = {
   parts: [{ name: 'Door', qty: '2', materialName: 'Oak', materialThickness: '18' }],
@@ -21,6 +22,30 @@ const INPUT: RawCalculation = {
 };
 const OPTIONS = { timeBudgetMs: 10, seed: 1 };
 
+describe('a worker computes a job only if its node still waits when its search ends', () => {
+  const cases = [
+    { description: 'ample time left', now: 0, deadline: 5000, budget: 1000, worth: true },
+    { description: 'less time left than the budget', now: 4500, deadline: 5000, budget: 1000, worth: false },
+    { description: 'exactly the budget left', now: 4000, deadline: 5000, budget: 1000, worth: false },
+    { description: 'deadline passed', now: 6000, deadline: 5000, budget: 1000, worth: false },
+  ];
+  it.each(cases)('$description', ({ now, deadline, budget, worth }) =>
+    expect(worthComputing({ deadline, options: { timeBudgetMs: budget, seed: 1 } }, now)).toBe(worth),
+  );
+});
+
+/** Settles to the promise's outcome, or 'pending' if it has not settled by the next turn of the loop. */
+async function state(promise: Promise<unknown>): Promise<'pending' | 'done' | 'busy' | 'failed'> {
+  const outcome = await Promise.race([
+    promise.then(
+      () => 'done' as const,
+      (error) => (error instanceof EngineBusyError ? ('busy' as const) : ('failed' as const)),
+    ),
+    new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 50)),
+  ]);
+  return outcome;
+}
+
 describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', () => {
   let database: TestDatabase;
   const stops: (() => Promise<void>)[] = [];
@@ -28,9 +53,14 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
     while (stops.length > 0) await stops.pop()?.();
   });
 
-  async function setUp(marginMs = 5000): Promise<{
+  async function setUp(
+    marginMs = 5000,
+    queue?: number,
+  ): Promise<{
     engine: EnginePool;
-    addWorker(calculate: CalculateAsync): Promise<CalculationWorker>;
+    /** Another node on the same database. */
+    addNode(): Promise<EnginePool>;
+    addWorker(calculate: CalculateAsync, concurrency?: number): Promise<CalculationWorker>;
     answersLeft(): Promise<number>;
     jobsLeft(): Promise<number>;
   }> {
@@ -44,12 +74,17 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
       await pool.end();
     });
     const logger = jobLogger(() => {});
-    const engine = await createRemoteEngine({ pool, marginMs, jobSchema, logger, sweepIntervalMs: 200 });
-    stops.push(() => engine.close());
+    const addNode = async () => {
+      const node = await createRemoteEngine({ pool, marginMs, jobSchema, logger, sweepIntervalMs: 200, ...(queue ? { queue } : {}) });
+      stops.push(() => node.close());
+      return node;
+    };
+    const engine = await addNode();
     return {
       engine,
-      async addWorker(calculate) {
-        const worker = await startCalculationWorker({ pool, calculate, concurrency: 2, jobSchema, logger });
+      addNode,
+      async addWorker(calculate, concurrency = 2) {
+        const worker = await startCalculationWorker({ pool, calculate, concurrency, jobSchema, logger });
         stops.push(() => worker.stop());
         return worker;
       },
@@ -139,5 +174,67 @@ describe.runIf(TEST_DATABASE_URL !== '')('calculations through the job system', 
     await worker.stop();
     expect(await jobsLeft()).toBe(0);
     expect((await answered).kind).toBe('done');
+  });
+
+  it('refuses at once a calculation beyond the bound of those waiting on every node', async () => {
+    const { engine, addNode, addWorker } = await setUp(5000, 2);
+    const other = await addNode();
+    const first = Promise.resolve(engine.calculate(INPUT, OPTIONS, { owner: 'a' }));
+    const second = Promise.resolve(other.calculate(INPUT, OPTIONS, { owner: 'b' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect(engine.calculate(INPUT, OPTIONS, { owner: 'c' })).rejects.toBeInstanceOf(EngineBusyError);
+    expect([await state(first), await state(second)]).toEqual(['pending', 'pending']);
+    await addWorker(fakeCalculate);
+    expect([(await first).kind, (await second).kind]).toEqual(['done', 'done']);
+  });
+
+  it("shares a full queue fairly: the heaviest customer's newest gives way, and a lighter customer goes first", async () => {
+    const { engine, addNode, addWorker } = await setUp(5000, 3);
+    const other = await addNode();
+    const labelled = (label: string) => ({ ...INPUT, projectLabel: label }) as RawCalculation;
+    const a: Promise<CalculationOutcome>[] = [];
+    for (const label of ['a1', 'a2', 'a3']) {
+      a.push(Promise.resolve(engine.calculate(labelled(label), OPTIONS, { owner: 'a' })));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    const a3GivesWay = expect(a[2]).rejects.toBeInstanceOf(EngineBusyError);
+    // The heaviest customer's own newcomer does not push out its earlier ones.
+    await expect(engine.calculate(labelled('a4'), OPTIONS, { owner: 'a' })).rejects.toBeInstanceOf(EngineBusyError);
+    const b = other.calculate(labelled('b1'), OPTIONS, { owner: 'b' });
+    await a3GivesWay;
+
+    const order: string[] = [];
+    await addWorker((input) => {
+      order.push((input as RawCalculation & { projectLabel: string }).projectLabel);
+      return fakeCalculate(input);
+    }, 1);
+    expect([(await a[0])?.kind, (await a[1])?.kind, (await b).kind]).toEqual(['done', 'done', 'done']);
+    expect(order).toEqual(['a1', 'b1', 'a2']);
+  });
+
+  it('refuses at once what the running workers could not start before the margin passes', async () => {
+    // One calculation running, each counted as 1.25 budgets: 2 more can start within the margin.
+    const { engine, addWorker } = await setUp(2500);
+    const slow = { timeBudgetMs: 1000, seed: 1 };
+    let release = () => {};
+    let held = false;
+    const started = new Promise<void>((resolve) => {
+      void addWorker((input) => {
+        if (held) return fakeCalculate(input);
+        held = true;
+        resolve();
+        return new Promise((done) => (release = () => done(fakeCalculate(input))));
+      }, 1);
+    });
+    const running = Promise.resolve(engine.calculate(INPUT, slow, { owner: 'a' }));
+    await started;
+    const waiting = [Promise.resolve(engine.calculate(INPUT, slow, { owner: 'b' }))];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    waiting.push(Promise.resolve(engine.calculate(INPUT, slow, { owner: 'c' })));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(engine.calculate(INPUT, slow, { owner: 'd' })).rejects.toBeInstanceOf(EngineBusyError);
+    expect(await Promise.all([running, ...waiting].map(state))).toEqual(['pending', 'pending', 'pending']);
+    release();
+    expect((await Promise.all([running, ...waiting])).map((o) => o.kind)).toEqual(['done', 'done', 'done']);
   });
 });

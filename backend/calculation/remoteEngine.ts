@@ -2,11 +2,13 @@
 // system (graphile-worker, on the shared PostgreSQL), a worker process computes it, stores the
 // answer in `calculation_answers` and notifies its id. The node waits with its own deadline, the
 // time budget plus a margin; past it (no worker free, or the worker died) the calculation is
-// refused as busy, and the job is withdrawn if no worker has taken it yet.
+// refused as busy, and the job is withdrawn if no worker has taken it yet. The calculations
+// waiting across all nodes are bounded: beyond the bound a calculation is refused at once.
 import { randomUUID } from 'node:crypto';
 import { makeWorkerUtils, type WorkerUtils } from 'graphile-worker';
 import type pg from 'pg';
 import { createCalculationAnswersRepository, listenForAnswers } from '../repositories/calculationAnswers.ts';
+import { createCalculationQueue } from '../repositories/calculationQueue.ts';
 import type { CalculationOutcome } from '../engine/index.ts';
 import { CALCULATION_TASK, type CalculationAnswer, type QueuedCalculation, type JobSystemOptions } from './calculationJobs.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError, type EnginePool } from './enginePool.ts';
@@ -17,11 +19,30 @@ export interface RemoteEngineOptions extends JobSystemOptions {
   marginMs: number;
   /** How often answers are looked for without a notification (one may be lost while reconnecting). */
   sweepIntervalMs?: number;
+  /** Most calculations waiting for a worker, across every node; none when unset. */
+  queue?: number;
 }
+
+const BUSY_ANSWER = JSON.stringify({ kind: 'busy' } satisfies CalculationAnswer);
 
 interface Waiter {
   resolve(outcome: CalculationOutcome): void;
   reject(error: Error): void;
+}
+
+/** How many calculations the workers were seen running at once over the last half minute. */
+function createCapacityWatch(windowMs = 30_000) {
+  let peak = 0;
+  let peakAt = 0;
+  return {
+    seen(running: number, now = Date.now()): number {
+      if (running >= peak || now - peakAt > windowMs) {
+        peak = running;
+        peakAt = now;
+      }
+      return peak;
+    },
+  };
 }
 
 export async function createRemoteEngine(options: RemoteEngineOptions): Promise<EnginePool> {
@@ -33,6 +54,16 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
   });
   await utils.migrate();
   const answers = createCalculationAnswersRepository(pool);
+  const queue = createCalculationQueue(pool, { task: CALCULATION_TASK, ...(options.jobSchema ? { jobSchema: options.jobSchema } : {}) });
+  const capacity = createCapacityWatch();
+  // The setting, and no more than the workers (as many as were seen running at once lately) can
+  // start before the margin passes, counting a calculation as a budget and a quarter (its answer
+  // and the job system take their share): one beyond would only wait for its refusal.
+  const bound = (running: number, budgetMs: number) => {
+    const threads = capacity.seen(running);
+    const finishable = threads > 0 ? Math.floor((options.marginMs * threads) / (1.25 * Math.max(1, budgetMs))) : Number.POSITIVE_INFINITY;
+    return Math.min(options.queue ?? Number.POSITIVE_INFINITY, Math.max(1, finishable));
+  };
   const waiting = new Map<string, Waiter>();
   let closed = false;
 
@@ -106,14 +137,21 @@ export async function createRemoteEngine(options: RemoteEngineOptions): Promise<
           };
         waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
         const job: QueuedCalculation = { id, input, options: engineOptions, deadline, owner: owned?.owner ?? '' };
-        utils.addJob(CALCULATION_TASK, job, { maxAttempts: 1 }).then(
-          (added) => {
-            jobId = added.id;
-          },
-          (error: Error) => {
-            if (waiting.delete(id)) settle(reject)(error);
-          },
-        );
+        queue
+          .add(job, (running) => bound(running, engineOptions.timeBudgetMs), Date.now())
+          .then(
+            (admission) => {
+              if (admission.kind === 'refused') return giveUp(new EngineBusyError('the job queue is full'));
+              jobId = admission.jobId;
+              // Its node (this or another) hears at once that its calculation gave way.
+              if (admission.evicted) void answers.store(admission.evicted, BUSY_ANSWER).catch(() => {});
+              // Given up before the job was added: withdraw it now.
+              if (!waiting.has(id)) void utils.completeJobs([jobId]).catch(() => {});
+            },
+            (error: Error) => {
+              if (waiting.delete(id)) settle(reject)(error);
+            },
+          );
       });
     },
     async close() {

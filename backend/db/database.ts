@@ -9,14 +9,18 @@ export type { Database };
 
 export const DATABASE_FILE = 'kervana.sqlite';
 
-/** Opens (creating when needed) the database in `dataDir` and migrates it. */
-export function openDatabase(dataDir: string): Database {
+/** How long a statement waits for another process's write lock before SQLITE_BUSY, by default. */
+export const DEFAULT_BUSY_TIMEOUT_MS = 5000;
+
+/** Opens (creating when needed) the database in `dataDir` and migrates it. While another process
+ *  holds the write lock, a write waits up to `busyTimeoutMs` on the calling thread, then fails busy. */
+export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   migrate(db);
   return db;
 }

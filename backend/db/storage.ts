@@ -14,16 +14,18 @@ export interface Storage {
   db: Kysely<Tables>;
   /** The connection pool on PostgreSQL (the job system shares it); null on SQLite. */
   pool: pg.Pool | null;
+  /** Resolves once the database takes a write again (SQLite: its write lock is free), without waiting for it. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Opens the database the settings name (PostgreSQL at the address, or SQLite in the data folder) with its schema up to date. */
 export async function openStorage(
   settings: { databaseUrl: string | null; dataDir: string },
-  options: PostgresOptions = {},
+  options: PostgresOptions & { sqliteBusyTimeoutMs?: number } = {},
 ): Promise<Storage> {
   if (settings.databaseUrl) return openPostgresStorage(settings.databaseUrl, options);
-  const sqlite = openDatabase(settings.dataDir);
+  const sqlite = openDatabase(settings.dataDir, options.sqliteBusyTimeoutMs);
   const storage = sqliteStorage(sqlite);
   return {
     ...storage,
@@ -60,7 +62,20 @@ export function sqliteStorage(sqlite: SqliteDatabase): Storage {
     },
   };
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: view as unknown as SqliteDatabase }) });
-  return { dialect: 'sqlite', db, pool: null, close: () => db.destroy() };
+  return { dialect: 'sqlite', db, pool: null, ping: async () => pingSqlite(sqlite), close: () => db.destroy() };
+}
+
+/** Takes and gives back the write lock at once: throws SQLITE_BUSY while another process holds it. */
+function pingSqlite(sqlite: SqliteDatabase): void {
+  if (sqlite.inTransaction) return;
+  const waits = sqlite.pragma('busy_timeout', { simple: true }) as number;
+  // A ping must not hold the request thread for the busy timeout.
+  sqlite.pragma('busy_timeout = 0');
+  try {
+    sqlite.exec('BEGIN IMMEDIATE; ROLLBACK');
+  } finally {
+    sqlite.pragma(`busy_timeout = ${Number(waits)}`);
+  }
 }
 
 export interface PostgresOptions {
@@ -68,6 +83,10 @@ export interface PostgresOptions {
   maxConnections?: number;
   /** The schema the tables live in (tests give each database a schema of its own). */
   schema?: string;
+  /** Longest wait for a connection, from the pool or a new one; none when unset. */
+  acquireTimeoutMs?: number;
+  /** Longest run of one statement: the server cancels it, and a second later the client gives up on an answer; none when unset. */
+  queryTimeoutMs?: number;
   onError?: (error: Error) => void;
 }
 
@@ -88,6 +107,12 @@ export function postgresPool(url: string, options: PostgresOptions = {}): pg.Poo
     max: options.maxConnections ?? 10,
     types,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    ...(options.acquireTimeoutMs ? { connectionTimeoutMillis: options.acquireTimeoutMs } : {}),
+    // The server's own timeout cancels a slow statement and leaves the connection usable; the
+    // client's, a second later, covers a server that answers nothing at all.
+    ...(options.queryTimeoutMs ? { statement_timeout: options.queryTimeoutMs, query_timeout: options.queryTimeoutMs + 1000 } : {}),
+    // A connection whose server vanished without a word is found out.
+    keepAlive: true,
   });
   // An idle connection the server drops must not end the process; the next query reconnects.
   const onError = options.onError ?? (() => {});
@@ -106,7 +131,15 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
     throw error;
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { dialect: 'postgres', db, pool, close: () => db.destroy() };
+  return {
+    dialect: 'postgres',
+    db,
+    pool,
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
+    close: () => db.destroy(),
+  };
 }
 
 /** True for a unique or primary key violation, on either database. */

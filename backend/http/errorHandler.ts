@@ -1,6 +1,9 @@
 // The one error handler: logs every error, answers a refusal record, and never shows the text
-// of a server error to the caller.
+// of a server error to the caller. A database that cannot be reached is answered as busy, with
+// the seconds to wait, and logged once per outage.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { OutageWatch } from '../db/outage.ts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { type Refusal, refusal } from './refusal.ts';
 import { fieldLabel } from './refusalTexts.ts';
 
@@ -31,8 +34,16 @@ function describeValidation(error: FastifyError): { message: string; field?: str
   return { field, message: `The ${label} is not valid.` };
 }
 
-export function installErrorHandler(app: FastifyInstance): void {
+/** Seconds a caller is asked to wait while the database cannot be reached. */
+export const OUTAGE_RETRY_AFTER_S = 5;
+
+export function installErrorHandler(app: FastifyInstance, options: { outage?: OutageWatch } = {}): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      if (options.outage) options.outage.noticed(error);
+      else request.log.error({ err: error }, 'database unreachable');
+      return reply.code(503).header('Retry-After', String(OUTAGE_RETRY_AFTER_S)).send(refusal('server-busy'));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
