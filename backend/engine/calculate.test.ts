@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { calculateDetailed } from './calculate.ts';
-import { checkLayout, describeFailures } from './checkLayout.ts';
+import { checkLayout, describeFailures } from './answer/checkLayout.ts';
 import type { CalculationResult, RawCalculation } from './contract.ts';
 import { calculate } from './index.ts';
 

@@ -2,14 +2,14 @@
 // Each material is optimized on its own, with a share of the time budget that follows its share
 // of the pieces; what no panel can take is refused with the reason, never silently dropped.
 import type { CalculationOutcome, CalculationResult, Composition, EngineOptions, RawCalculation, RefusedPart } from './contract.ts';
-import { type Instance, type MaterialJob, type PieceRefusal, toMm, usableSize } from './instance.ts';
-import { buildInstance } from './instanceBuilder.ts';
+import { type Instance, type MaterialJob, type PieceRefusal, toMm, usableSize } from './problem/instance.ts';
+import { buildInstance } from './problem/instanceBuilder.ts';
 import { optimize } from './optimize.ts';
-import { buildPackProblem, fitsPanel } from './packProblem.ts';
-import type { PanelContext } from './panelPlan.ts';
-import { buildLayout, groupLayouts, type JobSolution, type RefusedPiece } from './solution.ts';
-import { layoutSheet } from './layoutSheet.ts';
-import { drawSheet } from './svg.ts';
+import { buildPackProblem, fitsPanel } from './problem/packProblem.ts';
+import type { PanelContext } from './saw/panelPlan.ts';
+import { buildLayout, groupLayouts, type JobSolution, type RefusedPiece } from './answer/solution.ts';
+import { layoutSheet } from './answer/layoutSheet.ts';
+import { drawSheet } from './answer/svg.ts';
 
 export const DEFAULT_TIME_BUDGET_MS = 1000;
 /** About what building, grouping and drawing the layouts takes per piece (20,000 pieces: 370 ms). */

@@ -2,21 +2,21 @@
 // packing first, then goal-driven ruin and recreate towards the lower bound, then each panel is
 // laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
 // largest rests. Time the polish leaves over goes back to the search (and a polish after it).
-import { DENSE, FEW_PANELS, packByBeam, QUICK_DENSE } from './beamFill.ts';
-import { type Bin, emptyBin, onNewTree } from './bin.ts';
-import { lowerBound } from './bounds.ts';
-import { type Axis, collectLeaves, PIECE, pruneTree } from './cutTree.ts';
-import { decomposeCuts } from './decomposeCuts.ts';
-import { cutWithLeastSaw } from './leastSawPass.ts';
-import { goalSearch, stockSearch } from './goalSearch.ts';
+import { DENSE, FEW_PANELS, packByBeam, QUICK_DENSE } from './construct/beamFill.ts';
+import { type Bin, emptyBin, onNewTree } from './tree/bin.ts';
+import { lowerBound } from './problem/bounds.ts';
+import { type Axis, collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
+import { decomposeCuts } from './answer/decomposeCuts.ts';
+import { cutWithLeastSaw } from './saw/leastSawPass.ts';
+import { goalSearch, stockSearch } from './search/goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
-import { type Packed, packWithin, packWithRule } from './packer.ts';
-import type { PackItem, PackProblem } from './packProblem.ts';
-import { type PanelContext, type PanelScore, scorePanel } from './panelPlan.ts';
-import { createRng } from './prng.ts';
-import { fillByItemChoice, packByItemChoice } from './itemChoiceFill.ts';
-import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
-import { allRules, SPLIT_RULES, type SplitRule } from './rules.ts';
+import { type Packed, packWithin, packWithRule } from './construct/packer.ts';
+import type { PackItem, PackProblem } from './problem/packProblem.ts';
+import { type PanelContext, type PanelScore, scorePanel } from './saw/panelPlan.ts';
+import { createRng } from './tree/prng.ts';
+import { fillByItemChoice, packByItemChoice } from './construct/itemChoiceFill.ts';
+import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFill.ts';
+import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
 
 export interface OptimizeParams {
   /** Time when the work must be done, on the `now` clock. */

@@ -4,7 +4,7 @@
 // finds in twice the time. The searches run on threads of the server; here they are only named
 // and judged, by the same objective as everything else.
 import type { CalculationOutcome, LayoutSheet } from './contract.ts';
-import { toUnits } from './instance.ts';
+import { toUnits } from './problem/instance.ts';
 import { compareSolutions, type SolutionScore } from './objective.ts';
 
 /** Searches of one calculation when the server's setting leaves it open. */
