@@ -1,7 +1,6 @@
 // The calculation as the app reads it: statistics, one material line and one picture per
 // composition, and the refused parts.
 import type { CalculationResult } from '../engine/index.ts';
-import type { JsonRecord } from './partRecords.ts';
 import { type RefusedPartRecord, refusedPartRecords } from './refusedParts.ts';
 
 export interface OptimizationAnswer {
@@ -12,18 +11,8 @@ export interface OptimizationAnswer {
   refusedParts: RefusedPartRecord[];
 }
 
-/** The parts and materials the calculation was asked for, to explain its refused parts. */
-export interface CalculationAsked {
-  parts: readonly JsonRecord[];
-  materials: readonly JsonRecord[];
-}
-
 /** `pictureIds[i]` names the picture of `result.compositions[i]`. */
-export function toOptimizationAnswer(
-  result: CalculationResult,
-  pictureIds: readonly string[],
-  asked: CalculationAsked,
-): OptimizationAnswer {
+export function toOptimizationAnswer(result: CalculationResult, pictureIds: readonly string[]): OptimizationAnswer {
   return {
     optimizationResult: result.optimizationResult,
     statsNovixEngine: {
@@ -41,7 +30,7 @@ export function toOptimizationAnswer(
       baseMaterialThickness: c.baseMaterialThickness,
       pictureFilePath: pictureIds[i] ?? '',
     })),
-    refusedParts: refusedPartRecords(result.refusedParts, asked.parts, asked.materials),
+    refusedParts: refusedPartRecords(result.refusedParts),
   };
 }
 

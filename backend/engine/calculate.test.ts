@@ -78,8 +78,10 @@ describe('calculate', () => {
       {
         refusedPartName: 'Tall',
         reason: "does not fit the usable area of 'Oak' (1000 x 500) in an allowed orientation",
+        kind: 'grain',
         partIndex: 0,
         count: 1,
+        partQty: 1,
       },
     ]);
     expect(run(calc(tall, { materials: [material({ Nerve: 'V' })] })).optimizationResult).toBe('good');
@@ -89,7 +91,9 @@ describe('calculate', () => {
   it('uses no more panels than the stock and refuses the rest', () => {
     const r = run(calc([part(1000, 500, 3, 'Full')], { materials: [material({ Qty: 2 })] }));
     expect(r.optimizationResult).toBe('refusedParts');
-    expect(r.refusedParts).toEqual([{ refusedPartName: 'Full', reason: "no panel of 'Oak' left (stock 2)", partIndex: 0, count: 1 }]);
+    expect(r.refusedParts).toEqual([
+      { refusedPartName: 'Full', reason: "no panel of 'Oak' left (stock 2)", kind: 'no-stock', partIndex: 0, count: 1, partQty: 3 },
+    ]);
     expect(r.statsNovixEngine.totalSurfaceMaterial).toBe(1);
   });
 
@@ -107,6 +111,27 @@ describe('calculate', () => {
     const r = run(calc(parts, { materials: [material({ Qty: 1 })] }));
     expect(r.statsNovixEngine).toMatchObject({ totalSurfaceParts: 0.5, totalSurfaceMaterial: 0.5 });
     expect(r.refusedParts.every((p) => p.reason.endsWith("no panel of 'Oak' left (stock 1)"))).toBe(true);
+  });
+
+  it('says of every refused part which it is, how many and of what kind', () => {
+    // One part of each kind; of three full panels the stock of two takes two.
+    const parts = [
+      part(1200, 100, 2, 'Long'),
+      part(400, 900, 1, 'Tall'),
+      part(1000, 500, 3, 'Full'),
+      part(10, 10, 'x' as unknown as number, 'Odd'),
+      part(10, 10, 4, 'Lost', 9),
+    ];
+    const r = run(calc(parts, { materials: [material({ Nerve: 'H', Qty: 2 })] }));
+    expect(
+      r.refusedParts.map(({ refusedPartName, kind, partIndex, count, partQty }) => ({ refusedPartName, kind, partIndex, count, partQty })),
+    ).toEqual([
+      { refusedPartName: 'Long', kind: 'too-large', partIndex: 0, count: 2, partQty: 2 },
+      { refusedPartName: 'Tall', kind: 'grain', partIndex: 1, count: 1, partQty: 1 },
+      { refusedPartName: 'Full', kind: 'no-stock', partIndex: 2, count: 1, partQty: 3 },
+      { refusedPartName: 'Odd', kind: 'unreadable', partIndex: 3, count: 1, partQty: undefined },
+      { refusedPartName: 'Lost', kind: 'unreadable', partIndex: 4, count: 4, partQty: 4 },
+    ]);
   });
 
   it('refuses a bad kerf as a whole and never throws on rubbish', () => {

@@ -47,6 +47,8 @@ function solveJob(
       refused.push({
         pieceId: piece.id,
         reason: `does not fit the usable area of '${m.name}' (${toMm(usable.length)} x ${toMm(usable.width)}) in an allowed orientation`,
+        // Turned it would fit: only the grain stands in the way.
+        kind: fitsPanel(whole, { ...it, canRotate: true }) ? 'grain' : 'too-large',
       });
   });
   const p = { ...whole, items: fitting.map((i) => whole.items[i] as (typeof whole.items)[number]) };
@@ -60,7 +62,7 @@ function solveJob(
   });
   const bins = result.bins;
   for (const item of result.left)
-    refused.push({ pieceId: pieceIds[item] as number, reason: `no panel of '${m.name}' left (stock ${m.qty})` });
+    refused.push({ pieceId: pieceIds[item] as number, reason: `no panel of '${m.name}' left (stock ${m.qty})`, kind: 'no-stock' });
   const partOf = new Map(job.pieces.map((q) => [q.id, q.partIndex]));
   const layouts = groupLayouts(
     bins.map((b) => buildLayout(jobIndex, m, p, pieceIds, b, ctx)),
@@ -76,6 +78,9 @@ function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSoluti
   for (const sol of solutions) {
     const job = inst.jobs[sol.jobIndex] as MaterialJob;
     const byId = new Map(job.pieces.map((q) => [q.id, q]));
+    // A part's pieces all go to its material's job: their number there is the part's quantity.
+    const qtyOf = new Map<number, number>();
+    for (const q of job.pieces) qtyOf.set(q.partIndex, (qtyOf.get(q.partIndex) ?? 0) + 1);
     for (const r of sol.refused) {
       const piece = byId.get(r.pieceId);
       if (!piece) continue;
@@ -83,7 +88,14 @@ function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSoluti
       const same = byPartAndReason.get(key);
       if (same) same.count++;
       else {
-        const entry = { partIndex: piece.partIndex, name: piece.name, reason: r.reason, count: 1 };
+        const entry: PieceRefusal = {
+          partIndex: piece.partIndex,
+          name: piece.name,
+          reason: r.reason,
+          kind: r.kind,
+          count: 1,
+          partQty: qtyOf.get(piece.partIndex) as number,
+        };
         byPartAndReason.set(key, entry);
         all.push(entry);
       }
@@ -94,8 +106,10 @@ function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSoluti
     .map((r) => ({
       refusedPartName: r.name,
       reason: r.count > 1 ? `${r.count} pieces: ${r.reason}` : r.reason,
+      kind: r.kind,
       partIndex: r.partIndex,
       count: r.count,
+      ...(r.partQty === undefined ? {} : { partQty: r.partQty }),
     }));
 }
 

@@ -113,13 +113,24 @@ export interface LayoutSheet {
   rotations: number;
 }
 
+/**
+ * Why pieces of a part were refused: larger than the usable panel in every orientation, fitting
+ * only turned where the grain forbids it, no panel of the stock left for them, or a part record
+ * the engine cannot read (its `reason` says what is wrong).
+ */
+export type RefusalKind = 'too-large' | 'grain' | 'no-stock' | 'unreadable';
+
 export interface RefusedPart {
   refusedPartName: string;
+  /** The engine's own words, naming the material and its sizes or the value it could not read. */
   reason: string;
+  kind: RefusalKind;
   /** The part's position in the calculation's part list. */
-  partIndex?: number;
+  partIndex: number;
   /** How many of the part's pieces were refused for this reason. */
-  count?: number;
+  count: number;
+  /** The part's quantity, where the engine could read it. */
+  partQty?: number;
 }
 
 export interface CalculationResult {

@@ -23,8 +23,4 @@ export { type Material, toUnits, usableSize } from './problem/instance.ts';
 export type { PackProblem } from './problem/packProblem.ts';
 export { createRng } from './tree/prng.ts';
 export { buildLayout } from './answer/solution.ts';
-// How the engine reads a material and a part's values, for explaining a refused part the way the
-// engine judged it.
-export { buildMaterial, MAX_PIECES_PER_PART } from './problem/instanceBuilder.ts';
-export { parseInteger as parseEngineInteger, readNumber as readEngineNumber } from './problem/numbers.ts';
 export type { SolutionScore } from './objective.ts';

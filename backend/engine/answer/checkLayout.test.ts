@@ -78,9 +78,9 @@ describe('checkLayout', () => {
   it('[R5] every piece is placed or refused exactly once', () => {
     const missing = layoutFromAscii(good, { kerfMm: 1, extraPieces: 'E' });
     expect(failed(missing)).toEqual(['R5']);
-    missing.solution.refused.push({ pieceId: 4, reason: 'test' });
+    missing.solution.refused.push({ pieceId: 4, reason: 'test', kind: 'no-stock' });
     expect(failed(missing)).toEqual([]);
-    missing.solution.refused.push({ pieceId: 0, reason: 'twice' });
+    missing.solution.refused.push({ pieceId: 0, reason: 'twice', kind: 'no-stock' });
     expect(failed(missing)).toEqual(['R5']);
   });
 

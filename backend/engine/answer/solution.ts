@@ -1,5 +1,6 @@
 // The answer in real panel coordinates (micrometres, origin at the panel's top left corner, x along
 // the panel's length): per distinct layout its pieces, its cuts in saw order, its rests and waste.
+import type { RefusalKind } from '../contract.ts';
 import type { Bin } from '../tree/bin.ts';
 import { type Axis, collectLeaves, FREE, PIECE, type TreeNode } from '../tree/cutTree.ts';
 import type { Material, Units } from '../problem/instance.ts';
@@ -47,6 +48,7 @@ export interface Layout {
 export interface RefusedPiece {
   pieceId: number;
   reason: string;
+  kind: RefusalKind;
 }
 
 export interface JobSolution {

@@ -1,4 +1,5 @@
 // The problem as the engine sees it, in whole micrometres: materials with their pieces.
+import type { RefusalKind } from '../contract.ts';
 
 /** Lengths inside the engine: whole micrometres, so that all geometry is exact integer arithmetic. */
 export type Units = number;
@@ -70,7 +71,10 @@ export interface PieceRefusal {
   partIndex: number;
   name: string;
   reason: string;
+  kind: RefusalKind;
   count: number;
+  /** The part's quantity, where it could be read. */
+  partQty?: number;
 }
 
 /** Usable extent of a panel: the panel less its four borders. */

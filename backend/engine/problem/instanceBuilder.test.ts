@@ -62,7 +62,9 @@ describe('buildInstance', () => {
       }),
     );
     if (b.kind !== 'ok') throw new Error('expected ok');
-    expect(b.refusals).toEqual([{ partIndex: 0, name: 'Door', reason, count: expect.any(Number) }]);
+    expect(b.refusals).toEqual([
+      expect.objectContaining({ partIndex: 0, name: 'Door', reason, kind: 'unreadable', count: expect.any(Number) }),
+    ]);
     expect(b.instance.jobs[0]?.pieces.map((p) => p.name)).toEqual(['Good', 'Good']);
   });
 

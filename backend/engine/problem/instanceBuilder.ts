@@ -142,8 +142,9 @@ export function buildInstance(raw: RawCalculation): BuildOutcome {
   const readPart = (value: unknown, partIndex: number): boolean => {
     const rec = asRecord(value);
     const name = rec ? asText(rec.name) : '';
+    let partQty: number | undefined;
     const refuse = (reason: string, count = 1): boolean => {
-      refusals.push({ partIndex, name, reason, count });
+      refusals.push({ partIndex, name, reason, kind: 'unreadable', count, ...(partQty === undefined ? {} : { partQty }) });
       return false;
     };
     if (!rec) return refuse('not a part record');
@@ -151,6 +152,7 @@ export function buildInstance(raw: RawCalculation): BuildOutcome {
     if (qty === undefined || !Number.isInteger(qty) || qty <= 0)
       return refuse(`'qty' must be a whole number > 0; qty: ${showValue(rec.qty)}`);
     if (qty > MAX_PIECES_PER_PART) return refuse(`'qty' must be at most ${MAX_PIECES_PER_PART}; qty: ${qty}`, qty);
+    partQty = qty;
     const length = readLength(rec, 'length', false);
     if (typeof length === 'string') return refuse(length, qty);
     const width = readLength(rec, 'width', false);

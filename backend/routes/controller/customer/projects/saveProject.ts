@@ -81,7 +81,6 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const answer = toOptimizationAnswer(
       result,
       pictures.map((p) => p.id),
-      checked,
     );
     const now = new Date();
     const datetime = formatCreationTime(now);
