@@ -6,6 +6,7 @@ import { type Instance, type MaterialJob, type PieceRefusal, toMm, usableSize } 
 import { buildInstance } from './problem/instanceBuilder.ts';
 import { optimize } from './optimize.ts';
 import { buildPackProblem, fitsPanel } from './problem/packProblem.ts';
+import { Workspace } from './problem/workspace.ts';
 import type { PanelContext } from './saw/panelPlan.ts';
 import { buildLayout, groupLayouts, type JobSolution, type RefusedPiece } from './answer/solution.ts';
 import { layoutSheet } from './answer/layoutSheet.ts';
@@ -32,11 +33,12 @@ function solveJob(
   options: EngineOptions,
   deadline: number,
   now: () => number,
+  work: Workspace,
 ): { sol: JobSolution; bound: number } {
   const m = job.material;
   const usable = usableSize(m);
-  const ctx: PanelContext = { kerf: inst.kerf, borders: m.borders, restMin: inst.restMin };
-  const whole = buildPackProblem(job, inst.kerf);
+  const whole = buildPackProblem(job, inst.kerf, work);
+  const ctx: PanelContext = { kerf: inst.kerf, borders: m.borders, restMin: inst.restMin, work: whole.work };
   const refused: RefusedPiece[] = [];
   const fitting: number[] = [];
   whole.items.forEach((it, i) => {
@@ -124,11 +126,13 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
   const end = start + budget * 0.95 - Math.min(budget * 0.3, piecesLeft * OUTPUT_MS_PER_PIECE);
   const solutions: JobSolution[] = [];
   const lowerBounds: number[] = [];
+  // This calculation's one search keeps its buffers and caches here, for all its materials.
+  const work = new Workspace();
   inst.jobs.forEach((job, jobIndex) => {
     const t = now();
     const deadline = t + Math.max(0, end - t) * (job.pieces.length / Math.max(1, piecesLeft));
     piecesLeft -= job.pieces.length;
-    const { sol, bound } = solveJob(jobIndex, job, inst, options, deadline, now);
+    const { sol, bound } = solveJob(jobIndex, job, inst, options, deadline, now, work);
     solutions.push(sol);
     lowerBounds.push(bound);
   });

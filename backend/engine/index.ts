@@ -21,6 +21,7 @@ export type { Bin } from './tree/bin.ts';
 export { decomposeCuts } from './answer/decomposeCuts.ts';
 export { type Material, toUnits, usableSize } from './problem/instance.ts';
 export type { PackProblem } from './problem/packProblem.ts';
+export { Workspace } from './problem/workspace.ts';
 export { createRng } from './tree/prng.ts';
 export { buildLayout } from './answer/solution.ts';
 export type { SolutionScore } from './objective.ts';

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { decomposeCuts } from './decomposeCuts.ts';
 import { planPanel } from '../saw/panelPlan.ts';
+import { Workspace } from '../problem/workspace.ts';
 
 const usable = { x: 0, y: 0, length: 10, width: 10 };
-const noBorders = { kerf: 1, borders: { left: 0, top: 0, right: 0, bottom: 0 }, restMin: { x: 0, y: 0 } };
+const noBorders = { kerf: 1, borders: { left: 0, top: 0, right: 0, bottom: 0 }, restMin: { x: 0, y: 0 }, work: new Workspace() };
 
 describe('decomposeCuts', () => {
   it('recovers the cut tree of a guillotine layout with the kerf', () => {

@@ -7,6 +7,7 @@ import { type Bin, type PackLimits, packPanelAfterPanel, placeItem } from '../tr
 import type { TreeNode } from '../tree/cutTree.ts';
 import { type Deadline, hasPassed } from '../tree/deadline.ts';
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
+import { WorkspacePart } from '../problem/workspace.ts';
 import type { Rng } from '../tree/prng.ts';
 import { layoutHash } from './beamLayouts.ts';
 import { type BeamStyle, fitsSomething, type Place, type State, type Step, poolView } from './beamPool.ts';
@@ -15,7 +16,7 @@ import { build, rankPieces, weighChildren } from './beamStep.ts';
 
 export type { BeamStyle } from './beamPool.ts';
 
-const shared = new BeamBuffers();
+const BEAM_BUFFERS = new WorkspacePart(() => new BeamBuffers());
 
 /**
  * Up to this many panels the beam's time is well spent: few panels with many small pieces need
@@ -31,7 +32,7 @@ export const QUICK_DENSE: BeamStyle = { width: 40, choices: 3, noise: 0.1 };
  * layouts kept narrow to one, so that the fill ends greedily.
  */
 export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng, deadline?: Deadline): number[] {
-  const buffers = shared;
+  const buffers = p.work.get(BEAM_BUFFERS);
   const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
   const used0 = new Uint8Array(pool.length);

@@ -176,18 +176,18 @@ export function packInOrder(p: PackProblem, order: number[], select: SelectRule,
 }
 
 export function packWithRule(p: PackProblem, indices: number[], rule: Rule, binLimit: number): Bin[] | null {
-  return packInOrder(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split, binLimit);
+  return packInOrder(p, sortItems(p, indices, rule.sort), rule.select, rule.split, binLimit);
 }
 
 /** The items by the rule on at most binLimit panels, those that find no place left out. */
 export function packWithin(p: PackProblem, indices: number[], rule: Rule, binLimit: number): Packed {
-  return pack(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split, binLimit, false) as Packed;
+  return pack(p, sortItems(p, indices, rule.sort), rule.select, rule.split, binLimit, false) as Packed;
 }
 
 /** The items on one panel by the first rule that fits them all, or null. */
 export function packOnePanel(p: PackProblem, indices: number[], rules: Rule[]): Bin | null {
   for (const rule of rules) {
-    const bin = packOne(p, sortItems(p.items, indices, rule.sort), rule.select, rule.split);
+    const bin = packOne(p, sortItems(p, indices, rule.sort), rule.select, rule.split);
     if (bin) return bin;
   }
   return null;

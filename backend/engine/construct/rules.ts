@@ -2,7 +2,8 @@
 // the free rectangle for the next item, and a rule that chooses the first cut after placing it.
 // A heuristic is one pick of each, so a new variant is one more name in a list.
 import type { Axis } from '../tree/cutTree.ts';
-import type { PackItem } from '../problem/packProblem.ts';
+import type { PackItem, PackProblem } from '../problem/packProblem.ts';
+import { perItems } from '../problem/workspace.ts';
 import type { Rng } from '../tree/prng.ts';
 
 export type SortRule = 'area' | 'perimeter' | 'maxSide' | 'width' | 'height';
@@ -34,8 +35,8 @@ export interface RandomRule {
  * The items by a random sort rule, each neighbouring pair swapped with the chance `swap`, and a
  * random selection and split rule.
  */
-export function randomRule(items: PackItem[], indices: number[], rng: Rng, swap: number): RandomRule {
-  const order = sortItems(items, indices, SORT_RULES[rng.int(SORT_RULES.length)] as SortRule);
+export function randomRule(p: PackProblem, indices: number[], rng: Rng, swap: number): RandomRule {
+  const order = sortItems(p, indices, SORT_RULES[rng.int(SORT_RULES.length)] as SortRule);
   for (let i = 0; i + 1 < order.length; i++) {
     if (rng.next() < swap) {
       const t = order[i] as number;
@@ -96,10 +97,12 @@ function sortKey(rule: SortRule, it: PackItem): [number, number] {
   }
 }
 
-const rankCache = new WeakMap<PackItem[], Map<SortRule, Int32Array>>();
+const RANKS = perItems<PackItem[], Map<SortRule, Int32Array>>();
 
 /** Each item's place in the whole list's order by the rule, computed once per item list. */
-function ranks(items: PackItem[], rule: SortRule): Int32Array {
+function ranks(p: PackProblem, rule: SortRule): Int32Array {
+  const items = p.items;
+  const rankCache = p.work.get(RANKS);
   let byRule = rankCache.get(items);
   if (!byRule) {
     byRule = new Map();
@@ -125,8 +128,8 @@ function ranks(items: PackItem[], rule: SortRule): Int32Array {
 }
 
 /** Item indices, largest first by the rule; ties keep the index order. */
-export function sortItems(items: PackItem[], indices: number[], rule: SortRule): number[] {
-  const r = ranks(items, rule);
+export function sortItems(p: PackProblem, indices: number[], rule: SortRule): number[] {
+  const r = ranks(p, rule);
   if (indices.length > 48) return [...indices].sort((a, b) => (r[a] as number) - (r[b] as number));
   // Insertion sort by rank: the lists of one panel are short, and this runs on every repack.
   const out = indices.slice();

@@ -5,12 +5,14 @@ import { CUT, collectLeaves, PIECE, type TreeNode } from '../tree/cutTree.ts';
 import type { PackProblem } from '../problem/packProblem.ts';
 import { createRng } from '../tree/prng.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
+import { Workspace } from '../problem/workspace.ts';
 
 const problem = (binW: number, binH: number, sizes: [number, number][], canRotate = false): PackProblem => ({
   binW,
   binH,
   kerf: 0,
   baseTurned: false,
+  work: new Workspace(),
   items: sizes.map(([w, h]) => ({ w, h, canRotate, area: w * h })),
 });
 

@@ -8,9 +8,10 @@ import { type PackLimits, packPanelAfterPanel, placeItem } from '../tree/bin.ts'
 import { CUT, FREE, type TreeNode } from '../tree/cutTree.ts';
 import { fillByItemChoice } from './itemChoiceFill.ts';
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
+import { perItems } from '../problem/workspace.ts';
 import type { Rng } from '../tree/prng.ts';
 import type { SplitRule } from './rules.ts';
-import { bestTurn, knapsack, type Oriented, oriented } from './stripKnapsack.ts';
+import { bestTurn, KNAPSACK_TABLES, knapsack, type Oriented, oriented } from './stripKnapsack.ts';
 
 export interface StripStyle {
   /** Rows across the panel's length, or columns across its width. */
@@ -68,7 +69,7 @@ function buildStrip(p: PackProblem, pool: number[], room: number, style: StripSt
   }
   cands.sort((x, y) => y.value - x.value);
   if (cands.length > MAX_CANDIDATES) cands = cands.slice(0, MAX_CANDIDATES);
-  const along = knapsack(cands, L - opener.len).sort((x, y) => y.thick - x.thick);
+  const along = knapsack(cands, L - opener.len, p.work.get(KNAPSACK_TABLES)).sort((x, y) => y.thick - x.thick);
   let area = opener.len * opener.thick;
   for (const o of along) area += o.len * o.thick;
   return { opener, along, area };
@@ -84,9 +85,11 @@ interface RemovalMarks {
   last: number;
 }
 
-const marksByProblem = new WeakMap<PackItem[], RemovalMarks>();
+const REMOVAL_MARKS = perItems<PackItem[], RemovalMarks>();
 
-function removalMarks(items: PackItem[]): RemovalMarks {
+function removalMarks(p: PackProblem): RemovalMarks {
+  const items = p.items;
+  const marksByProblem = p.work.get(REMOVAL_MARKS);
   let m = marksByProblem.get(items);
   if (!m) {
     m = { marks: new Int32Array(items.length), last: 0 };
@@ -125,7 +128,7 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
   const rows = style.dir === 'rows';
   const T = rows ? p.binH : p.binW;
   let left = [...pool];
-  const removal = removalMarks(p.items);
+  const removal = removalMarks(p);
   const marks = removal.marks;
   const remove = (s: Strip, from: number[]) => {
     const mark = nextMark(removal);
@@ -159,7 +162,7 @@ export function fillByStrips(p: PackProblem, bin: Bin, pool: number[], style: St
       len: s.opener.thick,
       value: s.area * (1 + style.noise * rng.next()),
     }));
-    const chosen = knapsack(asItems, T)
+    const chosen = knapsack(asItems, T, p.work.get(KNAPSACK_TABLES))
       .map((o) => strips[o.item] as Strip)
       .sort((x, y) => y.opener.thick - x.opener.thick);
     let rest: TreeNode | null = bin.root;

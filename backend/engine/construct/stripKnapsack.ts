@@ -1,5 +1,6 @@
 // A piece turned to lie in a strip, and the 0/1 knapsack that fills a strip's length with them.
 import type { PackItem } from '../problem/packProblem.ts';
+import { WorkspacePart } from '../problem/workspace.ts';
 
 /** Finest knapsack grid: lengths are rounded up to at most this many steps of the strip. */
 const MAX_STEPS = 600;
@@ -42,48 +43,55 @@ export function oriented(it: PackItem, item: number, rows: boolean, turned: bool
   return { item, turned, thick: rows ? h : w, len: rows ? w : h, value };
 }
 
-// The tables are kept between calls: the search builds strips by the thousand, and fresh tables
-// would be garbage at once.
-let bestTable = new Float64Array(0);
-let keepBits = new Uint8Array(0);
-let weightOf = new Int32Array(0);
-let reachOf = new Int32Array(0);
+/**
+ * The tables are kept between calls: the search builds strips by the thousand, and fresh tables
+ * would be garbage at once.
+ */
+export class KnapsackTables {
+  private bestTable = new Float64Array(0);
+  private keepBits = new Uint8Array(0);
+  weightOf = new Int32Array(0);
+  reachOf = new Int32Array(0);
 
-/** The values' table: only its first entry needs clearing, the knapsack writes the rest as it grows. */
-function table(n: number): Float64Array {
-  if (bestTable.length < n) bestTable = new Float64Array(n);
-  bestTable[0] = 0;
-  return bestTable;
-}
+  /** The values' table: only its first entry needs clearing, the knapsack writes the rest as it grows. */
+  table(n: number): Float64Array {
+    if (this.bestTable.length < n) this.bestTable = new Float64Array(n);
+    this.bestTable[0] = 0;
+    return this.bestTable;
+  }
 
-function keepTable(n: number): Uint8Array {
-  if (keepBits.length < n) keepBits = new Uint8Array(n);
-  keepBits.fill(0, 0, n);
-  return keepBits;
-}
+  keepTable(n: number): Uint8Array {
+    if (this.keepBits.length < n) this.keepBits = new Uint8Array(n);
+    this.keepBits.fill(0, 0, n);
+    return this.keepBits;
+  }
 
-/** The candidates' weights and reaches: typed arrays, allocated only when a knapsack needs more room. */
-function rowTables(n: number): void {
-  if (weightOf.length < n) {
-    weightOf = new Int32Array(2 * n);
-    reachOf = new Int32Array(2 * n);
+  /** The candidates' weights and reaches: typed arrays, allocated only when a knapsack needs more room. */
+  rowTables(n: number): void {
+    if (this.weightOf.length < n) {
+      this.weightOf = new Int32Array(2 * n);
+      this.reachOf = new Int32Array(2 * n);
+    }
   }
 }
+
+export const KNAPSACK_TABLES = new WorkspacePart(() => new KnapsackTables());
 
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
 /** The subset of candidates with the largest value whose lengths fit the capacity (0/1 knapsack). */
-export function knapsack(cands: Oriented[], capacity: number): Oriented[] {
+export function knapsack(cands: Oriented[], capacity: number, tables: KnapsackTables): Oriented[] {
   if (cands.length === 0 || capacity <= 0) return [];
   let q = 0;
   for (const c of cands) q = gcd(q, c.len);
   q = Math.max(q, Math.ceil(capacity / MAX_STEPS));
   const C = Math.floor(capacity / q);
-  rowTables(cands.length);
-  const weights = weightOf;
+  tables.rowTables(cands.length);
+  const weights = tables.weightOf;
+  const reachOf = tables.reachOf;
   for (let i = 0; i < cands.length; i++) weights[i] = Math.ceil((cands[i] as Oriented).len / q);
-  const best = table(C + 1);
-  const keep = keepTable(cands.length * (C + 1));
+  const best = tables.table(C + 1);
+  const keep = tables.keepTable(cands.length * (C + 1));
   // While the candidates so far weigh less than the capacity, every capacity from their weight up
   // holds them all (values are positive): the table is kept only up to that weight, `reach`, and
   // a capacity above it stands for reach, where every candidate so far is taken.

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { areaBound, lowerBound } from './bounds.ts';
 import type { PackProblem } from './packProblem.ts';
+import { Workspace } from './workspace.ts';
 
 const problem = (items: [number, number][], canRotate: boolean, binW = 100, binH = 100): PackProblem => ({
   binW,
   binH,
   kerf: 0,
   baseTurned: false,
+  work: new Workspace(),
   items: items.map(([w, h]) => ({ w, h, canRotate, area: w * h })),
 });
 

@@ -3,6 +3,7 @@
 // one kerf apart on the real panel, and a piece that touches the far edge ends at the usable edge.
 import type { MaterialJob, Units } from './instance.ts';
 import { usableSize } from './instance.ts';
+import type { Workspace } from './workspace.ts';
 
 export interface PackItem {
   /** Extent along x and y in the base orientation, kerf included. */
@@ -19,10 +20,12 @@ export interface PackProblem {
   items: PackItem[];
   /** True when the base orientation already turns the part (grain "V"). */
   baseTurned: boolean;
+  /** The working memory of the search that solves this problem, shared with its sub-problems. */
+  work: Workspace;
 }
 
-/** The problem for the given pieces of a job (indices into job.pieces keep their order). */
-export function buildPackProblem(job: MaterialJob, kerf: Units): PackProblem {
+/** The problem for the given pieces of a job (indices into job.pieces keep their order), solved with the search's workspace. */
+export function buildPackProblem(job: MaterialJob, kerf: Units, work: Workspace): PackProblem {
   const usable = usableSize(job.material);
   const grain = job.material.grain;
   const items = job.pieces.map((p): PackItem => {
@@ -31,7 +34,7 @@ export function buildPackProblem(job: MaterialJob, kerf: Units): PackProblem {
     const h = (turned ? p.length : p.width) + kerf;
     return { w, h, canRotate: grain === 'A', area: w * h };
   });
-  return { binW: usable.length + kerf, binH: usable.width + kerf, kerf, items, baseTurned: grain === 'V' };
+  return { binW: usable.length + kerf, binH: usable.width + kerf, kerf, items, baseTurned: grain === 'V', work };
 }
 
 /** Whether the item fits an empty panel in an allowed orientation. */

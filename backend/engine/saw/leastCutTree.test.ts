@@ -6,9 +6,10 @@ import { type Box, LeastCutMemo, leastCutTree } from './leastCutTree.ts';
 import { scorePanel } from './panelPlan.ts';
 import { regroupSlices } from './regroupSlices.ts';
 import { randomGuillotine } from '../testing/randomGuillotine.ts';
+import { Workspace } from '../problem/workspace.ts';
 
 const KERF = 2;
-const ctx = { kerf: KERF, borders: { left: 1, top: 1, right: 1, bottom: 1 }, restMin: { x: 0, y: 0 } };
+const ctx = { kerf: KERF, borders: { left: 1, top: 1, right: 1, bottom: 1 }, restMin: { x: 0, y: 0 }, work: new Workspace() };
 const trims = { x: 2, y: 2 };
 
 function randomLayout(seed: number, w: number, h: number): Box[] {

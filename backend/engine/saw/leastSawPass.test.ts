@@ -4,8 +4,9 @@ import { collectLeaves, FREE, PIECE } from '../tree/cutTree.ts';
 import { cutWithLeastSaw } from './leastSawPass.ts';
 import { scorePanel } from './panelPlan.ts';
 import { packProblem } from '../testing/packProblems.ts';
+import { Workspace } from '../problem/workspace.ts';
 
-const ctx = { kerf: 0, borders: { left: 1, top: 1, right: 1, bottom: 1 }, restMin: { x: 0, y: 0 } };
+const ctx = { kerf: 0, borders: { left: 1, top: 1, right: 1, bottom: 1 }, restMin: { x: 0, y: 0 }, work: new Workspace() };
 
 /** Two 20 x 30 pieces side by side at the top of a 100 x 80 panel, each cut off in a column of its own. */
 function twoColumns() {

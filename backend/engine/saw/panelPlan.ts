@@ -2,12 +2,15 @@
 // rotations and reusable rests, all read from the kerf-transformed tree.
 import { type Axis, CUT, collectLeaves, FREE, type TreeNode } from '../tree/cutTree.ts';
 import type { Borders, Units } from '../problem/instance.ts';
+import type { Workspace } from '../problem/workspace.ts';
 import { countRotations, fewestRotations, sawSequence, trimAxes } from './sawOrder.ts';
 
 export interface PanelContext {
   kerf: Units;
   borders: Borders;
   restMin: { x: Units; y: Units };
+  /** The working memory of the search these panels belong to. */
+  work: Workspace;
 }
 
 export interface PanelPlan {
@@ -38,7 +41,7 @@ export interface PanelScore {
 /** A panel's rotations and rests as its plan counts them, without working out the sequence. */
 export function scorePanel(root: TreeNode, ctx: PanelContext): PanelScore {
   const t = trimCounts(ctx.borders);
-  return { rotations: fewestRotations(root, t.x, t.y), restArea: restAreaOf(root, ctx), sawLength: cutLength(root, ctx.kerf) };
+  return { rotations: fewestRotations(root, t.x, t.y, ctx.work), restArea: restAreaOf(root, ctx), sawLength: cutLength(root, ctx.kerf) };
 }
 
 /** The length of the tree's cuts, as the layout's cuts measure them (each one kerf short of its node). */

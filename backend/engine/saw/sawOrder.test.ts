@@ -6,10 +6,11 @@ import { planPanel, scorePanel } from './panelPlan.ts';
 import { SPLIT_RULES } from '../construct/rules.ts';
 import { countRotations, sawSequence } from './sawOrder.ts';
 import { packProblem } from '../testing/packProblems.ts';
+import { Workspace } from '../problem/workspace.ts';
 
 const panel = () => freeNode(0, 0, 100, 100, null);
 const axes = (root: TreeNode) => sawSequence(root).map((n) => n.axis);
-const noBorders = { kerf: 0, borders: { left: 0, top: 0, right: 0, bottom: 0 }, restMin: { x: 0, y: 0 } };
+const noBorders = { kerf: 0, borders: { left: 0, top: 0, right: 0, bottom: 0 }, restMin: { x: 0, y: 0 }, work: new Workspace() };
 
 describe('saw rotations', () => {
   it('counts the direction changes along the cut sequence', () => {

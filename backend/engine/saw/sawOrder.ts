@@ -8,6 +8,7 @@
 // The engine chooses, at every cut, which part the saw takes on first, and which trim direction
 // goes first, so that the sequence has as few changes as the tree allows.
 import { type Axis, CUT, preorder, type TreeNode } from '../tree/cutTree.ts';
+import { type Workspace, WorkspacePart } from '../problem/workspace.ts';
 
 interface Plan {
   /** Fewest changes inside the subtree's sequence when it ends on 'x' / on 'y' (Infinity: cannot). */
@@ -106,12 +107,17 @@ export function sawSequence(root: TreeNode): TreeNode[] {
 // polish score thousands of layouts, and only the count matters there. Written without maps,
 // tuples or closures: the tree is taken bottom up (its pre-order backwards), each subtree leaving
 // its two results on a stack of values, a's on top of b's.
-let valuesX = new Float64Array(64);
-let valuesY = new Float64Array(64);
-let order: TreeNode[] = [];
+class EndsScratch {
+  valuesX = new Float64Array(64);
+  valuesY = new Float64Array(64);
+  order: TreeNode[] = [];
+}
+
+const ENDS_SCRATCH = new WorkspacePart(() => new EndsScratch());
 
 /** The fewest changes of the subtree's sequence ending on 'x' and on 'y'. */
-function fewestEnds(root: TreeNode): [number, number] {
+function fewestEnds(root: TreeNode, s: EndsScratch): [number, number] {
+  let { valuesX, valuesY, order } = s;
   order.length = 0;
   const stack = [root];
   while (stack.length > 0) {
@@ -123,6 +129,8 @@ function fewestEnds(root: TreeNode): [number, number] {
   if (valuesX.length < order.length + 1) {
     valuesX = new Float64Array(2 * order.length + 2);
     valuesY = new Float64Array(2 * order.length + 2);
+    s.valuesX = valuesX;
+    s.valuesY = valuesY;
   }
   let top = 0;
   for (let i = order.length - 1; i >= 0; i--) {
@@ -182,14 +190,14 @@ function fewestEnds(root: TreeNode): [number, number] {
     top++;
   }
   const result: [number, number] = [valuesX[0] as number, valuesY[0] as number];
-  order = order.length > 4096 ? [] : order;
+  if (order.length > 4096) s.order = [];
   return result;
 }
 
 /** The saw rotations of the tree's cuts after the given trims, as `sawSequence` would order them. */
-export function fewestRotations(root: TreeNode, trimX: number, trimY: number): number {
+export function fewestRotations(root: TreeNode, trimX: number, trimY: number, work: Workspace): number {
   if (root.kind !== CUT) return trimX > 0 && trimY > 0 ? 1 : 0;
-  const [endX, endY] = fewestEnds(root);
+  const [endX, endY] = fewestEnds(root, work.get(ENDS_SCRATCH));
   const inTree = Math.min(endX, endY);
   const last = trimX > 0 && trimY > 0 ? 1 : 0;
   const trimsOfFirst = root.axis === 'x' ? trimX : trimY;

@@ -5,7 +5,8 @@
 // come in the order, so a set is known by its kinds of pieces: an order of many equal parts meets
 // the same set under other piece numbers again and again. Sets are known by an order-free 53-bit
 // hash: a collision can only skip a repack, never produce a wrong layout.
-import type { PackItem } from '../problem/packProblem.ts';
+import type { PackItem, PackProblem } from '../problem/packProblem.ts';
+import { perItems } from '../problem/workspace.ts';
 import { createRng } from '../tree/prng.ts';
 
 /** Past this many sets the memo starts afresh, so that a long search stays within memory. */
@@ -54,9 +55,11 @@ export class FailedRepacks {
   }
 }
 
-const byProblem = new WeakMap<PackItem[], FailedRepacks>();
+const BY_ITEMS = perItems<PackItem[], FailedRepacks>();
 
-export function failedRepacks(items: PackItem[]): FailedRepacks {
+export function failedRepacks(p: PackProblem): FailedRepacks {
+  const items = p.items;
+  const byProblem = p.work.get(BY_ITEMS);
   let memo = byProblem.get(items);
   if (!memo) {
     memo = new FailedRepacks(items);

@@ -137,7 +137,7 @@ function rebuildPanels(p: PackProblem, cur: State, rng: Rng, costing: Costing): 
   const { offered, aside } = offerLoose(cur.loose, rng);
   const poolItems = [...offered];
   for (const at of picked) poolItems.push(...(bins[at] as Bin).items);
-  const rule = randomRule(p.items, poolItems, rng, 0.15);
+  const rule = randomRule(p, poolItems, rng, 0.15);
   let pool = rule.order;
   const { select, split } = rule;
   const binArea = p.binW * p.binH;

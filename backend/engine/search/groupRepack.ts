@@ -6,6 +6,7 @@ import { type Bin, emptyBin } from '../tree/bin.ts';
 import { fillByItemChoice } from '../construct/itemChoiceFill.ts';
 import { applyFit, findFit } from '../construct/packer.ts';
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
+import { perItems, WorkspacePart } from '../problem/workspace.ts';
 import type { Rng } from '../tree/prng.ts';
 import { randomRule } from '../construct/rules.ts';
 import { fillByStrips, type StripStyle } from '../construct/stripFill.ts';
@@ -30,9 +31,11 @@ interface SideMarks {
   mark: number;
 }
 
-const sideMarks = new WeakMap<PackItem[], SideMarks>();
+const SIDE_MARKS = perItems<PackItem[], SideMarks>();
 
-function marksFor(items: PackItem[]): SideMarks {
+function marksFor(p: PackProblem): SideMarks {
+  const items = p.items;
+  const sideMarks = p.work.get(SIDE_MARKS);
   let m = sideMarks.get(items);
   if (!m) {
     const ids = new Map<number, number>();
@@ -57,7 +60,7 @@ function marksFor(items: PackItem[]): SideMarks {
  * the heights its height (a turnable loose piece offers each side both ways).
  */
 function markLooseSides(p: PackProblem, loose: number[]): SideMarks {
-  const m = marksFor(p.items);
+  const m = marksFor(p);
   const mark = ++m.mark;
   for (const l of loose) {
     m.widths[m.w[l] as number] = mark;
@@ -77,14 +80,15 @@ function sharesSide(bin: Bin, m: SideMarks): boolean {
 }
 
 /** The panels' keys of the last pick, kept between picks: a fresh array each was a tenth of the pick. */
-let panelKeys = new Float64Array(64);
+const PANEL_KEYS = new WorkspacePart(() => ({ keys: new Float64Array(64) }));
 
 /** k panels with much free area, preferring those that hold pieces of the loose pieces' sides. */
 function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng: Rng): number[] {
   const binArea = p.binW * p.binH;
   const sides = markLooseSides(p, loose);
-  if (panelKeys.length < bins.length) panelKeys = new Float64Array(2 * bins.length);
-  const keys = panelKeys;
+  const panelKeys = p.work.get(PANEL_KEYS);
+  if (panelKeys.keys.length < bins.length) panelKeys.keys = new Float64Array(2 * bins.length);
+  const keys = panelKeys.keys;
   for (let at = 0; at < bins.length; at++) {
     const b = bins[at] as Bin;
     keys[at] = (binArea - b.used) * (sharesSide(b, sides) ? 1.5 : 1) * (0.4 + rng.next());
@@ -103,7 +107,7 @@ function pickPanels(p: PackProblem, bins: Bin[], loose: number[], k: number, rng
 
 /** The pool on k fresh panels by a random construction; what does not fit is left. */
 function packGroup(p: PackProblem, pool: number[], k: number, rng: Rng): { bins: Bin[]; left: number[] } {
-  const rule = randomRule(p.items, pool, rng, 0.1);
+  const rule = randomRule(p, pool, rng, 0.1);
   let order = rule.order;
   const { select, split } = rule;
   const bins: Bin[] = [];

@@ -44,7 +44,7 @@ export function recreate(
   limit?: LeftLimit,
   deadline?: Deadline,
 ): number[] | null {
-  const { order, select, split } = randomRule(p.items, loose, rng, 0.1);
+  const { order, select, split } = randomRule(p, loose, rng, 0.1);
   const binArea = p.binW * p.binH;
   const left: number[] = [];
   let leftCost = 0;
@@ -120,7 +120,7 @@ function repackInto(p: PackProblem, bins: Bin[], owned: Set<Bin>, item: number, 
   const candidates: number[] = [];
   for (let i = 0; i < bins.length; i++)
     if (binArea - (bins[i] as Bin).used >= it.area && stacksFit(p, bins[i] as Bin, it)) candidates.push(i);
-  const failed = failedRepacks(p.items);
+  const failed = failedRepacks(p);
   for (let tries = 0; tries < 3 && candidates.length > 0; tries++) {
     const pick = candidates.splice(rng.int(candidates.length), 1)[0] as number;
     const bin = bins[pick] as Bin;
