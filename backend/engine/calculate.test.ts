@@ -205,4 +205,101 @@ describe('calculate', () => {
       { numRuns: 40, seed: 42 },
     );
   });
+
+  describe('with rests kept as stock', () => {
+    const rest = (length: number, width: number, materialRefId: unknown = 1) => ({ materialRefId, length, width });
+    const detailed = (input: RawCalculation) => {
+      const d = calculateDetailed(input, options);
+      if (d.outcome.kind !== 'done' || !d.instance) throw new Error('expected a result');
+      return { d, result: d.outcome.result, job: d.instance.jobs[0] as NonNullable<typeof d.instance>['jobs'][number] };
+    };
+
+    it('cuts on a rest where it saves a full panel, and costs the rest at its share', () => {
+      const parts = [part(1000, 500, 1, 'Top'), part(400, 400, 1, 'Shelf')];
+      expect(run(calc(parts)).compositions.map((c) => c.panelCount)).toEqual([1, 1]);
+      const r = run(calc(parts, { stockRests: [rest(300, 300), rest(500, 450)] }));
+      expect(r.compositions.map((c) => [c.panelCount, c.stockRest])).toEqual(
+        expect.arrayContaining([
+          [1, undefined],
+          [1, 1],
+        ]),
+      );
+      expect(r.compositions).toHaveLength(2);
+      // One full panel (0.5 m²) and half of the 500 x 450 rest: 0.6125 m², to three places.
+      expect(r.panelCost).toBe(0.613);
+      expect(r.statsNovixEngine.totalSurfaceMaterial).toBe(0.725);
+      const sheet = r.compositions.find((c) => c.stockRest === 1)?.sheet;
+      expect([sheet?.material.length, sheet?.material.width]).toEqual([500, 450]);
+    });
+
+    it('keeps to the full panels where no rest pays, and uses a rest of the share 1 only to save a panel', () => {
+      const parts = [part(600, 400, 2, 'Side')];
+      expect(run(calc(parts, { stockRests: [rest(200, 200)] })).compositions.every((c) => c.stockRest === undefined)).toBe(true);
+      const dear = run(calc(parts, { stockRests: [rest(1000, 500)], restCostShare: 1 }));
+      expect(dear.compositions.map((c) => c.panelCount).reduce((a, b) => a + b)).toBe(2);
+    });
+
+    it('takes what the full panels cannot hold onto the rests, and refuses only the rest', () => {
+      const r = run(calc([part(1000, 500, 3, 'Full')], { materials: [material({ Qty: 1 })], stockRests: [rest(1000, 500)] }));
+      expect(r.compositions.map((c) => c.stockRest)).toEqual(expect.arrayContaining([undefined, 0]));
+      expect(r.refusedParts).toEqual([
+        expect.objectContaining({ kind: 'no-stock', count: 1, reason: "no panel of 'Oak' left (stock 1 and 1 rests)" }),
+      ]);
+    });
+
+    it("is checked against each layout's own panel and every type's count", () => {
+      const { d, job } = detailed(calc([part(1000, 500, 1, 'Top'), part(400, 400, 1, 'Shelf')], { stockRests: [rest(500, 450)] }));
+      const sol = d.solutions[0] as (typeof d.solutions)[number];
+      const ctx = { kerf: 0, restMin: { x: 0, y: 0 } };
+      const onRest = sol.layouts.find((l) => l.panelType === 1) as (typeof sol.layouts)[number];
+      const failed = () =>
+        checkLayout(job, ctx, sol)
+          .filter((x) => !x.ok)
+          .map((x) => x.id);
+      expect(failed()).toEqual([]);
+      onRest.panels.push([...(onRest.panels[0] as number[])]);
+      expect(failed()).toContain('R6');
+      onRest.panels.pop();
+      onRest.panelType = 0;
+      expect(failed()).toContain('R3');
+    });
+
+    it.each([
+      ['a rest with no length', { stockRests: [rest(0, 100)] }, "rest 1: 'length' must be > 0; length: 0"],
+      ['a rest of no material', { stockRests: [rest(100, 100, 5)] }, 'rest 1: material 5 is not among the materials'],
+      ['a share above 1', { restCostShare: '1.5' }, "'restCostShare' must be a number from 0 to 1; restCostShare: 1.5"],
+    ])('refuses the calculation for %s', (_, over, message) => {
+      expect(calculate(calc([part(10, 10, 1)], over), options)).toEqual({ kind: 'invalid', message });
+    });
+
+    it('passes the checker with random rests', () => {
+      const restArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 50, max: 1000 }),
+        width: fc.integer({ min: 50, max: 500 }),
+      });
+      const partArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 20, max: 700 }),
+        width: fc.integer({ min: 20, max: 450 }),
+        qty: fc.integer({ min: 1, max: 4 }),
+      });
+      fc.assert(
+        fc.property(
+          fc.array(partArb, { minLength: 1, maxLength: 6 }),
+          fc.array(restArb, { maxLength: 4 }),
+          fc.integer({ min: 1, max: 4 }),
+          fc.constantFrom('A', 'H', 'V'),
+          (parts, stockRests, qty, grain) => {
+            const input = calc(
+              parts.map((p, i) => ({ ...p, name: `p${i}` })),
+              { materials: [material({ Qty: qty, Nerve: grain, BorderLeft: 5, BorderTop: 5 })], sawThickness: '3', stockRests },
+            );
+            run(input, { timeBudgetMs: 5000, seed: 3, maxIterations: 40 });
+          },
+        ),
+        { numRuns: 30, seed: 7 },
+      );
+    });
+  });
 });

@@ -2,10 +2,12 @@
 // Each material is optimized on its own, with a share of the time budget that follows its share
 // of the pieces; what no panel can take is refused with the reason, never silently dropped.
 import type { CalculationOutcome, CalculationResult, Composition, EngineOptions, RawCalculation, RefusedPart } from './contract.ts';
-import { type Instance, type MaterialJob, type PieceRefusal, toMm, usableSize } from './problem/instance.ts';
+import { type Instance, type MaterialJob, type PieceRefusal, panelOf, toMm, usableSize } from './problem/instance.ts';
 import { buildInstance } from './problem/instanceBuilder.ts';
-import { optimize } from './optimize.ts';
-import { buildPackProblem, fitsPanel } from './problem/packProblem.ts';
+import { type OptimizeParams, optimize } from './optimize.ts';
+import { optimizeWithRests, type StockSolution } from './restsFirst.ts';
+import { panelCost } from './objective.ts';
+import { buildPackProblem, fitsPanel, type PackProblem } from './problem/packProblem.ts';
 import { Workspace } from './problem/workspace.ts';
 import type { PanelContext } from './saw/panelPlan.ts';
 import { buildLayout, groupLayouts, type JobSolution, type RefusedPiece } from './answer/solution.ts';
@@ -55,22 +57,27 @@ function solveJob(
   });
   const p = { ...whole, items: fitting.map((i) => whole.items[i] as (typeof whole.items)[number]) };
   const pieceIds = fitting.map((i) => (job.pieces[i] as { id: number }).id);
-  const result = optimize(p, ctx, {
-    deadline,
-    now,
-    seed: options.seed,
-    maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER,
-    stock: m.qty,
-  });
-  const bins = result.bins;
-  for (const item of result.left)
-    refused.push({ pieceId: pieceIds[item] as number, reason: `no panel of '${m.name}' left (stock ${m.qty})`, kind: 'no-stock' });
+  const params = { deadline, now, seed: options.seed, maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER, stock: m.qty };
+  const result = m.rests?.length ? optimizeWithRests(p, pieceIds, m, ctx, params, inst.restShare) : onFullPanels(p, pieceIds, ctx, params);
+  const stock = m.rests?.length ? `stock ${m.qty} and ${m.rests.length} rests` : `stock ${m.qty}`;
+  for (const pieceId of result.left) refused.push({ pieceId, reason: `no panel of '${m.name}' left (${stock})`, kind: 'no-stock' });
   const partOf = new Map(job.pieces.map((q) => [q.id, q.partIndex]));
   const layouts = groupLayouts(
-    bins.map((b) => buildLayout(jobIndex, m, p, pieceIds, b, ctx)),
+    result.groups.flatMap((g) => g.bins.map((b) => buildLayout(jobIndex, panelOf(m, g.type), g.p, g.pieceIds, b, ctx, g.type))),
     (id) => partOf.get(id) ?? -1,
   );
   return { sol: { jobIndex, layouts, refused }, bound: result.lowerBound };
+}
+
+/** The material's full panels alone, as when its stock holds no rest. */
+function onFullPanels(p: PackProblem, pieceIds: number[], ctx: PanelContext, params: OptimizeParams): StockSolution {
+  const r = optimize(p, ctx, params);
+  return {
+    groups: [{ type: 0, p, pieceIds, bins: r.bins }],
+    left: r.left.map((i) => pieceIds[i] as number),
+    lowerBound: r.lowerBound,
+    costBound: r.lowerBound,
+  };
 }
 
 function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSolution[]): RefusedPart[] {
@@ -140,15 +147,24 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
   const compositions: Composition[] = [];
   let partsArea = 0;
   let materialArea = 0;
+  // The panels' cost: only where some stock holds rests, else it is the material's area.
+  let costArea = 0;
+  let withRests = false;
   for (const sol of solutions) {
     const job = inst.jobs[sol.jobIndex] as MaterialJob;
     const m = job.material;
     const byId = new Map(job.pieces.map((q) => [q.id, q]));
+    if (m.rests?.length) withRests = true;
     for (const l of sol.layouts) {
       const n = l.panels.length;
-      materialArea += toMm(m.length) * toMm(m.width) * n;
+      const panel = panelOf(m, l.panelType);
+      const area = toMm(panel.length) * toMm(panel.width) * n;
+      materialArea += area;
+      costArea +=
+        toMm(m.length) * toMm(m.width) * n * panelCost(panel.length * panel.width, m.length * m.width, l.panelType > 0, inst.restShare);
       for (const q of l.pieces) partsArea += toMm(q.length) * toMm(q.width) * n;
-      const sheet = layoutSheet(l, m, byId, inst.kerf);
+      const sheet = layoutSheet(l, panel, byId, inst.kerf);
+      const rest = l.panelType > 0 ? m.rests?.[l.panelType - 1] : undefined;
       compositions.push({
         baseMatName: m.name,
         baseMaterialThickness: m.thicknessRaw,
@@ -157,6 +173,7 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
         panelCount: n,
         svg: drawSheet(sheet, inst.picture),
         sheet,
+        ...(rest ? { stockRest: rest.index } : {}),
       });
     }
   }
@@ -170,6 +187,7 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
     },
     compositions,
     refusedParts,
+    ...(withRests ? { panelCost: round3(costArea / 1e6) } : {}),
   };
   return { outcome: { kind: 'done', result }, instance: inst, solutions, lowerBounds };
 }

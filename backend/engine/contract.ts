@@ -19,6 +19,13 @@ export interface RawCalculation {
   /** Room a result picture may take, in layout pixels. */
   availablePictureX: unknown;
   availablePictureY: unknown;
+  /**
+   * Optional: rests kept as stock, each a panel of one material with its own size, one of it, and
+   * the material's grain and borders. Records of materialRefId, length, width (mm).
+   */
+  stockRests?: unknown[];
+  /** Optional: what a rest costs as a share of its area, against a full panel's area (default 0.5). */
+  restCostShare?: unknown;
 }
 
 export interface EngineOptions {
@@ -44,6 +51,8 @@ export interface Composition {
   svg: string;
   /** The layout as plain data, for a printed cutting plan (absent: no plan can be printed). */
   sheet?: LayoutSheet;
+  /** Cut on a rest kept as stock: its place in the calculation's `stockRests` (absent: full panels). */
+  stockRest?: number;
 }
 
 /** A rectangle on the panel in mm, origin at the panel's top left corner, x along its length. */
@@ -145,6 +154,8 @@ export interface CalculationResult {
   };
   compositions: Composition[];
   refusedParts: RefusedPart[];
+  /** m²: the panels' cost, full panels at their area and rests at their share of it. */
+  panelCost?: number;
 }
 
 export type CalculationOutcome =

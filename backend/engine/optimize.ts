@@ -49,7 +49,7 @@ function scoreOf(p: PackProblem, bins: Bin[], left: readonly number[], ctx: Pane
   }
   let unplacedArea = 0;
   for (const i of left) unplacedArea += (p.items[i] as PackItem).area;
-  return { unplacedArea, refused: left.length, panels: bins.length, rotations, restArea, sawLength };
+  return { unplacedArea, refused: left.length, cost: bins.length, rotations, restArea, sawLength };
 }
 
 /** The items on none of the bins. */

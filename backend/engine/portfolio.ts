@@ -25,7 +25,7 @@ export function outcomeScore(o: CalculationOutcome): SolutionScore | null {
   return {
     unplacedArea: -stats.totalSurfaceParts,
     refused: o.result.refusedParts.length,
-    panels: stats.totalSurfaceMaterial,
+    cost: o.result.panelCost ?? stats.totalSurfaceMaterial,
     rotations: o.result.compositions.reduce((n, c) => n + c.sawRotations, 0),
     // Of a layout without its sheet the rests are not known: it counts none.
     restArea: o.result.compositions.reduce((n, c) => n + c.panelCount * restAreaOf(c.sheet), 0),

@@ -1,6 +1,6 @@
 // Verifies a material's solution against every rule a layout must keep, one named result per
 // rule. It trusts nothing that the optimizer built: it works from the layouts' own data alone.
-import type { Material, MaterialJob, Piece, Units } from '../problem/instance.ts';
+import { type Material, type MaterialJob, type Piece, panelOf, panelTypes, type Units } from '../problem/instance.ts';
 import type { Cut, JobSolution, Layout, Rect } from './solution.ts';
 
 export type RuleId = 'R1' | 'R2' | 'R3' | 'R4' | 'R5' | 'R6' | 'R7';
@@ -11,7 +11,7 @@ export const RULES: Record<RuleId, string> = {
   R3: 'the layout is cut by its own cut tree in its order',
   R4: 'pieces keep the grain',
   R5: 'every piece is placed or refused exactly once',
-  R6: 'no material uses more panels than its stock',
+  R6: 'no material uses more panels of a type than its stock holds',
   R7: 'rests and waste are uncut regions, rests of at least the minimum size',
 };
 
@@ -155,19 +155,33 @@ function restsKept(l: Layout, ctx: CheckContext): string[] {
   return out;
 }
 
+/** Each layout on a panel type of its material, no type used more often than its count. */
+function stockKept(m: Material, sol: JobSolution): string[] {
+  const used = new Array<number>(panelTypes(m)).fill(0);
+  const out: string[] = [];
+  for (const l of sol.layouts) {
+    if (used[l.panelType] === undefined) out.push(`a layout on panel type ${l.panelType}, which '${m.name}' has not`);
+    else used[l.panelType] = (used[l.panelType] as number) + l.panels.length;
+  }
+  used.forEach((n, type) => {
+    const stock = panelOf(m, type).qty;
+    if (n > stock) out.push(`${n} panels of '${m.name}'${type > 0 ? ` (rest ${type})` : ''} for a stock of ${stock}`);
+  });
+  return out;
+}
+
 /** One result per rule for the solution of one material. */
 export function checkLayout(job: MaterialJob, ctx: CheckContext, sol: JobSolution): RuleResult[] {
   const m = job.material;
   const byId = new Map(job.pieces.map((p) => [p.id, p]));
   const per = (f: (l: Layout) => string[]) => sol.layouts.flatMap(f);
-  const panels = sol.layouts.reduce((n, l) => n + l.panels.length, 0);
   const found: Record<RuleId, string[]> = {
     R1: per(inside),
     R2: per((l) => kerfKept(l, ctx.kerf)),
-    R3: per((l) => cutTree(l, ctx.kerf, m)),
+    R3: per((l) => (l.panelType >= 0 && l.panelType < panelTypes(m) ? cutTree(l, ctx.kerf, panelOf(m, l.panelType)) : [])),
     R4: per((l) => grainKept(l, m, byId)),
     R5: accounted(job, sol),
-    R6: panels > m.qty ? [`${panels} panels of '${m.name}' for a stock of ${m.qty}`] : [],
+    R6: stockKept(m, sol),
     R7: per((l) => restsKept(l, ctx)),
   };
   return (Object.keys(RULES) as RuleId[]).map((id) => ({

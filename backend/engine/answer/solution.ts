@@ -31,6 +31,8 @@ export interface Cut {
 
 export interface Layout {
   jobIndex: number;
+  /** The panel type it is cut on: 0 the material's full panel, k its k-th rest (see panelOf). */
+  panelType: number;
   /** One entry per panel cut with this layout: the piece ids, in the order of `pieces`. */
   panels: number[][];
   usable: Rect;
@@ -88,7 +90,16 @@ export function treeCut(n: TreeNode, kerf: Units, ox: Units, oy: Units): Cut {
 }
 
 /** The layout of one panel; pieceIds maps the problem's items to the job's piece ids. */
-export function buildLayout(jobIndex: number, m: Material, p: PackProblem, pieceIds: number[], bin: Bin, ctx: PanelContext): Layout {
+/** The layout of a bin of p, cut on a panel of type `panelType`, whose material `m` is (see panelOf). */
+export function buildLayout(
+  jobIndex: number,
+  m: Material,
+  p: PackProblem,
+  pieceIds: number[],
+  bin: Bin,
+  ctx: PanelContext,
+  panelType = 0,
+): Layout {
   const k = ctx.kerf;
   const ox = m.borders.left;
   const oy = m.borders.top;
@@ -118,6 +129,7 @@ export function buildLayout(jobIndex: number, m: Material, p: PackProblem, piece
   for (const c of [...trims, ...cuts]) sawLength += c.to - c.from;
   return {
     jobIndex,
+    panelType,
     panels: [pieces.map((q) => q.pieceId)],
     usable: { x: ox, y: oy, length: p.binW - k, width: p.binH - k },
     trims,
@@ -134,7 +146,7 @@ export function buildLayout(jobIndex: number, m: Material, p: PackProblem, piece
 export function groupLayouts(layouts: Layout[], partOf: (pieceId: number) => number): Layout[] {
   const bySignature = new Map<string, Layout>();
   for (const l of layouts) {
-    const sig = l.pieces.map((q) => `${partOf(q.pieceId)}:${q.x}:${q.y}:${q.length}:${q.width}`).join('|');
+    const sig = `${l.panelType}#${l.pieces.map((q) => `${partOf(q.pieceId)}:${q.x}:${q.y}:${q.length}:${q.width}`).join('|')}`;
     const known = bySignature.get(sig);
     if (known) known.panels.push(...l.panels);
     else bySignature.set(sig, l);

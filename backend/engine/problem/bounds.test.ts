@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { areaBound, lowerBound } from './bounds.ts';
+import { areaBound, costLowerBound, lowerBound } from './bounds.ts';
 import type { PackProblem } from './packProblem.ts';
 import { Workspace } from './workspace.ts';
 
@@ -78,5 +78,25 @@ describe('lower bounds', () => {
     ];
     expect(lowerBound(problem(wide, false))).toBe(2);
     expect(lowerBound(problem(wide, true))).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('costLowerBound', () => {
+  it('covers the pieces with the cheapest area first, the last panel in part', () => {
+    // 12,000 of area: the rest (cost 0.25 for 5,000) then 7,000 of 10,000-area full panels.
+    const p = problem(
+      [
+        [100, 60],
+        [100, 60],
+      ],
+      false,
+    );
+    expect(costLowerBound(p, [{ area: 10000, cost: 1, count: 5 }])).toBeCloseTo(1.2);
+    expect(
+      costLowerBound(p, [
+        { area: 10000, cost: 1, count: 5 },
+        { area: 5000, cost: 0.25, count: 1 },
+      ]),
+    ).toBeCloseTo(0.25 + 0.7);
   });
 });

@@ -143,3 +143,28 @@ function squareBound(items: { w: number; area: number }[], S: number): number {
   }
   return best;
 }
+
+/** A panel type for the cost bound: its usable area (kerf included, as the items'), its cost and count. */
+export interface PanelOffer {
+  area: number;
+  cost: number;
+  count: number;
+}
+
+/**
+ * The least cost at which panels of the types offered cover the pieces' area: the cheapest area
+ * first, a panel's share of its cost for the share of it the last pieces need. No layout costs
+ * less; with one type it is the area bound's count without rounding up.
+ */
+export function costLowerBound(p: PackProblem, offers: PanelOffer[]): number {
+  let need = 0;
+  for (const it of p.items) need += it.area;
+  let cost = 0;
+  for (const o of [...offers].sort((a, b) => a.cost / a.area - b.cost / b.area)) {
+    if (need <= 0) break;
+    const take = Math.min(need, o.area * o.count);
+    cost += (take / o.area) * o.cost;
+    need -= take;
+  }
+  return cost;
+}

@@ -33,6 +33,32 @@ export interface Material {
   width: Units;
   borders: Borders;
   grain: Grain;
+  /** Rests kept as stock beside the full panels, one of each, with this material's grain and borders. */
+  rests?: RestPanel[];
+}
+
+/** A rest kept as stock: a panel of its own size. */
+export interface RestPanel {
+  length: Units;
+  width: Units;
+  /** Its place in the calculation's list of rests. */
+  index: number;
+}
+
+/**
+ * The material's panels of one type: 0 its full panel (its stock's count), k its k-th rest (one).
+ * Layouts, the checker and the sheets see a rest as a material of that size.
+ */
+export function panelOf(m: Material, type: number): Material {
+  if (type === 0) return m;
+  const rest = m.rests?.[type - 1];
+  if (!rest) throw new Error(`no panel type ${type} in '${m.name}'`);
+  return { ...m, length: rest.length, width: rest.width, qty: 1, rests: [] };
+}
+
+/** How many panel types the material's stock holds. */
+export function panelTypes(m: Material): number {
+  return 1 + (m.rests?.length ?? 0);
 }
 
 /** Edge colours of a piece, "#rrggbb", or null where the edge has no coating. */
@@ -65,6 +91,8 @@ export interface Instance {
   /** Picture room in layout pixels. */
   picture: { x: number; y: number };
   jobs: MaterialJob[];
+  /** What a rest costs, as a share of its area against a full panel's. */
+  restShare: number;
 }
 
 export interface PieceRefusal {

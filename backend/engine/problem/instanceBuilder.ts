@@ -2,6 +2,7 @@
 // use and names it ("'Length' must be > 0; Length: -5"): a bad part is refused on its own, a bad
 // material refuses its parts, and only a bad kerf or rest size stops the whole calculation.
 import type { RawCalculation } from '../contract.ts';
+import { DEFAULT_REST_SHARE } from '../objective.ts';
 import {
   type Borders,
   type EdgeColours,
@@ -83,6 +84,41 @@ export function buildMaterial(rec: Rec): Material | string {
   const usable = usableSize(material);
   if (usable.length <= 0 || usable.width <= 0) return fail('the borders leave no usable area');
   return material;
+}
+
+/**
+ * The rests kept as stock, added to their materials' panels; a rest that its material's borders
+ * leave no room in, or a record that cannot be read, makes the calculation invalid.
+ */
+function readRests(raw: RawCalculation, jobById: Map<number, MaterialJob | string>): string | undefined {
+  const list = raw.stockRests;
+  if (list === undefined || list === null) return undefined;
+  if (!Array.isArray(list)) return "'stockRests' must be a list";
+  for (const [index, value] of list.entries()) {
+    const rec = asRecord(value);
+    const fail = (why: string) => `rest ${index + 1}: ${why}`;
+    if (!rec) return fail('not a rest record');
+    const length = readLength(rec, 'length', false);
+    if (typeof length === 'string') return fail(length);
+    const width = readLength(rec, 'width', false);
+    if (typeof width === 'string') return fail(width);
+    const id = parseInteger(rec.materialRefId);
+    const job = id === undefined ? undefined : jobById.get(id);
+    if (job === undefined) return fail(`material ${showValue(rec.materialRefId)} is not among the materials`);
+    // A rest of a material that cannot be read stays unused, as that material's parts are refused.
+    if (typeof job === 'string') continue;
+    const m = job.material;
+    if (length - m.borders.left - m.borders.right <= 0 || width - m.borders.top - m.borders.bottom <= 0)
+      return fail('the borders leave no usable area');
+    m.rests = [...(m.rests ?? []), { length, width, index }];
+  }
+  return undefined;
+}
+
+function readRestShare(v: unknown): number | string {
+  if (v === undefined || v === null) return DEFAULT_REST_SHARE;
+  const n = readNumber(v);
+  return n !== undefined && n >= 0 && n <= 1 ? n : `'restCostShare' must be a number from 0 to 1; restCostShare: ${showValue(v)}`;
 }
 
 function colourOf(coatings: Rec[], ref: unknown): string | null {
@@ -173,6 +209,10 @@ export function buildInstance(raw: RawCalculation): BuildOutcome {
   asList(raw.parts).forEach((value, partIndex) => {
     readPart(value, partIndex);
   });
+  const rests = readRests(raw, jobById);
+  if (typeof rests === 'string') return { kind: 'invalid', message: rests };
+  const restShare = readRestShare(raw.restCostShare);
+  if (typeof restShare === 'string') return { kind: 'invalid', message: restShare };
 
   return {
     kind: 'ok',
@@ -181,6 +221,7 @@ export function buildInstance(raw: RawCalculation): BuildOutcome {
       restMin: { x: restX, y: restY },
       picture: { x: readRoom(raw.availablePictureX, 800), y: readRoom(raw.availablePictureY, 600) },
       jobs: jobs.filter((j) => j.pieces.length > 0),
+      restShare,
     },
     refusals,
   };

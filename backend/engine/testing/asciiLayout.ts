@@ -70,6 +70,7 @@ export function layoutFromAscii(rows: string[], o: AsciiOptions = {}): AsciiFixt
   }
   const layout: Layout = {
     jobIndex: 0,
+    panelType: 0,
     panels: [placed.map((q) => q.pieceId)],
     usable,
     trims: [],
