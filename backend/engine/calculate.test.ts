@@ -302,4 +302,51 @@ describe('calculate', () => {
       );
     });
   });
+
+  describe('on a staged saw', () => {
+    it('cuts three stages, the first along the length, on random orders with and without rests', () => {
+      const partArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 20, max: 700 }),
+        width: fc.integer({ min: 20, max: 450 }),
+        qty: fc.integer({ min: 1, max: 5 }),
+      });
+      const restArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 50, max: 1000 }),
+        width: fc.integer({ min: 50, max: 500 }),
+      });
+      fc.assert(
+        fc.property(
+          fc.array(partArb, { minLength: 1, maxLength: 6 }),
+          fc.array(restArb, { maxLength: 2 }),
+          fc.constantFrom('A', 'H', 'V'),
+          fc.constantFrom(2, 3),
+          fc.constantFrom('length', 'width', 'either'),
+          (parts, stockRests, grain, maxStages, firstCut) => {
+            const input = calc(
+              parts.map((p, i) => ({ ...p, name: `p${i}` })),
+              { materials: [material({ Qty: 3, Nerve: grain, BorderTop: 5 })], sawThickness: '3', stockRests, maxStages, firstCut },
+            );
+            // run() checks every layout, the stages among the rest.
+            run(input, { timeBudgetMs: 5000, seed: 5, maxIterations: 20 });
+          },
+        ),
+        { numRuns: 40, seed: 11 },
+      );
+    });
+
+    it('starts with strips along the length', () => {
+      const d = calculateDetailed(calc([part(300, 200, 6)], { maxStages: 3, firstCut: 'length' }), options);
+      const layout = d.solutions[0]?.layouts[0];
+      expect(layout?.cuts[0]?.axis).toBe('x');
+    });
+
+    it.each([
+      ['one stage', { maxStages: 1 }, "'maxStages' must be a whole number of 2 or more; maxStages: 1"],
+      ['a first cut across', { firstCut: 'across' }, `'firstCut' must be "length", "width" or "either"; firstCut: across`],
+    ])('refuses the calculation for %s', (_, over, message) => {
+      expect(calculate(calc([part(10, 10, 1)], over), options)).toEqual({ kind: 'invalid', message });
+    });
+  });
 });

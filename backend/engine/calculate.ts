@@ -57,7 +57,14 @@ function solveJob(
   });
   const p = { ...whole, items: fitting.map((i) => whole.items[i] as (typeof whole.items)[number]) };
   const pieceIds = fitting.map((i) => (job.pieces[i] as { id: number }).id);
-  const params = { deadline, now, seed: options.seed, maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER, stock: m.qty };
+  const params: OptimizeParams = {
+    deadline,
+    now,
+    seed: options.seed,
+    maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER,
+    stock: m.qty,
+    ...(m.stages ? { stages: m.stages } : {}),
+  };
   const result = m.rests?.length ? optimizeWithRests(p, pieceIds, m, ctx, params, inst.restShare) : onFullPanels(p, pieceIds, ctx, params);
   const stock = m.rests?.length ? `stock ${m.qty} and ${m.rests.length} rests` : `stock ${m.qty}`;
   for (const pieceId of result.left) refused.push({ pieceId, reason: `no panel of '${m.name}' left (${stock})`, kind: 'no-stock' });

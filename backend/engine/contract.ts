@@ -26,6 +26,10 @@ export interface RawCalculation {
   stockRests?: unknown[];
   /** Optional: what a rest costs as a share of its area, against a full panel's area (default 0.5). */
   restCostShare?: unknown;
+  /** Optional: the most stages the saw cuts in (2, 3; absent: any guillotine cut). */
+  maxStages?: unknown;
+  /** Optional: the first stage's cuts run along the panel's "length", its "width", or "either" (the default). */
+  firstCut?: unknown;
 }
 
 export interface EngineOptions {

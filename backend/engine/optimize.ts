@@ -17,6 +17,8 @@ import { createRng } from './tree/prng.ts';
 import { fillByItemChoice, packByItemChoice } from './construct/itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFill.ts';
 import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
+import { packStaged, stagedOrder } from './construct/stagedPack.ts';
+import { isStaged, type StageRule } from './tree/stages.ts';
 
 export interface OptimizeParams {
   /** Time when the work must be done, on the `now` clock. */
@@ -27,6 +29,8 @@ export interface OptimizeParams {
   maxIterations: number;
   /** Panels in stock: never more are used. */
   stock: number;
+  /** How the saw cuts (absent: any guillotine cut). */
+  stages?: StageRule;
 }
 
 export interface OptimizeResult {
@@ -214,9 +218,36 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
   return out;
 }
 
+/**
+ * Staged layouts: the staged construction in one sort order and then in random ones, on either
+ * first direction the saw allows, until a layout meets the bound or the time or steps run out.
+ * The search and the polish would leave the stages, so they do not run.
+ */
+function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParams, rule: StageRule, bound: number): OptimizeResult {
+  const rng = createRng(params.seed ^ 0x165667b1);
+  const dirs = rule.firstAxis === 'x' ? [true] : rule.firstAxis === 'y' ? [false] : [true, false];
+  const stages = rule.maxStages >= 3 ? 3 : 2;
+  let best: { bins: Bin[]; left: number[]; score: SolutionScore } | null = null;
+  for (let k = 0; k < params.maxIterations; k++) {
+    for (const rows of dirs) {
+      const order = stagedOrder(p, rng, rows, k === 0);
+      // Short stock: the first panels of an unbounded packing, the rest left.
+      const all = packStaged(p, order, rows, stages, best && best.left.length === 0 ? best.bins.length : Number.POSITIVE_INFINITY);
+      if (!all) continue;
+      const bins = all.slice(0, params.stock);
+      const left = all.slice(params.stock).flatMap((b) => b.items);
+      const score = scoreOf(p, bins, left, ctx);
+      if (!best || compareSolutions(score, best.score) < 0) best = { bins, left, score };
+    }
+    if (params.now() >= params.deadline || (best && best.left.length === 0 && best.bins.length <= bound)) break;
+  }
+  return best ? { bins: best.bins, left: best.left, lowerBound: bound } : { bins: [], left: p.items.map((_, i) => i), lowerBound: bound };
+}
+
 export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizeParams): OptimizeResult {
   const bound = lowerBound(p);
   if (p.items.length === 0) return { bins: [], left: [], lowerBound: 0 };
+  if (params.stages && isStaged(params.stages)) return optimizeStaged(p, ctx, params, params.stages, bound);
   const start = params.now();
   const span = params.deadline - start;
   const crowded = p.items.length > CROWDED * Math.max(1, bound);

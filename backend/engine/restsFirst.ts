@@ -8,11 +8,13 @@ import type { SplitRule } from './construct/rules.ts';
 import { compareSolutions, panelCost, type SolutionScore } from './objective.ts';
 import { type OptimizeParams, optimize } from './optimize.ts';
 import { costLowerBound } from './problem/bounds.ts';
-import { type Material, panelOf, usableSize } from './problem/instance.ts';
+import { type Material, panelOf, type StageRule, usableSize } from './problem/instance.ts';
 import type { PackItem, PackProblem } from './problem/packProblem.ts';
 import { type PanelContext, scorePanel } from './saw/panelPlan.ts';
 import { type Bin, emptyBin } from './tree/bin.ts';
-import { pruneTree } from './tree/cutTree.ts';
+import { collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
+import { packStaged, stagedOrder } from './construct/stagedPack.ts';
+import { isStaged } from './tree/stages.ts';
 import { createRng, type Rng } from './tree/prng.ts';
 
 /** Panels of one type: 0 the full panel, k the material's k-th rest; bins of `p`, whose items are `pieceIds`. */
@@ -40,8 +42,8 @@ function problemOn(p: PackProblem, m: Material, type: number): PackProblem {
   return { ...p, binW: u.length + p.kerf, binH: u.width + p.kerf };
 }
 
-/** The densest fill of one empty panel of rp from the pool that several fills find. */
-function fillPanel(rp: PackProblem, pool: number[], rng: Rng): { bin: Bin; left: number[] } {
+/** The densest fill of one empty panel of rp from the pool that several fills find (staged ones for a staged saw). */
+function fillPanel(rp: PackProblem, pool: number[], rng: Rng, stages?: StageRule): { bin: Bin; left: number[] } {
   const fits = pool.filter((i) => {
     const it = rp.items[i] as PackItem;
     return (it.w <= rp.binW && it.h <= rp.binH) || (it.canRotate && it.h <= rp.binW && it.w <= rp.binH);
@@ -50,7 +52,17 @@ function fillPanel(rp: PackProblem, pool: number[], rng: Rng): { bin: Bin; left:
   const consider = (bin: Bin) => {
     if (!best || bin.used > best.bin.used) best = { bin, left: [] };
   };
-  if (fits.length > 0) {
+  if (fits.length > 0 && stages && isStaged(stages)) {
+    for (const rows of stages.firstAxis === 'x' ? [true] : stages.firstAxis === 'y' ? [false] : [true, false]) {
+      const sub: PackProblem = { ...rp, items: fits.map((i) => rp.items[i] as PackItem) };
+      const first = packStaged(sub, stagedOrder(sub, rng, rows, true), rows, stages.maxStages >= 3 ? 3 : 2, Number.POSITIVE_INFINITY)?.[0];
+      if (!first) continue;
+      // Back to the pool's items: the bin's tree and items name the sub-problem's.
+      for (const leaf of collectLeaves(first.root, PIECE)) leaf.item = fits[leaf.item] as number;
+      first.items = first.items.map((i) => fits[i] as number);
+      consider(first);
+    }
+  } else if (fits.length > 0) {
     const beam = emptyBin(rp);
     fillByBeam(rp, beam, fits, QUICK_DENSE, rng);
     consider(beam);
@@ -130,7 +142,7 @@ export function optimizeWithRests(
   for (const type of bySize) {
     if (pool.length === 0) break;
     const rp = problemOn(p, m, type);
-    const { bin, left } = fillPanel(rp, pool, rng);
+    const { bin, left } = fillPanel(rp, pool, rng, m.stages);
     if (bin.items.length === 0) continue;
     firstGroups.push({ type, p: rp, pieceIds, bins: [bin] });
     pool = left;
@@ -181,7 +193,7 @@ function absorbIntoRests(
     for (const [at, type] of free.entries()) {
       if (cost(type) >= 1) continue;
       const rp = problemOn(p, m, type);
-      const { bin, left: out } = fillPanel(rp, emptiest.items, rng);
+      const { bin, left: out } = fillPanel(rp, emptiest.items, rng, m.stages);
       if (out.length > 0) continue;
       groups.push({ type, p: rp, pieceIds, bins: [bin] });
       free.splice(at, 1);
@@ -195,7 +207,7 @@ function absorbIntoRests(
   for (const type of [...free].sort((a, b) => cost(b) - cost(a) || a - b)) {
     if (pool.length === 0) break;
     const rp = problemOn(p, m, type);
-    const { bin, left: out } = fillPanel(rp, pool, rng);
+    const { bin, left: out } = fillPanel(rp, pool, rng, m.stages);
     if (bin.items.length === 0) continue;
     groups.push({ type, p: rp, pieceIds, bins: [bin] });
     pool = out;

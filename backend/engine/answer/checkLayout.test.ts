@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { checkLayout, type RuleId } from './checkLayout.ts';
 import { toUnits } from '../problem/instance.ts';
+import type { TreeNode } from '../tree/cutTree.ts';
+import { stagesOf } from '../tree/stages.ts';
+import { decomposeCuts } from './decomposeCuts.ts';
 import { type AsciiFixture, layoutFromAscii } from '../testing/asciiLayout.ts';
 
 function failed(f: AsciiFixture, restMin = { x: 0, y: 0 }): RuleId[] {
@@ -100,5 +103,30 @@ describe('checkLayout', () => {
     expect(failed(layoutFromAscii(['AA.', 'AA.'], { rests: [rest] }), { x: u, y: u })).toEqual([]);
     expect(failed(layoutFromAscii(['AA.', 'AA.'], { rests: [rest] }), { x: 2 * u, y: u })).toEqual(['R7']);
     expect(failed(layoutFromAscii(['AA.', 'AA.'], { rests: [{ ...rest, x: u }] }))).toEqual(['R7']);
+  });
+
+  describe('[R8] the stages and the first cut the saw is set to', () => {
+    // Rows first (a cut along x), then the top row's pieces apart: two stages. B's row holds
+    // waste below B, which a trim frees: no stage of its own.
+    const twoStages = ['AAB', 'AA.', 'CCC'];
+    it.each([
+      [2, 'x', 2, []],
+      [2, null, 2, []],
+      [3, 'y', 3, []],
+      // Against a first stage along y the rows' cut is of the second stage, the pieces' of the third.
+      [2, 'y', 3, ['R8']],
+    ] as const)('%i stages, first along %s', (maxStages, firstAxis, stages, fails) => {
+      const f = layoutFromAscii(twoStages);
+      f.job.material.stages = { maxStages, firstAxis };
+      expect(failed(f)).toEqual(fails);
+      expect(stagesOf(decomposeCuts(f.layout.pieces, f.layout.usable, 0) as TreeNode, firstAxis)).toBe(stages);
+    });
+
+    it('counts a cut that parts two pieces, not a piece from waste', () => {
+      // The right column's cut parts B from D: a third stage.
+      const f = layoutFromAscii(['AAB', 'AAD', 'CCC']);
+      f.job.material.stages = { maxStages: 2, firstAxis: 'x' };
+      expect(failed(f)).toEqual(['R8']);
+    });
   });
 });

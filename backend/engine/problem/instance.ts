@@ -35,6 +35,17 @@ export interface Material {
   grain: Grain;
   /** Rests kept as stock beside the full panels, one of each, with this material's grain and borders. */
   rests?: RestPanel[];
+  /** How the saw at hand cuts this material's panels (absent: any guillotine cut). */
+  stages?: StageRule;
+}
+
+/**
+ * Staged cutting: the most stages (Infinity: any guillotine tree) and the direction of the first
+ * stage's cuts ('x' along the panel's length, 'y' along its width, null either).
+ */
+export interface StageRule {
+  maxStages: number;
+  firstAxis: 'x' | 'y' | null;
 }
 
 /** A rest kept as stock: a panel of its own size. */

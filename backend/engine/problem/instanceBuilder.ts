@@ -11,6 +11,7 @@ import {
   type Material,
   type MaterialJob,
   type PieceRefusal,
+  type StageRule,
   toUnits,
   type Units,
   usableSize,
@@ -115,6 +116,25 @@ function readRests(raw: RawCalculation, jobById: Map<number, MaterialJob | strin
   return undefined;
 }
 
+/** The stage rule of the calculation; undefined for any guillotine cut. */
+function readStages(raw: RawCalculation): StageRule | undefined | string {
+  const most = raw.maxStages;
+  const first = raw.firstCut;
+  let maxStages = Number.POSITIVE_INFINITY;
+  if (most !== undefined && most !== null && most !== '') {
+    const n = readNumber(most);
+    if (n === undefined || !Number.isInteger(n) || n < 2)
+      return `'maxStages' must be a whole number of 2 or more; maxStages: ${showValue(most)}`;
+    maxStages = n;
+  }
+  let firstAxis: StageRule['firstAxis'] = null;
+  if (first !== undefined && first !== null && first !== '' && first !== 'either') {
+    if (first !== 'length' && first !== 'width') return `'firstCut' must be "length", "width" or "either"; firstCut: ${showValue(first)}`;
+    firstAxis = first === 'length' ? 'x' : 'y';
+  }
+  return maxStages === Number.POSITIVE_INFINITY && firstAxis === null ? undefined : { maxStages, firstAxis };
+}
+
 function readRestShare(v: unknown): number | string {
   if (v === undefined || v === null) return DEFAULT_REST_SHARE;
   const n = readNumber(v);
@@ -213,6 +233,9 @@ export function buildInstance(raw: RawCalculation): BuildOutcome {
   if (typeof rests === 'string') return { kind: 'invalid', message: rests };
   const restShare = readRestShare(raw.restCostShare);
   if (typeof restShare === 'string') return { kind: 'invalid', message: restShare };
+  const stages = readStages(raw);
+  if (typeof stages === 'string') return { kind: 'invalid', message: stages };
+  if (stages) for (const job of jobs) job.material.stages = stages;
 
   return {
     kind: 'ok',
