@@ -17,7 +17,7 @@ import { createRng } from './tree/prng.ts';
 import { fillByItemChoice, packByItemChoice } from './construct/itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFill.ts';
 import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
-import { packStaged, stagedOrder } from './construct/stagedPack.ts';
+import { improveStaged, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged, type StageRule } from './tree/stages.ts';
 
 export interface OptimizeParams {
@@ -220,28 +220,43 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
 
 /**
  * Staged layouts: the staged construction in one sort order and then in random ones, on either
- * first direction the saw allows, until a layout meets the bound or the time or steps run out.
- * The search and the polish would leave the stages, so they do not run.
+ * first direction the saw allows, for a share of the time; then goal-driven ruin and recreate of
+ * the best one's strips towards the bound. The search and the polish of unstaged layouts would
+ * leave the stages, so they do not run.
  */
 function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParams, rule: StageRule, bound: number): OptimizeResult {
   const rng = createRng(params.seed ^ 0x165667b1);
   const dirs = rule.firstAxis === 'x' ? [true] : rule.firstAxis === 'y' ? [false] : [true, false];
   const stages = rule.maxStages >= 3 ? 3 : 2;
-  let best: { bins: Bin[]; left: number[]; score: SolutionScore } | null = null;
-  for (let k = 0; k < params.maxIterations; k++) {
+  const start = params.now();
+  const constructEnd = start + (params.deadline - start) * shareOf(params.deadline - start);
+  let best: { layout: StagedLayout; score: SolutionScore } | null = null;
+  const consider = (layout: StagedLayout) => {
+    const all = stagedBins(p, layout);
+    // Short stock: the first panels, the rest left.
+    const score = scoreOf(
+      p,
+      all.slice(0, params.stock),
+      all.slice(params.stock).flatMap((b) => b.items),
+      ctx,
+    );
+    if (!best || compareSolutions(score, best.score) < 0) best = { layout, score };
+  };
+  let steps = 0;
+  for (let k = 0; steps < params.maxIterations; k++) {
     for (const rows of dirs) {
-      const order = stagedOrder(p, rng, rows, k === 0);
-      // Short stock: the first panels of an unbounded packing, the rest left.
-      const all = packStaged(p, order, rows, stages, best && best.left.length === 0 ? best.bins.length : Number.POSITIVE_INFINITY);
-      if (!all) continue;
-      const bins = all.slice(0, params.stock);
-      const left = all.slice(params.stock).flatMap((b) => b.items);
-      const score = scoreOf(p, bins, left, ctx);
-      if (!best || compareSolutions(score, best.score) < 0) best = { bins, left, score };
+      const layout = stagedLayout(p, stagedOrder(p, rng, rows, k === 0), rows, stages, Number.POSITIVE_INFINITY);
+      if (layout) consider(layout);
     }
-    if (params.now() >= params.deadline || (best && best.left.length === 0 && best.bins.length <= bound)) break;
+    steps++;
+    const b = best as { layout: StagedLayout } | null;
+    if (params.now() >= constructEnd || (b && b.layout.panels.length <= bound)) break;
   }
-  return best ? { bins: best.bins, left: best.left, lowerBound: bound } : { bins: [], left: p.items.map((_, i) => i), lowerBound: bound };
+  const found = best as { layout: StagedLayout; score: SolutionScore } | null;
+  if (!found) return { bins: [], left: p.items.map((_, i) => i), lowerBound: bound };
+  const improved = improveStaged(p, found.layout, bound, rng, params.maxIterations - steps, () => params.now() >= params.deadline);
+  const all = stagedBins(p, improved.layout);
+  return { bins: all.slice(0, params.stock), left: all.slice(params.stock).flatMap((b) => b.items), lowerBound: bound };
 }
 
 export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizeParams): OptimizeResult {

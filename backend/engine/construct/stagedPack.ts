@@ -29,7 +29,7 @@ interface Strip {
   stacks: Stack[];
 }
 
-interface Panel {
+export interface Panel {
   height: number;
   strips: Strip[];
 }
@@ -41,73 +41,197 @@ function sides(it: PackItem, turned: boolean, rows: boolean): [number, number] {
   return rows ? [w, h] : [h, w];
 }
 
+/** The staged packing's working state: the panels' strips, stacks and pieces. */
+export interface StagedLayout {
+  rows: boolean;
+  stages: 2 | 3;
+  panels: Panel[];
+}
+
 /**
- * The pieces in the given order, each into the first place that takes it: a stack of its strip
- * (three stages), the end of a strip, a new strip, a new panel. A piece that may turn lies the way
- * that fills its strip best. Gives null past `panels`.
+ * Puts the piece into the place that takes it best: on a stack of a strip (three stages) or at the
+ * end of a strip, where the least room across is left beside it, else in a new strip of the panel
+ * with the least room left. A piece that may turn tries both ways. False where no panel has room.
  */
-export function packStaged(p: PackProblem, order: number[], rows: boolean, stages: 2 | 3, panels: number): Bin[] | null {
-  const L = rows ? p.binW : p.binH;
-  const T = rows ? p.binH : p.binW;
-  const out: Panel[] = [];
-  for (const item of order) {
-    const it = p.items[item] as PackItem;
-    const ways = it.canRotate && it.w !== it.h ? [false, true] : [false];
-    let done = false;
-    for (const panel of out) {
-      for (const strip of panel.strips) {
-        for (const turned of ways) {
-          const [along, across] = sides(it, turned, rows);
-          if (across > strip.across) continue;
-          if (stages === 3)
-            for (const stack of strip.stacks)
-              if (along <= stack.along && stack.height + across <= strip.across) {
+function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
+  const L = s.rows ? p.binW : p.binH;
+  const T = s.rows ? p.binH : p.binW;
+  const it = p.items[item] as PackItem;
+  const ways = it.canRotate && it.w !== it.h ? [false, true] : [false];
+  let bestSlack = Number.POSITIVE_INFINITY;
+  let apply: (() => void) | null = null;
+  for (const panel of s.panels)
+    for (const strip of panel.strips)
+      for (const turned of ways) {
+        const [along, across] = sides(it, turned, s.rows);
+        if (across > strip.across) continue;
+        if (s.stages === 3)
+          for (const stack of strip.stacks) {
+            const slack = stack.along - along + (strip.across - stack.height - across);
+            if (along <= stack.along && stack.height + across <= strip.across && slack < bestSlack) {
+              bestSlack = slack;
+              apply = () => {
                 stack.pieces.push({ item, turned, along, across });
                 stack.height += across;
-                done = true;
-                break;
-              }
-          if (!done && strip.length + along <= L) {
+              };
+            }
+          }
+        const slack = strip.across - across;
+        if (strip.length + along <= L && slack < bestSlack) {
+          bestSlack = slack;
+          apply = () => {
             strip.stacks.push({ along, height: across, pieces: [{ item, turned, along, across }] });
             strip.length += along;
-            done = true;
-          }
-          if (done) break;
+          };
         }
-        if (done) break;
       }
-      if (done) break;
-      // A new strip: the way that makes it thinnest.
-      const fit = ways
-        .map((turned) => ({ turned, s: sides(it, turned, rows) }))
-        .filter((w) => w.s[0] <= L && panel.height + w.s[1] <= T)
-        .sort((a, b) => a.s[1] - b.s[1])[0];
-      if (fit) {
-        const [along, across] = fit.s;
-        panel.strips.push({
-          across,
-          length: along,
-          stacks: [{ along, height: across, pieces: [{ item, turned: fit.turned, along, across }] }],
-        });
-        panel.height += across;
-        done = true;
-        break;
+  if (apply) {
+    apply();
+    return true;
+  }
+  let bestRoom = Number.POSITIVE_INFINITY;
+  let target: Panel | null = null;
+  let way: { turned: boolean; s: [number, number] } | undefined;
+  for (const panel of s.panels) {
+    const fit = thinnest(it, s.rows, L, T - panel.height);
+    if (fit && T - panel.height < bestRoom) {
+      bestRoom = T - panel.height;
+      target = panel;
+      way = fit;
+    }
+  }
+  if (!target || !way) return false;
+  const [along, across] = way.s;
+  target.strips.push({ across, length: along, stacks: [{ along, height: across, pieces: [{ item, turned: way.turned, along, across }] }] });
+  target.height += across;
+  return true;
+}
+
+function thinnest(it: PackItem, rows: boolean, L: number, room: number): { turned: boolean; s: [number, number] } | undefined {
+  const ways = it.canRotate && it.w !== it.h ? [false, true] : [false];
+  return ways
+    .map((turned) => ({ turned, s: sides(it, turned, rows) }))
+    .filter((w) => w.s[0] <= L && w.s[1] <= room)
+    .sort((a, b) => a.s[1] - b.s[1])[0];
+}
+
+/** Opens a panel for the piece; false where it fits no empty panel. */
+function open(p: PackProblem, s: StagedLayout, item: number): boolean {
+  const it = p.items[item] as PackItem;
+  const fit = thinnest(it, s.rows, s.rows ? p.binW : p.binH, s.rows ? p.binH : p.binW);
+  if (!fit) return false;
+  const [along, across] = fit.s;
+  s.panels.push({
+    height: across,
+    strips: [{ across, length: along, stacks: [{ along, height: across, pieces: [{ item, turned: fit.turned, along, across }] }] }],
+  });
+  return true;
+}
+
+/**
+ * The pieces in the given order, each into the first place that takes it, a new panel where none
+ * does. Gives null past `panels` or for a piece no panel takes.
+ */
+export function stagedLayout(p: PackProblem, order: number[], rows: boolean, stages: 2 | 3, panels: number): StagedLayout | null {
+  const s: StagedLayout = { rows, stages, panels: [] };
+  for (const item of order) {
+    if (insert(p, s, item)) continue;
+    if (s.panels.length >= panels || !open(p, s, item)) return null;
+  }
+  return s;
+}
+
+export function packStaged(p: PackProblem, order: number[], rows: boolean, stages: 2 | 3, panels: number): Bin[] | null {
+  return stagedLayout(p, order, rows, stages, panels)?.panels.map((panel) => binOf(p, panel, rows)) ?? null;
+}
+
+export function stagedBins(p: PackProblem, s: StagedLayout): Bin[] {
+  return s.panels.map((panel) => binOf(p, panel, s.rows));
+}
+
+const piecesOf = (panel: Panel) => panel.strips.flatMap((st) => st.stacks.flatMap((k) => k.pieces.map((q) => q.item)));
+
+function areaOf(p: PackProblem, panel: Panel): number {
+  let a = 0;
+  for (const i of piecesOf(panel)) a += (p.items[i] as PackItem).area;
+  return a;
+}
+
+const clonePanel = (panel: Panel): Panel => ({
+  height: panel.height,
+  strips: panel.strips.map((st) => ({
+    across: st.across,
+    length: st.length,
+    stacks: st.stacks.map((k) => ({ ...k, pieces: [...k.pieces] })),
+  })),
+});
+
+/**
+ * Goal-driven ruin and recreate on the staged layout: for one panel fewer, the emptiest panel's
+ * pieces go loose; each step takes a few strips or stacks out of the panels at random and puts
+ * their pieces and the loose ones back, largest across first with some noise, keeping the step
+ * unless more area stays loose. Loose none: the goal is met, the next one set. Steps run until
+ * `bound` panels, `steps` or `stop`.
+ */
+export function improveStaged(
+  p: PackProblem,
+  s: StagedLayout,
+  bound: number,
+  rng: Rng,
+  steps: number,
+  stop: () => boolean,
+): { layout: StagedLayout; steps: number } {
+  let best = s;
+  let done = 0;
+  const looseArea = (pool: number[]) => pool.reduce((a, i) => a + (p.items[i] as PackItem).area, 0);
+  while (best.panels.length > bound && done < steps && !stop()) {
+    const panels = best.panels.map(clonePanel);
+    let victim = 0;
+    for (let i = 1; i < panels.length; i++) if (areaOf(p, panels[i] as Panel) < areaOf(p, panels[victim] as Panel)) victim = i;
+    let loose = piecesOf(panels[victim] as Panel);
+    panels.splice(victim, 1);
+    let cur: StagedLayout = { ...best, panels };
+    let cost = looseArea(loose);
+    while (loose.length > 0 && done < steps && ((done & 15) !== 0 || !stop())) {
+      done++;
+      const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel) };
+      const pool = [...loose];
+      const ruins = 1 + rng.int(3);
+      for (let r = 0; r < ruins && next.panels.length > 0; r++) {
+        const panel = next.panels[rng.int(next.panels.length)] as Panel;
+        if (panel.strips.length === 0) continue;
+        const at = rng.int(panel.strips.length);
+        const strip = panel.strips[at] as Strip;
+        if (strip.stacks.length > 1 && rng.next() < 0.5) {
+          // One stack of the strip; the strip keeps its thickness.
+          const [stack] = strip.stacks.splice(rng.int(strip.stacks.length), 1) as [Stack];
+          strip.length -= stack.along;
+          for (const q of stack.pieces) pool.push(q.item);
+        } else {
+          panel.strips.splice(at, 1);
+          panel.height -= strip.across;
+          for (const k of strip.stacks) for (const q of k.pieces) pool.push(q.item);
+        }
+      }
+      const keys = new Map(
+        pool.map((i) => {
+          const it = p.items[i] as PackItem;
+          return [i, Math.min(it.w, it.h) * (0.7 + 0.6 * rng.next())];
+        }),
+      );
+      pool.sort((a, b) => (keys.get(b) as number) - (keys.get(a) as number) || a - b);
+      const left = pool.filter((i) => !insert(p, next, i));
+      const c = looseArea(left);
+      if (c <= cost) {
+        cur = next;
+        loose = left;
+        cost = c;
       }
     }
-    if (done) continue;
-    if (out.length >= panels) return null;
-    const fit = ways
-      .map((turned) => ({ turned, s: sides(it, turned, rows) }))
-      .filter((w) => w.s[0] <= L && w.s[1] <= T)
-      .sort((a, b) => a.s[1] - b.s[1])[0];
-    if (!fit) return null;
-    const [along, across] = fit.s;
-    out.push({
-      height: across,
-      strips: [{ across, length: along, stacks: [{ along, height: across, pieces: [{ item, turned: fit.turned, along, across }] }] }],
-    });
+    if (loose.length > 0) break;
+    best = cur;
   }
-  return out.map((panel) => binOf(p, panel, rows));
+  return { layout: best, steps: done };
 }
 
 /** Cuts the node along `axis` at offsets `sizes` from its start; the parts in order, then what is left. */
