@@ -24,6 +24,8 @@ export interface DetailedCalculation {
   solutions: JobSolution[];
   /** Per material, the lower bound on its panels. */
   lowerBounds: number[];
+  /** Milliseconds from the start until the last material's panels and pieces left were found. */
+  foundAtMs: number;
 }
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
@@ -36,7 +38,7 @@ function solveJob(
   deadline: number,
   now: () => number,
   work: Workspace,
-): { sol: JobSolution; bound: number } {
+): { sol: JobSolution; bound: number; foundAt: number } {
   const m = job.material;
   const usable = usableSize(m);
   const whole = buildPackProblem(job, inst.kerf, work);
@@ -73,7 +75,7 @@ function solveJob(
     result.groups.flatMap((g) => g.bins.map((b) => buildLayout(jobIndex, panelOf(m, g.type), g.p, g.pieceIds, b, ctx, g.type))),
     (id) => partOf.get(id) ?? -1,
   );
-  return { sol: { jobIndex, layouts, refused }, bound: result.lowerBound };
+  return { sol: { jobIndex, layouts, refused }, bound: result.lowerBound, foundAt: result.foundAt };
 }
 
 /** The material's full panels alone, as when its stock holds no rest. */
@@ -84,6 +86,7 @@ function onFullPanels(p: PackProblem, pieceIds: number[], ctx: PanelContext, par
     left: r.left.map((i) => pieceIds[i] as number),
     lowerBound: r.lowerBound,
     costBound: r.lowerBound,
+    foundAt: r.foundAt,
   };
 }
 
@@ -132,7 +135,8 @@ function refusedList(inst: Instance, early: PieceRefusal[], solutions: JobSoluti
 export function calculateDetailed(input: RawCalculation, options: EngineOptions, now: () => number = Date.now): DetailedCalculation {
   const start = now();
   const built = buildInstance(input);
-  if (built.kind === 'invalid') return { outcome: { kind: 'invalid', message: built.message }, solutions: [], lowerBounds: [] };
+  if (built.kind === 'invalid')
+    return { outcome: { kind: 'invalid', message: built.message }, solutions: [], lowerBounds: [], foundAtMs: 0 };
   const inst = built.instance;
   const budget = Number.isFinite(options.timeBudgetMs) && options.timeBudgetMs > 0 ? options.timeBudgetMs : DEFAULT_TIME_BUDGET_MS;
   let piecesLeft = inst.jobs.reduce((n, j) => n + j.pieces.length, 0);
@@ -140,13 +144,15 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
   const end = start + budget * 0.95 - Math.min(budget * 0.3, piecesLeft * OUTPUT_MS_PER_PIECE);
   const solutions: JobSolution[] = [];
   const lowerBounds: number[] = [];
+  let foundAtMs = 0;
   // This calculation's one search keeps its buffers and caches here, for all its materials.
   const work = new Workspace();
   inst.jobs.forEach((job, jobIndex) => {
     const t = now();
     const deadline = t + Math.max(0, end - t) * (job.pieces.length / Math.max(1, piecesLeft));
     piecesLeft -= job.pieces.length;
-    const { sol, bound } = solveJob(jobIndex, job, inst, options, deadline, now, work);
+    const { sol, bound, foundAt } = solveJob(jobIndex, job, inst, options, deadline, now, work);
+    foundAtMs = Math.max(foundAtMs, foundAt - start);
     solutions.push(sol);
     lowerBounds.push(bound);
   });
@@ -196,5 +202,5 @@ export function calculateDetailed(input: RawCalculation, options: EngineOptions,
     refusedParts,
     ...(withRests ? { panelCost: round3(costArea / 1e6) } : {}),
   };
-  return { outcome: { kind: 'done', result }, instance: inst, solutions, lowerBounds };
+  return { outcome: { kind: 'done', result }, instance: inst, solutions, lowerBounds, foundAtMs };
 }

@@ -38,7 +38,14 @@ export interface OptimizeResult {
   /** The items that the stock could not hold. */
   left: number[];
   lowerBound: number;
+  /** When (on the `now` clock) the answer's panels and pieces left were first found; the rest was polish. */
+  foundAt: number;
 }
+
+/** Whether a beats b on what is placed and the panels' cost, the keys before the saw work. */
+const placesBetter = (a: SolutionScore, b: SolutionScore) =>
+  a.unplacedArea < b.unplacedArea ||
+  (a.unplacedArea === b.unplacedArea && (a.refused < b.refused || (a.refused === b.refused && a.cost < b.cost)));
 
 /** A solution by the objective: the panels and, where the stock is short, the items left over. */
 function scoreOf(p: PackProblem, bins: Bin[], left: readonly number[], ctx: PanelContext): SolutionScore {
@@ -70,15 +77,23 @@ function itemsLeft(p: PackProblem, bins: Bin[]): number[] {
 const CROWDED = 250;
 
 /** The best constructive solution over all rules (the first of equals by the objective). */
-function construct(p: PackProblem, ctx: PanelContext, bound: number, params: OptimizeParams, crowded: boolean): Packed {
+function construct(
+  p: PackProblem,
+  ctx: PanelContext,
+  bound: number,
+  params: OptimizeParams,
+  crowded: boolean,
+): Packed & { foundAt: number } {
   const all = p.items.map((_, i) => i);
   const start = params.now();
   const stopAt = start + (params.deadline - start) * shareOf(params.deadline - start);
   const kept: { best: Packed | null; score: SolutionScore | null } = { best: null, score: null };
+  let foundAt = start;
   const consider = (packed: Packed) => {
     for (const b of packed.bins) pruneTree(b.root);
     const score = scoreOf(p, packed.bins, packed.left, ctx);
     if (!kept.score || compareSolutions(score, kept.score) < 0) {
+      if (!kept.score || placesBetter(score, kept.score)) foundAt = params.now();
       kept.best = packed;
       kept.score = score;
     }
@@ -116,7 +131,7 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
       considerBins(packByStrips(p, style, rng, limits));
     }
   }
-  return kept.best ?? { bins: [], left: all };
+  return { ...(kept.best ?? { bins: [], left: all }), foundAt };
 }
 
 /**
@@ -240,8 +255,12 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
       all.slice(params.stock).flatMap((b) => b.items),
       ctx,
     );
-    if (!best || compareSolutions(score, best.score) < 0) best = { layout, score };
+    if (!best || compareSolutions(score, best.score) < 0) {
+      if (!best || placesBetter(score, best.score)) foundAt = params.now();
+      best = { layout, score };
+    }
   };
+  let foundAt = start;
   let steps = 0;
   for (let k = 0; steps < params.maxIterations; k++) {
     for (const rows of dirs) {
@@ -253,38 +272,53 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
     if (params.now() >= constructEnd || (b && b.layout.panels.length <= bound)) break;
   }
   const found = best as { layout: StagedLayout; score: SolutionScore } | null;
-  if (!found) return { bins: [], left: p.items.map((_, i) => i), lowerBound: bound };
-  const improved = improveStaged(p, found.layout, bound, rng, params.maxIterations - steps, () => params.now() >= params.deadline);
+  if (!found) return { bins: [], left: p.items.map((_, i) => i), lowerBound: bound, foundAt };
+  const improved = improveStaged(
+    p,
+    found.layout,
+    bound,
+    rng,
+    params.maxIterations - steps,
+    () => params.now() >= params.deadline,
+    () => {
+      foundAt = params.now();
+    },
+  );
   const all = stagedBins(p, improved.layout);
-  return { bins: all.slice(0, params.stock), left: all.slice(params.stock).flatMap((b) => b.items), lowerBound: bound };
+  return { bins: all.slice(0, params.stock), left: all.slice(params.stock).flatMap((b) => b.items), lowerBound: bound, foundAt };
 }
 
 export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizeParams): OptimizeResult {
   const bound = lowerBound(p);
-  if (p.items.length === 0) return { bins: [], left: [], lowerBound: 0 };
+  if (p.items.length === 0) return { bins: [], left: [], lowerBound: 0, foundAt: params.now() };
   if (params.stages && isStaged(params.stages)) return optimizeStaged(p, ctx, params, params.stages, bound);
   const start = params.now();
   const span = params.deadline - start;
   const crowded = p.items.length > CROWDED * Math.max(1, bound);
-  let { bins, left } = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 }, crowded);
+  let { bins, left, foundAt } = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 }, crowded);
   // The polish needs time by the panel (its first strip styles on every panel), the search the rest.
   const reserve = Math.min(span * shareOf(span), Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
   const rng = createRng(params.seed);
   let steps = 0;
   /** The search until `end` with the steps left: towards fewer panels, or where the stock is short, more pieces placed. */
-  const search = (end: number): Packed => {
+  const search = (end: number): Packed & { foundAt?: number } => {
     const limits = { deadline: end, maxIterations: params.maxIterations - steps, now: params.now };
     if (left.length > 0) {
       const found = stockSearch(p, bins, left, rng, limits);
       steps += found.steps;
       return found;
     }
-    const found = bins.length > bound ? goalSearch(p, bins, bound, rng, limits) : { bins, steps: 0 };
+    const found: { bins: Bin[]; steps: number; foundAt?: number } =
+      bins.length > bound ? goalSearch(p, bins, bound, rng, limits) : { bins, steps: 0 };
     steps += found.steps;
-    return { bins: found.bins, left: [] };
+    return { bins: found.bins, left: [], ...(found.foundAt === undefined ? {} : { foundAt: found.foundAt }) };
   };
   const searching = () => !crowded && (left.length > 0 || bins.length > bound) && steps < params.maxIterations;
-  if (searching()) ({ bins, left } = search(params.deadline - reserve));
+  if (searching()) {
+    const found = search(params.deadline - reserve);
+    ({ bins, left } = found);
+    foundAt = found.foundAt ?? foundAt;
+  }
   const polishStart = params.now();
   bins = polish(p, bins, ctx, params);
   // The polish often ends well before its reserve: the time left goes back to the search, which
@@ -295,7 +329,10 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
     const more = search(moreEnd);
     if (more.bins !== bins) {
       const polished = polish(p, more.bins, ctx, params);
-      if (compareSolutions(scoreOf(p, polished, more.left, ctx), scoreOf(p, bins, left, ctx)) < 0) {
+      const before = scoreOf(p, bins, left, ctx);
+      const after = scoreOf(p, polished, more.left, ctx);
+      if (compareSolutions(after, before) < 0) {
+        if (placesBetter(after, before)) foundAt = more.foundAt ?? foundAt;
         bins = polished;
         left = more.left;
       }
@@ -303,5 +340,5 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   }
   // Last, with the time the search and the polish left: the least saw work for each panel.
   if (span >= LEAST_SAW_MIN_MS) bins = cutWithLeastSaw(p, bins, ctx, CROWDED, () => params.now() >= params.deadline);
-  return { bins, left, lowerBound: bound };
+  return { bins, left, lowerBound: bound, foundAt };
 }

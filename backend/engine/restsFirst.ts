@@ -32,9 +32,13 @@ export interface StockSolution {
   /** The full panels' lower bound without rests, and the least cost any covering of the pieces' area has. */
   lowerBound: number;
   costBound: number;
+  /** When (on the `now` clock) its panels and pieces left were found. */
+  foundAt: number;
 }
 
 const FILL_SPLITS: SplitRule[] = ['slas', 'maxas', 'x', 'y'];
+/** The full panels' share of the time; the rests first take the rest. */
+const BASE_SHARE = 0.75;
 
 /** The problem on one panel of the type: the same items, the panel's usable area grown by the kerf. */
 function problemOn(p: PackProblem, m: Material, type: number): PackProblem {
@@ -123,15 +127,20 @@ export function optimizeWithRests(
   const start = params.now();
   const span = params.deadline - start;
 
-  // The full panels as without rests, on half the time.
-  const base = optimize(p, ctx, { ...params, deadline: start + span * 0.5 });
+  // The full panels as without rests, on most of the time: they find their panels early, and
+  // no answer may need more full panels than they do alone.
+  const base = optimize(p, ctx, { ...params, deadline: start + span * BASE_SHARE });
   const plain: StockSolution = {
     groups: [{ type: 0, p, pieceIds, bins: base.bins }],
     left: base.left.map((i) => pieceIds[i] as number),
     lowerBound: base.lowerBound,
     costBound,
+    foundAt: base.foundAt,
   };
-  const candidates: StockSolution[] = [plain, absorbIntoRests(p, pieceIds, m, base.bins, base.left, restTypes, cost, rng, plain)];
+  const candidates: StockSolution[] = [
+    plain,
+    absorbIntoRests(p, pieceIds, m, base.bins, base.left, restTypes, cost, rng, plain, params.now, params.deadline),
+  ];
   // Full panels that meet the cheapest covering of the pieces' area leave the rests nothing to save.
   if (base.left.length === 0 && base.bins.length <= costBound + 1e-9) return plain;
 
@@ -139,8 +148,10 @@ export function optimizeWithRests(
   const firstGroups: PanelGroup[] = [];
   let pool = p.items.map((_, i) => i);
   const bySize = [...restTypes].sort((a, b) => cost(b) - cost(a) || a - b);
+  // Half the rests' time for their fills at most: the full panels need the rest.
+  const fillsEnd = params.now() + (params.deadline - params.now()) * 0.5;
   for (const type of bySize) {
-    if (pool.length === 0) break;
+    if (pool.length === 0 || params.now() >= fillsEnd) break;
     const rp = problemOn(p, m, type);
     const { bin, left } = fillPanel(rp, pool, rng, m.stages);
     if (bin.items.length === 0) continue;
@@ -155,6 +166,7 @@ export function optimizeWithRests(
     left: rest.left.map((i) => subIds[i] as number),
     lowerBound: base.lowerBound,
     costBound,
+    foundAt: rest.foundAt,
   });
 
   let best = candidates[0] as StockSolution;
@@ -183,11 +195,13 @@ function absorbIntoRests(
   cost: (type: number) => number,
   rng: Rng,
   plain: StockSolution,
+  now: () => number,
+  deadline: number,
 ): StockSolution {
   const free = [...restTypes].sort((a, b) => cost(a) - cost(b) || a - b);
   const groups: PanelGroup[] = [];
   const kept = [...bins].sort((a, b) => a.used - b.used);
-  while (kept.length > 0 && free.length > 0) {
+  while (kept.length > 0 && free.length > 0 && now() < deadline) {
     const emptiest = kept[0] as Bin;
     let moved = false;
     for (const [at, type] of free.entries()) {
@@ -214,5 +228,6 @@ function absorbIntoRests(
   }
   const order = new Map(bins.map((b, i) => [b, i]));
   kept.sort((a, b) => (order.get(a) as number) - (order.get(b) as number));
-  return { ...plain, groups: [...groups, { type: 0, p, pieceIds, bins: kept }], left: pool.map((i) => pieceIds[i] as number) };
+  const moved = groups.length > 0 ? { foundAt: now() } : {};
+  return { ...plain, ...moved, groups: [...groups, { type: 0, p, pieceIds, bins: kept }], left: pool.map((i) => pieceIds[i] as number) };
 }

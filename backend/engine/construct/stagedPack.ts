@@ -180,6 +180,7 @@ export function improveStaged(
   rng: Rng,
   steps: number,
   stop: () => boolean,
+  onFewer?: () => void,
 ): { layout: StagedLayout; steps: number } {
   let best = s;
   let done = 0;
@@ -230,6 +231,7 @@ export function improveStaged(
     }
     if (loose.length > 0) break;
     best = cur;
+    onFewer?.();
   }
   return { layout: best, steps: done };
 }

@@ -265,16 +265,27 @@ function walk(
   return Math.min(iter, limits.maxIterations);
 }
 
-/** The best complete solution found (never more panels than `start`) and the steps it took. */
-export function goalSearch(p: PackProblem, start: Bin[], bound: number, rng: Rng, limits: SearchLimits): { bins: Bin[]; steps: number } {
+/**
+ * The best complete solution found (never more panels than `start`), the steps it took and, where
+ * it found one with fewer panels, when (on the limits' clock).
+ */
+export function goalSearch(
+  p: PackProblem,
+  start: Bin[],
+  bound: number,
+  rng: Rng,
+  limits: SearchLimits,
+): { bins: Bin[]; steps: number; foundAt?: number } {
   let best = start;
   if (best.length <= bound || best.length === 0) return { bins: best, steps: 0 };
   const costing = costingFor(p);
+  let foundAt: number | undefined;
   const steps = walk(p, dropEmptiest(p, best.map(cloneBin), costing), rng, costing, limits, (cand) => {
     best = cand.bins.filter((b) => b.items.length > 0);
+    foundAt = limits.now();
     return best.length <= bound ? null : dropEmptiest(p, best, costing);
   });
-  return { bins: best, steps };
+  return { bins: best, steps, ...(foundAt === undefined ? {} : { foundAt }) };
 }
 
 /**
@@ -292,7 +303,7 @@ export function stockSearch(p: PackProblem, start: Bin[], loose: number[], rng: 
     const area = looseArea(p, s.loose);
     if (area < bestArea || (area === bestArea && s.loose.length < best.left.length)) {
       bestArea = area;
-      best = { bins: s.bins, left: s.loose, steps: 0 };
+      best = { bins: s.bins, left: s.loose, steps: 0, foundAt: limits.now() };
     }
   };
   const steps = walk(
@@ -314,6 +325,8 @@ export interface StockSolution {
   bins: Bin[];
   left: number[];
   steps: number;
+  /** When the search found these pieces placed, where it placed more than it was given. */
+  foundAt?: number;
 }
 
 function looseArea(p: PackProblem, loose: number[]): number {
