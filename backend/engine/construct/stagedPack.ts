@@ -157,6 +157,10 @@ function areaOf(p: PackProblem, panel: Panel): number {
   return a;
 }
 
+/** The late acceptance's memory, and how often the loose pieces' weights grow, in steps. */
+const HISTORY = 40;
+const WEIGH_EVERY = 50;
+
 const clonePanel = (panel: Panel): Panel => ({
   height: panel.height,
   strips: panel.strips.map((st) => ({
@@ -184,7 +188,11 @@ export function improveStaged(
 ): { layout: StagedLayout; steps: number } {
   let best = s;
   let done = 0;
-  const looseArea = (pool: number[]) => pool.reduce((a, i) => a + (p.items[i] as PackItem).area, 0);
+  // Loose pieces weigh by their area, and more the longer they stay loose; the walk accepts what
+  // is no worse than now or than a step some while ago (late acceptance).
+  const weight = new Float64Array(p.items.length).fill(1);
+  const looseArea = (pool: number[]) => pool.reduce((a, i) => a + (p.items[i] as PackItem).area * (weight[i] as number), 0);
+  const history = new Float64Array(HISTORY);
   while (best.panels.length > bound && done < steps && !stop()) {
     const panels = best.panels.map(clonePanel);
     let victim = 0;
@@ -193,6 +201,7 @@ export function improveStaged(
     panels.splice(victim, 1);
     let cur: StagedLayout = { ...best, panels };
     let cost = looseArea(loose);
+    history.fill(cost);
     while (loose.length > 0 && done < steps && ((done & 15) !== 0 || !stop())) {
       done++;
       const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel) };
@@ -203,11 +212,20 @@ export function improveStaged(
         if (panel.strips.length === 0) continue;
         const at = rng.int(panel.strips.length);
         const strip = panel.strips[at] as Strip;
-        if (strip.stacks.length > 1 && rng.next() < 0.5) {
-          // One stack of the strip; the strip keeps its thickness.
+        const choice = rng.next();
+        if (choice < 0.1) {
+          // The whole panel, now and then: its strips take other thicknesses.
+          for (const st of panel.strips) for (const k of st.stacks) for (const q of k.pieces) pool.push(q.item);
+          panel.strips = [];
+          panel.height = 0;
+        } else if (strip.stacks.length > 1 && choice < 0.55) {
+          // One stack of the strip; the strip shrinks to its tallest stack left.
           const [stack] = strip.stacks.splice(rng.int(strip.stacks.length), 1) as [Stack];
           strip.length -= stack.along;
           for (const q of stack.pieces) pool.push(q.item);
+          const across = Math.max(...strip.stacks.map((k) => k.height));
+          panel.height -= strip.across - across;
+          strip.across = across;
         } else {
           panel.strips.splice(at, 1);
           panel.height -= strip.across;
@@ -222,12 +240,19 @@ export function improveStaged(
       );
       pool.sort((a, b) => (keys.get(b) as number) - (keys.get(a) as number) || a - b);
       const left = pool.filter((i) => !insert(p, next, i));
+      if (done % WEIGH_EVERY === 0) {
+        for (const i of loose) weight[i] = (weight[i] as number) * 1.2;
+        cost = looseArea(loose);
+        history.fill(cost);
+      }
       const c = looseArea(left);
-      if (c <= cost) {
+      const slot = done % HISTORY;
+      if (c <= cost || c <= (history[slot] as number)) {
         cur = next;
         loose = left;
         cost = c;
       }
+      history[slot] = cost;
     }
     if (loose.length > 0) break;
     best = cur;
