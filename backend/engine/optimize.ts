@@ -263,10 +263,11 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
   let foundAt = start;
   let steps = 0;
   for (let k = 0; steps < params.maxIterations; k++) {
-    for (const rows of dirs) {
-      const layout = stagedLayout(p, stagedOrder(p, rng, rows, k === 0), rows, stages, Number.POSITIVE_INFINITY);
-      if (layout) consider(layout);
-    }
+    for (const rows of dirs)
+      for (const thick of [false, true]) {
+        const layout = stagedLayout(p, stagedOrder(p, rng, rows, k === 0), rows, stages, Number.POSITIVE_INFINITY, thick);
+        if (layout) consider(layout);
+      }
     steps++;
     const b = best as { layout: StagedLayout } | null;
     if (params.now() >= constructEnd || (b && b.layout.panels.length <= bound)) break;

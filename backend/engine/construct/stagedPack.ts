@@ -46,6 +46,8 @@ export interface StagedLayout {
   rows: boolean;
   stages: 2 | 3;
   panels: Panel[];
+  /** New strips take a turnable piece the way that makes them thickest, not thinnest. */
+  thick?: boolean;
 }
 
 /**
@@ -93,7 +95,7 @@ function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
   let target: Panel | null = null;
   let way: { turned: boolean; s: [number, number] } | undefined;
   for (const panel of s.panels) {
-    const fit = thinnest(it, s.rows, L, T - panel.height);
+    const fit = thinnest(it, s.rows, L, T - panel.height, s.thick);
     if (fit && T - panel.height < bestRoom) {
       bestRoom = T - panel.height;
       target = panel;
@@ -107,18 +109,24 @@ function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
   return true;
 }
 
-function thinnest(it: PackItem, rows: boolean, L: number, room: number): { turned: boolean; s: [number, number] } | undefined {
+function thinnest(
+  it: PackItem,
+  rows: boolean,
+  L: number,
+  room: number,
+  thick = false,
+): { turned: boolean; s: [number, number] } | undefined {
   const ways = it.canRotate && it.w !== it.h ? [false, true] : [false];
   return ways
     .map((turned) => ({ turned, s: sides(it, turned, rows) }))
     .filter((w) => w.s[0] <= L && w.s[1] <= room)
-    .sort((a, b) => a.s[1] - b.s[1])[0];
+    .sort((a, b) => (thick ? b.s[1] - a.s[1] : a.s[1] - b.s[1]))[0];
 }
 
 /** Opens a panel for the piece; false where it fits no empty panel. */
 function open(p: PackProblem, s: StagedLayout, item: number): boolean {
   const it = p.items[item] as PackItem;
-  const fit = thinnest(it, s.rows, s.rows ? p.binW : p.binH, s.rows ? p.binH : p.binW);
+  const fit = thinnest(it, s.rows, s.rows ? p.binW : p.binH, s.rows ? p.binH : p.binW, s.thick);
   if (!fit) return false;
   const [along, across] = fit.s;
   s.panels.push({
@@ -132,8 +140,15 @@ function open(p: PackProblem, s: StagedLayout, item: number): boolean {
  * The pieces in the given order, each into the first place that takes it, a new panel where none
  * does. Gives null past `panels` or for a piece no panel takes.
  */
-export function stagedLayout(p: PackProblem, order: number[], rows: boolean, stages: 2 | 3, panels: number): StagedLayout | null {
-  const s: StagedLayout = { rows, stages, panels: [] };
+export function stagedLayout(
+  p: PackProblem,
+  order: number[],
+  rows: boolean,
+  stages: 2 | 3,
+  panels: number,
+  thick = false,
+): StagedLayout | null {
+  const s: StagedLayout = { rows, stages, panels: [], thick };
   for (const item of order) {
     if (insert(p, s, item)) continue;
     if (s.panels.length >= panels || !open(p, s, item)) return null;
@@ -204,7 +219,7 @@ export function improveStaged(
     history.fill(cost);
     while (loose.length > 0 && done < steps && ((done & 15) !== 0 || !stop())) {
       done++;
-      const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel) };
+      const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel), thick: rng.next() < 0.3 };
       const pool = [...loose];
       const ruins = 1 + rng.int(3);
       for (let r = 0; r < ruins && next.panels.length > 0; r++) {
