@@ -48,7 +48,7 @@ export async function runRestSequence(budgetMs: number, searches: number, worker
       const a = answers.get(withRests) as BenchAnswer;
       const b = answers.get(alone) as BenchAnswer;
       if (a.failures || b.failures) {
-        failed++;
+        failed += (a.failures ? 1 : 0) + (b.failures ? 1 : 0);
         console.log(`CHECK FAILED (rest sequence):\n${a.failures}\n${b.failures}\n`);
       }
       const t = totals[chain.rotation ? 1 : 0] as (typeof totals)[number];
@@ -91,6 +91,8 @@ export async function runRestSequence(budgetMs: number, searches: number, worker
       `${t.fewer} / ${t.more}`,
     ]),
   );
-  console.log('');
+  console.log(
+    `checker: ${2 * totals[0]!.n + 2 * totals[1]!.n - failed} of ${2 * totals[0]!.n + 2 * totals[1]!.n} rest sequence calculations pass every rule\n`,
+  );
   return { failed };
 }

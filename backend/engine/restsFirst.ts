@@ -215,7 +215,27 @@ function absorbIntoRests(
       moved = true;
       break;
     }
-    if (!moved) break;
+    if (!moved) {
+      // No one rest holds the panel: several may, the largest first, if together they cost less.
+      let pool = emptiest.items;
+      let spent = 0;
+      const taken: { type: number; group: PanelGroup }[] = [];
+      for (const type of [...free].sort((a, b) => cost(b) - cost(a) || a - b)) {
+        if (pool.length === 0 || spent + cost(type) >= 1) continue;
+        const rp = problemOn(p, m, type);
+        const { bin, left: out } = fillPanel(rp, pool, rng, m.stages);
+        if (bin.items.length === 0) continue;
+        taken.push({ type, group: { type, p: rp, pieceIds, bins: [bin] } });
+        spent += cost(type);
+        pool = out;
+      }
+      if (pool.length > 0) break;
+      for (const t of taken) {
+        groups.push(t.group);
+        free.splice(free.indexOf(t.type), 1);
+      }
+      kept.shift();
+    }
   }
   let pool = left;
   for (const type of [...free].sort((a, b) => cost(b) - cost(a) || a - b)) {
