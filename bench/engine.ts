@@ -100,7 +100,7 @@ async function main() {
   const large = withLarge && !onlyRests ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
 
   if (answers.size > 0) console.log(`\nchecker: ${answers.size - failed} of ${answers.size} calculations pass every rule`);
-  if (rests.failed > 0) console.log(`checker: ${rests.failed} rest sequence steps fail a rule`);
+  if (rests.failed > 0) console.log(`checker: ${rests.failed} rest sequence calculations fail a rule`);
   if (failed > 0 || rests.failed > 0 || large.failed > 0 || large.over > 0) process.exitCode = 1;
 }
 
