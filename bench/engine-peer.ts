@@ -2,7 +2,7 @@
 // engine's own rules: the cut tree is recovered from its placements, so that its saw length and
 // saw rotations are counted exactly as the engine counts its own.
 import { packer } from 'guillotine-packer';
-import { type Bin, buildLayout, decomposeCuts, type Material, type PackProblem, toUnits } from '../backend/engine/index.ts';
+import { type Bin, buildLayout, decomposeCuts, type Material, type PackProblem, toUnits, Workspace } from '../backend/engine/index.ts';
 import type { BenchInstance } from './engine-instances.ts';
 
 export interface PeerResult {
@@ -36,9 +36,16 @@ export function runPeer(inst: BenchInstance, rotation: boolean, kerf: number, bo
     borders: { left: b, top: b, right: b, bottom: b },
     grain: rotation ? 'A' : 'H',
   };
-  const problem: PackProblem = { binW: toUnits(usableL) + k, binH: toUnits(usableW) + k, kerf: k, items: [], baseTurned: false };
+  const problem: PackProblem = {
+    binW: toUnits(usableL) + k,
+    binH: toUnits(usableW) + k,
+    kerf: k,
+    items: [],
+    baseTurned: false,
+    work: new Workspace(),
+  };
   const usable = { x: 0, y: 0, length: toUnits(usableL), width: toUnits(usableW) };
-  const ctx = { kerf: k, borders: material.borders, restMin: { x: 0, y: 0 } };
+  const ctx = { kerf: k, borders: material.borders, restMin: { x: 0, y: 0 }, work: problem.work };
   let sawLength = 0;
   let rotations = 0;
   let uncuttable = 0;

@@ -7,6 +7,29 @@ export interface Run {
   insts: BenchInstance[];
   ids: number[];
   rotation: boolean;
+  budgetMs: number;
+  /** Under three stages: no peer runs beside it. */
+  threeStages?: boolean;
+}
+
+/** The value below which the share q of the sorted values lies. */
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] as number;
+}
+
+/**
+ * When each calculation had found its answer's panels (and pieces placed), against its budget:
+ * what is left after it is the polish of saw work and rests, and time a stop on stagnation could
+ * give back.
+ */
+export function printTimeToBest(run: Run, answers: Map<number, BenchAnswer>): void {
+  const times = run.ids.map((id) => answers.get(id)?.foundAtMs ?? 0).sort((a, b) => a - b);
+  const median = quantile(times, 0.5);
+  const p90 = quantile(times, 0.9);
+  console.log(
+    `time to the final panels (${run.label}): median ${median.toFixed(0)} ms, 90th percentile ${p90.toFixed(0)} ms, of a budget of ${run.budgetMs} ms\n`,
+  );
 }
 
 export function table(head: string[], rows: (string | number)[][]): void {
@@ -67,22 +90,23 @@ export function printBppTable(run: Run, answers: Map<number, BenchAnswer>, best:
     (total.ms / total.n).toFixed(0),
     (total.peerMs / total.n).toFixed(1),
   ]);
-  table(
-    [
-      '',
-      'instances',
-      'continuous bound',
-      'engine',
-      'best known (3-stage)',
-      'guillotine-packer',
-      'engine - peer',
-      'at own bound',
-      'engine ms',
-      'peer ms',
-    ],
-    rows,
-  );
-  console.log(`time per instance, engine / peer: ${(total.ms / Math.max(total.peerMs, 1e-9)).toFixed(1)}\n`);
+  const head = [
+    '',
+    'instances',
+    'continuous bound',
+    'engine',
+    'best known (3-stage)',
+    'guillotine-packer',
+    'engine - peer',
+    'at own bound',
+    'engine ms',
+    'peer ms',
+  ];
+  // Under three stages no peer runs: its columns are left out.
+  const peerless = (r: (string | number)[]) => (run.threeStages ? r.filter((_, c) => c !== 5 && c !== 6 && c !== 9) : r);
+  table(peerless(head) as string[], rows.map(peerless));
+  if (!run.threeStages) console.log(`time per instance, engine / peer: ${(total.ms / Math.max(total.peerMs, 1e-9)).toFixed(1)}`);
+  console.log('');
 }
 
 export function printFurnitureTable(run: Run, answers: Map<number, BenchAnswer>): void {

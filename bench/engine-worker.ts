@@ -14,6 +14,16 @@ export interface BenchTask {
   budgetMs: number;
   seed: number;
   peer: boolean;
+  /** Fields added to the calculation: stages, rests kept as stock. */
+  extra?: Partial<RawCalculation>;
+  /** Least length and width of a reusable rest, in mm (0: none counts). */
+  restMinMm?: number;
+}
+
+/** A reusable rest a layout leaves, in mm along the panel's length and width. */
+export interface BenchRest {
+  length: number;
+  width: number;
 }
 
 export interface BenchAnswer {
@@ -27,6 +37,15 @@ export interface BenchAnswer {
   peer: PeerResult | null;
   /** The engine's answer without its pictures, to choose among the searches of one calculation. */
   outcome: CalculationOutcome;
+  /** When the calculation had found its answer's panels. */
+  foundAtMs: number;
+  /** Full panels, without the rests kept as stock that it cut. */
+  fullPanels: number;
+  /** The rests of the stock it cut, by their place in `extra.stockRests`, and their area (m²). */
+  usedRests: number[];
+  restAreaUsed: number;
+  /** The reusable rests its layouts leave, one per panel cut. */
+  restsLeft: BenchRest[];
 }
 
 export function toCalculation(t: BenchTask): RawCalculation {
@@ -50,10 +69,11 @@ export function toCalculation(t: BenchTask): RawCalculation {
     ],
     coatings: [],
     sawThickness: t.kerf,
-    reusableWasteX: 0,
-    reusableWasteY: 0,
+    reusableWasteX: t.restMinMm ?? 0,
+    reusableWasteY: t.restMinMm ?? 0,
     availablePictureX: 800,
     availablePictureY: 600,
+    ...t.extra,
   };
 }
 
@@ -65,6 +85,10 @@ export function runTask(t: BenchTask): BenchAnswer {
   let panels = 0;
   let sawLength = 0;
   let rotations = 0;
+  let fullPanels = 0;
+  let restAreaUsed = 0;
+  const usedRests: number[] = [];
+  const restsLeft: BenchRest[] = [];
   if (d.outcome.kind !== 'done' || !d.instance) failures.push(`no result: ${JSON.stringify(d.outcome)}`);
   else {
     const r = d.outcome.result;
@@ -73,6 +97,13 @@ export function runTask(t: BenchTask): BenchAnswer {
       panels += c.panelCount;
       sawLength += c.sawLength;
       rotations += c.sawRotations;
+      if (c.stockRest === undefined) fullPanels += c.panelCount;
+      else {
+        usedRests.push(c.stockRest);
+        if (c.sheet) restAreaUsed += (c.sheet.material.length * c.sheet.material.width) / 1e6;
+      }
+      for (let n = 0; n < c.panelCount; n++)
+        for (const rest of c.sheet?.rests ?? []) restsLeft.push({ length: rest.length, width: rest.width });
     }
     for (const sol of d.solutions) {
       const job = d.instance.jobs[sol.jobIndex];
@@ -87,7 +118,22 @@ export function runTask(t: BenchTask): BenchAnswer {
     d.outcome.kind === 'done'
       ? { ...d.outcome, result: { ...d.outcome.result, compositions: d.outcome.result.compositions.map((c) => ({ ...c, svg: '' })) } }
       : d.outcome;
-  return { id: t.id, panels, lowerBound: d.lowerBounds[0] ?? 0, ms, sawLength, rotations, failures: failures.join('\n'), peer, outcome };
+  return {
+    id: t.id,
+    panels,
+    lowerBound: d.lowerBounds[0] ?? 0,
+    ms,
+    sawLength,
+    rotations,
+    failures: failures.join('\n'),
+    peer,
+    outcome,
+    foundAtMs: d.foundAtMs,
+    fullPanels,
+    usedRests,
+    restAreaUsed,
+    restsLeft,
+  };
 }
 
 parentPort?.on('message', (t: BenchTask) => {

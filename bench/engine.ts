@@ -3,13 +3,18 @@
 // npm peer `guillotine-packer` run in the same worker, every layout checked; then the large orders
 // (see engine-large.ts) against their time budget, with their memory. A failed check fails the run.
 // Each calculation runs as the server runs it: several searches side by side, the best kept.
-//   npm run bench:engine -- [--budget MS] [--searches N] [--classes 1,2,...] [--seed N] [--workers N] [--no-furniture] [--no-bpp] [--no-large]
+// Beside them: the standard instances under three stages (first cut along the length), the
+// furniture instances at each budget of --furniture-budgets, the rest sequence (engine-rests.ts),
+// and per row when the calculations had found their answer's panels.
+//   npm run bench:engine -- [--budget MS] [--furniture-budgets MS,MS] [--searches N] [--classes 1,2,...] [--seed N]
+//     [--workers N] [--no-furniture] [--no-bpp] [--no-stages] [--no-rests] [--only-rests] [--no-large]
 import { availableParallelism } from 'node:os';
 import { DEFAULT_SEARCHES } from '../backend/engine/index.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
 import { runLargeOrders } from './engine-large-table.ts';
 import { runCalculations } from './engine-pool.ts';
-import { printBppTable, printFurnitureTable, type Run } from './engine-report.ts';
+import { printBppTable, printFurnitureTable, printTimeToBest, type Run } from './engine-report.ts';
+import { runRestSequence } from './engine-rests.ts';
 import type { BenchAnswer, BenchTask } from './engine-worker.ts';
 import { option } from './options.ts';
 
@@ -21,6 +26,12 @@ const seed = Number(option('seed') ?? 1);
 const withBpp = !process.argv.includes('--no-bpp');
 const withFurniture = !process.argv.includes('--no-furniture');
 const withLarge = !process.argv.includes('--no-large');
+const withStages = !process.argv.includes('--no-stages');
+const withRests = !process.argv.includes('--no-rests');
+/** The rest sequence alone. */
+const onlyRests = process.argv.includes('--only-rests');
+const furnitureBudgets = (option('furniture-budgets') ?? '1000,3000').split(',').map(Number);
+const THREE_STAGES = { maxStages: 3, firstCut: 'length' };
 
 function runAll(tasks: BenchTask[]): Promise<Map<number, BenchAnswer>> {
   return runCalculations(tasks, searches, workers, (done) => {
@@ -32,22 +43,35 @@ async function main() {
   const runs: Run[] = [];
   let id = 0;
   const tasks: BenchTask[] = [];
-  const add = (label: string, insts: BenchInstance[], rotation: boolean, kerf: number, border: number) => {
+  const add = (label: string, insts: BenchInstance[], rotation: boolean, kerf: number, border: number, more: Partial<BenchTask> = {}) => {
+    const budget = more.budgetMs ?? budgetMs;
     const ids = insts.map((inst) => {
-      tasks.push({ id, inst, rotation, kerf, border, budgetMs, seed, peer: true });
+      tasks.push({ id, inst, rotation, kerf, border, budgetMs: budget, seed, peer: true, ...more });
       return id++;
     });
-    runs.push({ label, insts, ids, rotation });
+    runs.push({ label, insts, ids, rotation, budgetMs: budget, ...(more.extra ? { threeStages: true } : {}) });
   };
-  if (withFurniture) {
+  if (withFurniture && !onlyRests) {
     const f = readFurniture();
-    add('furniture, fixed orientation', f, false, 4, 10);
-    add('furniture, with rotation', f, true, 4, 10);
+    for (const budget of furnitureBudgets) {
+      add(`furniture at ${budget} ms, fixed orientation`, f, false, 4, 10, { budgetMs: budget });
+      add(`furniture at ${budget} ms, with rotation`, f, true, 4, 10, { budgetMs: budget });
+    }
   }
-  if (withBpp) {
+  if (withBpp && !onlyRests) {
     const insts = classes.flatMap(readClass);
     add('standard instances, fixed orientation', insts, false, 0, 0);
     add('standard instances, with rotation', insts, true, 0, 0);
+    if (withStages) {
+      add('standard instances, three stages, first cut along the length, fixed orientation (no peer run)', insts, false, 0, 0, {
+        extra: THREE_STAGES,
+        peer: false,
+      });
+      add('standard instances, three stages, first cut along the length, with rotation (no peer run)', insts, true, 0, 0, {
+        extra: THREE_STAGES,
+        peer: false,
+      });
+    }
   }
   console.log(
     `engine benchmark: budget ${budgetMs} ms per calculation, ${searches} searches each, ${workers} workers, ${tasks.length} calculations`,
@@ -68,13 +92,16 @@ async function main() {
   for (const run of runs) {
     if (run.insts[0]?.set === 'bpp') printBppTable(run, answers, run.rotation ? bestRotation : bestFixed);
     else printFurnitureTable(run, answers);
+    printTimeToBest(run, answers);
   }
+  const rests = withFurniture && withRests ? await runRestSequence(budgetMs, searches, workers, seed) : { failed: 0 };
 
   // The large orders run alone, after the pool, each in a process of its own (for its memory).
-  const large = withLarge ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
+  const large = withLarge && !onlyRests ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
 
-  console.log(`\nchecker: ${answers.size - failed} of ${answers.size} calculations pass every rule`);
-  if (failed > 0 || large.failed > 0 || large.over > 0) process.exitCode = 1;
+  if (answers.size > 0) console.log(`\nchecker: ${answers.size - failed} of ${answers.size} calculations pass every rule`);
+  if (rests.failed > 0) console.log(`checker: ${rests.failed} rest sequence calculations fail a rule`);
+  if (failed > 0 || rests.failed > 0 || large.failed > 0 || large.over > 0) process.exitCode = 1;
 }
 
 await main();

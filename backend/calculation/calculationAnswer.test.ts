@@ -45,7 +45,7 @@ describe('picture entries', () => {
       { timeBudgetMs: 200, seed: 1, maxIterations: 2000 },
     );
     if (outcome.kind !== 'done') throw new Error(outcome.message);
-    const pictures = toOptimizationAnswer(outcome.result, [], { parts, materials: [BOARD] }).resultPictures;
+    const pictures = toOptimizationAnswer(outcome.result, []).resultPictures;
     expect(pictures.length).toBeGreaterThan(0);
     const placed = pictures.reduce((sum, picture) => sum + picture.panelCount * (picture.pieceCount ?? 0), 0);
     expect(placed).toBe(12);

@@ -1,7 +1,6 @@
 // The calculation as the app reads it: statistics, one material line and one picture per
 // composition, and the refused parts.
 import type { CalculationResult } from '../engine/index.ts';
-import type { JsonRecord } from './partRecords.ts';
 import { type RefusedPartRecord, refusedPartRecords } from './refusedParts.ts';
 
 export interface OptimizationAnswer {
@@ -24,18 +23,8 @@ export interface PictureEntry {
   pieceCount?: number;
 }
 
-/** The parts and materials the calculation was asked for, to explain its refused parts. */
-export interface CalculationAsked {
-  parts: readonly JsonRecord[];
-  materials: readonly JsonRecord[];
-}
-
 /** `pictureIds[i]` names the picture of `result.compositions[i]`. */
-export function toOptimizationAnswer(
-  result: CalculationResult,
-  pictureIds: readonly string[],
-  asked: CalculationAsked,
-): OptimizationAnswer {
+export function toOptimizationAnswer(result: CalculationResult, pictureIds: readonly string[]): OptimizationAnswer {
   return {
     optimizationResult: result.optimizationResult,
     statsNovixEngine: {
@@ -55,7 +44,7 @@ export function toOptimizationAnswer(
       panelCount: c.panelCount,
       ...(c.sheet ? { pieceCount: c.sheet.pieces.length } : {}),
     })),
-    refusedParts: refusedPartRecords(result.refusedParts, asked.parts, asked.materials),
+    refusedParts: refusedPartRecords(result.refusedParts),
   };
 }
 

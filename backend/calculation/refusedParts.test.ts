@@ -43,7 +43,7 @@ function refused(parts: Record<string, unknown>[], materials: Record<string, unk
     { timeBudgetMs: 200, seed: 1, maxIterations: 2000 },
   );
   if (outcome.kind !== 'done') throw new Error(outcome.message);
-  return toOptimizationAnswer(outcome.result, [], { parts, materials }).refusedParts;
+  return toOptimizationAnswer(outcome.result, []).refusedParts;
 }
 
 describe('refused parts', () => {

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_SIZE } from '../../protocol/numbers.ts';
 import { MAX_PARTS, MAX_PIECES } from '../calculation/calculationRequest.ts';
 import { calculateDetailed } from './calculate.ts';
-import { checkLayout, describeFailures } from './checkLayout.ts';
+import { checkLayout, describeFailures } from './answer/checkLayout.ts';
 import type { RawCalculation } from './contract.ts';
 import { calculate } from './index.ts';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { calculateDetailed } from './calculate.ts';
-import { checkLayout, describeFailures } from './checkLayout.ts';
+import { checkLayout, describeFailures } from './answer/checkLayout.ts';
 import type { CalculationResult, RawCalculation } from './contract.ts';
 import { calculate } from './index.ts';
 
@@ -78,8 +78,10 @@ describe('calculate', () => {
       {
         refusedPartName: 'Tall',
         reason: "does not fit the usable area of 'Oak' (1000 x 500) in an allowed orientation",
+        kind: 'grain',
         partIndex: 0,
         count: 1,
+        partQty: 1,
       },
     ]);
     expect(run(calc(tall, { materials: [material({ Nerve: 'V' })] })).optimizationResult).toBe('good');
@@ -89,7 +91,9 @@ describe('calculate', () => {
   it('uses no more panels than the stock and refuses the rest', () => {
     const r = run(calc([part(1000, 500, 3, 'Full')], { materials: [material({ Qty: 2 })] }));
     expect(r.optimizationResult).toBe('refusedParts');
-    expect(r.refusedParts).toEqual([{ refusedPartName: 'Full', reason: "no panel of 'Oak' left (stock 2)", partIndex: 0, count: 1 }]);
+    expect(r.refusedParts).toEqual([
+      { refusedPartName: 'Full', reason: "no panel of 'Oak' left (stock 2)", kind: 'no-stock', partIndex: 0, count: 1, partQty: 3 },
+    ]);
     expect(r.statsNovixEngine.totalSurfaceMaterial).toBe(1);
   });
 
@@ -107,6 +111,27 @@ describe('calculate', () => {
     const r = run(calc(parts, { materials: [material({ Qty: 1 })] }));
     expect(r.statsNovixEngine).toMatchObject({ totalSurfaceParts: 0.5, totalSurfaceMaterial: 0.5 });
     expect(r.refusedParts.every((p) => p.reason.endsWith("no panel of 'Oak' left (stock 1)"))).toBe(true);
+  });
+
+  it('says of every refused part which it is, how many and of what kind', () => {
+    // One part of each kind; of three full panels the stock of two takes two.
+    const parts = [
+      part(1200, 100, 2, 'Long'),
+      part(400, 900, 1, 'Tall'),
+      part(1000, 500, 3, 'Full'),
+      part(10, 10, 'x' as unknown as number, 'Odd'),
+      part(10, 10, 4, 'Lost', 9),
+    ];
+    const r = run(calc(parts, { materials: [material({ Nerve: 'H', Qty: 2 })] }));
+    expect(
+      r.refusedParts.map(({ refusedPartName, kind, partIndex, count, partQty }) => ({ refusedPartName, kind, partIndex, count, partQty })),
+    ).toEqual([
+      { refusedPartName: 'Long', kind: 'too-large', partIndex: 0, count: 2, partQty: 2 },
+      { refusedPartName: 'Tall', kind: 'grain', partIndex: 1, count: 1, partQty: 1 },
+      { refusedPartName: 'Full', kind: 'no-stock', partIndex: 2, count: 1, partQty: 3 },
+      { refusedPartName: 'Odd', kind: 'unreadable', partIndex: 3, count: 1, partQty: undefined },
+      { refusedPartName: 'Lost', kind: 'unreadable', partIndex: 4, count: 4, partQty: 4 },
+    ]);
   });
 
   it('refuses a bad kerf as a whole and never throws on rubbish', () => {
@@ -179,5 +204,149 @@ describe('calculate', () => {
       ),
       { numRuns: 40, seed: 42 },
     );
+  });
+
+  describe('with rests kept as stock', () => {
+    const rest = (length: number, width: number, materialRefId: unknown = 1) => ({ materialRefId, length, width });
+    const detailed = (input: RawCalculation) => {
+      const d = calculateDetailed(input, options);
+      if (d.outcome.kind !== 'done' || !d.instance) throw new Error('expected a result');
+      return { d, result: d.outcome.result, job: d.instance.jobs[0] as NonNullable<typeof d.instance>['jobs'][number] };
+    };
+
+    it('cuts on a rest where it saves a full panel, and costs the rest at its share', () => {
+      const parts = [part(1000, 500, 1, 'Top'), part(400, 400, 1, 'Shelf')];
+      expect(run(calc(parts)).compositions.map((c) => c.panelCount)).toEqual([1, 1]);
+      const r = run(calc(parts, { stockRests: [rest(300, 300), rest(500, 450)] }));
+      expect(r.compositions.map((c) => [c.panelCount, c.stockRest])).toEqual(
+        expect.arrayContaining([
+          [1, undefined],
+          [1, 1],
+        ]),
+      );
+      expect(r.compositions).toHaveLength(2);
+      // One full panel (0.5 m²) and half of the 500 x 450 rest: 0.6125 m², to three places.
+      expect(r.panelCost).toBe(0.613);
+      expect(r.statsNovixEngine.totalSurfaceMaterial).toBe(0.725);
+      const sheet = r.compositions.find((c) => c.stockRest === 1)?.sheet;
+      expect([sheet?.material.length, sheet?.material.width]).toEqual([500, 450]);
+    });
+
+    it('keeps to the full panels where no rest pays, and uses a rest of the share 1 only to save a panel', () => {
+      const parts = [part(600, 400, 2, 'Side')];
+      expect(run(calc(parts, { stockRests: [rest(200, 200)] })).compositions.every((c) => c.stockRest === undefined)).toBe(true);
+      const dear = run(calc(parts, { stockRests: [rest(1000, 500)], restCostShare: 1 }));
+      expect(dear.compositions.map((c) => c.panelCount).reduce((a, b) => a + b)).toBe(2);
+    });
+
+    it('takes what the full panels cannot hold onto the rests, and refuses only the rest', () => {
+      const r = run(calc([part(1000, 500, 3, 'Full')], { materials: [material({ Qty: 1 })], stockRests: [rest(1000, 500)] }));
+      expect(r.compositions.map((c) => c.stockRest)).toEqual(expect.arrayContaining([undefined, 0]));
+      expect(r.refusedParts).toEqual([
+        expect.objectContaining({ kind: 'no-stock', count: 1, reason: "no panel of 'Oak' left (stock 1 and 1 rests)" }),
+      ]);
+    });
+
+    it("is checked against each layout's own panel and every type's count", () => {
+      const { d, job } = detailed(calc([part(1000, 500, 1, 'Top'), part(400, 400, 1, 'Shelf')], { stockRests: [rest(500, 450)] }));
+      const sol = d.solutions[0] as (typeof d.solutions)[number];
+      const ctx = { kerf: 0, restMin: { x: 0, y: 0 } };
+      const onRest = sol.layouts.find((l) => l.panelType === 1) as (typeof sol.layouts)[number];
+      const failed = () =>
+        checkLayout(job, ctx, sol)
+          .filter((x) => !x.ok)
+          .map((x) => x.id);
+      expect(failed()).toEqual([]);
+      onRest.panels.push([...(onRest.panels[0] as number[])]);
+      expect(failed()).toContain('R6');
+      onRest.panels.pop();
+      onRest.panelType = 0;
+      expect(failed()).toContain('R3');
+    });
+
+    it.each([
+      ['a rest with no length', { stockRests: [rest(0, 100)] }, "rest 1: 'length' must be > 0; length: 0"],
+      ['a rest of no material', { stockRests: [rest(100, 100, 5)] }, 'rest 1: material 5 is not among the materials'],
+      ['a share above 1', { restCostShare: '1.5' }, "'restCostShare' must be a number from 0 to 1; restCostShare: 1.5"],
+    ])('refuses the calculation for %s', (_, over, message) => {
+      expect(calculate(calc([part(10, 10, 1)], over), options)).toEqual({ kind: 'invalid', message });
+    });
+
+    it('passes the checker with random rests', () => {
+      const restArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 50, max: 1000 }),
+        width: fc.integer({ min: 50, max: 500 }),
+      });
+      const partArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 20, max: 700 }),
+        width: fc.integer({ min: 20, max: 450 }),
+        qty: fc.integer({ min: 1, max: 4 }),
+      });
+      fc.assert(
+        fc.property(
+          fc.array(partArb, { minLength: 1, maxLength: 6 }),
+          fc.array(restArb, { maxLength: 4 }),
+          fc.integer({ min: 1, max: 4 }),
+          fc.constantFrom('A', 'H', 'V'),
+          (parts, stockRests, qty, grain) => {
+            const input = calc(
+              parts.map((p, i) => ({ ...p, name: `p${i}` })),
+              { materials: [material({ Qty: qty, Nerve: grain, BorderLeft: 5, BorderTop: 5 })], sawThickness: '3', stockRests },
+            );
+            run(input, { timeBudgetMs: 5000, seed: 3, maxIterations: 40 });
+          },
+        ),
+        { numRuns: 30, seed: 7 },
+      );
+    });
+  });
+
+  describe('on a staged saw', () => {
+    it('cuts three stages, the first along the length, on random orders with and without rests', () => {
+      const partArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 20, max: 700 }),
+        width: fc.integer({ min: 20, max: 450 }),
+        qty: fc.integer({ min: 1, max: 5 }),
+      });
+      const restArb = fc.record({
+        materialRefId: fc.constant(1),
+        length: fc.integer({ min: 50, max: 1000 }),
+        width: fc.integer({ min: 50, max: 500 }),
+      });
+      fc.assert(
+        fc.property(
+          fc.array(partArb, { minLength: 1, maxLength: 6 }),
+          fc.array(restArb, { maxLength: 2 }),
+          fc.constantFrom('A', 'H', 'V'),
+          fc.constantFrom(2, 3),
+          fc.constantFrom('length', 'width', 'either'),
+          (parts, stockRests, grain, maxStages, firstCut) => {
+            const input = calc(
+              parts.map((p, i) => ({ ...p, name: `p${i}` })),
+              { materials: [material({ Qty: 3, Nerve: grain, BorderTop: 5 })], sawThickness: '3', stockRests, maxStages, firstCut },
+            );
+            // run() checks every layout, the stages among the rest.
+            run(input, { timeBudgetMs: 5000, seed: 5, maxIterations: 20 });
+          },
+        ),
+        { numRuns: 40, seed: 11 },
+      );
+    });
+
+    it('starts with strips along the length', () => {
+      const d = calculateDetailed(calc([part(300, 200, 6)], { maxStages: 3, firstCut: 'length' }), options);
+      const layout = d.solutions[0]?.layouts[0];
+      expect(layout?.cuts[0]?.axis).toBe('x');
+    });
+
+    it.each([
+      ['one stage', { maxStages: 1 }, "'maxStages' must be a whole number of 2 or more; maxStages: 1"],
+      ['a first cut across', { firstCut: 'across' }, `'firstCut' must be "length", "width" or "either"; firstCut: across`],
+    ])('refuses the calculation for %s', (_, over, message) => {
+      expect(calculate(calc([part(10, 10, 1)], over), options)).toEqual({ kind: 'invalid', message });
+    });
   });
 });

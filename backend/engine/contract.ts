@@ -19,6 +19,17 @@ export interface RawCalculation {
   /** Room a result picture may take, in layout pixels. */
   availablePictureX: unknown;
   availablePictureY: unknown;
+  /**
+   * Optional: rests kept as stock, each a panel of one material with its own size, one of it, and
+   * the material's grain and borders. Records of materialRefId, length, width (mm).
+   */
+  stockRests?: unknown[];
+  /** Optional: what a rest costs as a share of its area, against a full panel's area (default 0.5). */
+  restCostShare?: unknown;
+  /** Optional: the most stages the saw cuts in (2, 3; absent: any guillotine cut). */
+  maxStages?: unknown;
+  /** Optional: the first stage's cuts run along the panel's "length", its "width", or "either" (the default). */
+  firstCut?: unknown;
 }
 
 export interface EngineOptions {
@@ -44,6 +55,8 @@ export interface Composition {
   svg: string;
   /** The layout as plain data, for a printed cutting plan (absent: no plan can be printed). */
   sheet?: LayoutSheet;
+  /** Cut on a rest kept as stock: its place in the calculation's `stockRests` (absent: full panels). */
+  stockRest?: number;
 }
 
 /** A rectangle on the panel in mm, origin at the panel's top left corner, x along its length. */
@@ -113,13 +126,24 @@ export interface LayoutSheet {
   rotations: number;
 }
 
+/**
+ * Why pieces of a part were refused: larger than the usable panel in every orientation, fitting
+ * only turned where the grain forbids it, no panel of the stock left for them, or a part record
+ * the engine cannot read (its `reason` says what is wrong).
+ */
+export type RefusalKind = 'too-large' | 'grain' | 'no-stock' | 'unreadable';
+
 export interface RefusedPart {
   refusedPartName: string;
+  /** The engine's own words, naming the material and its sizes or the value it could not read. */
   reason: string;
+  kind: RefusalKind;
   /** The part's position in the calculation's part list. */
-  partIndex?: number;
+  partIndex: number;
   /** How many of the part's pieces were refused for this reason. */
-  count?: number;
+  count: number;
+  /** The part's quantity, where the engine could read it. */
+  partQty?: number;
 }
 
 export interface CalculationResult {
@@ -134,6 +158,8 @@ export interface CalculationResult {
   };
   compositions: Composition[];
   refusedParts: RefusedPart[];
+  /** m²: the panels' cost, full panels at their area and rests at their share of it. */
+  panelCost?: number;
 }
 
 export type CalculationOutcome =

@@ -13,18 +13,15 @@ export const calculate: Calculate = (input, options) => {
 };
 
 export { calculateDetailed, DEFAULT_TIME_BUDGET_MS } from './calculate.ts';
-export { checkLayout, describeFailures, RULES } from './checkLayout.ts';
+export { checkLayout, describeFailures, RULES } from './answer/checkLayout.ts';
 export type * from './contract.ts';
-export { drawLayout, drawSheet, edgesOnPanel, numberRanges, pieceRows } from './svg.ts';
+export { drawLayout, drawSheet, edgesOnPanel, numberRanges, pieceRows } from './answer/svg.ts';
 export { bestOutcome, compareOutcomes, compareScores, DEFAULT_SEARCHES, outcomeScore, searchSeeds } from './portfolio.ts';
-export type { Bin } from './bin.ts';
-export { decomposeCuts } from './decomposeCuts.ts';
-export { type Material, toUnits, usableSize } from './instance.ts';
-export type { PackProblem } from './packProblem.ts';
-export { createRng } from './prng.ts';
-export { buildLayout } from './solution.ts';
-// How the engine reads a material and a part's values, for explaining a refused part the way the
-// engine judged it.
-export { buildMaterial, MAX_PIECES_PER_PART } from './instanceBuilder.ts';
-export { parseInteger as parseEngineInteger, readNumber as readEngineNumber } from './numbers.ts';
+export type { Bin } from './tree/bin.ts';
+export { decomposeCuts } from './answer/decomposeCuts.ts';
+export { type Material, toUnits, usableSize } from './problem/instance.ts';
+export type { PackProblem } from './problem/packProblem.ts';
+export { Workspace } from './problem/workspace.ts';
+export { createRng } from './tree/prng.ts';
+export { buildLayout } from './answer/solution.ts';
 export type { SolutionScore } from './objective.ts';

@@ -2,21 +2,23 @@
 // packing first, then goal-driven ruin and recreate towards the lower bound, then each panel is
 // laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
 // largest rests. Time the polish leaves over goes back to the search (and a polish after it).
-import { DENSE, FEW_PANELS, packByBeam, QUICK_DENSE } from './beamFill.ts';
-import { type Bin, emptyBin, onNewTree } from './bin.ts';
-import { lowerBound } from './bounds.ts';
-import { type Axis, collectLeaves, PIECE, pruneTree } from './cutTree.ts';
-import { decomposeCuts } from './decomposeCuts.ts';
-import { cutWithLeastSaw } from './leastSawPass.ts';
-import { goalSearch, stockSearch } from './goalSearch.ts';
+import { DENSE, FEW_PANELS, packByBeam, QUICK_DENSE } from './construct/beamFill.ts';
+import { type Bin, emptyBin, onNewTree } from './tree/bin.ts';
+import { lowerBound } from './problem/bounds.ts';
+import { type Axis, collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
+import { decomposeCuts } from './answer/decomposeCuts.ts';
+import { cutWithLeastSaw } from './saw/leastSawPass.ts';
+import { goalSearch, stockSearch } from './search/goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
-import { type Packed, packWithin, packWithRule } from './packer.ts';
-import type { PackItem, PackProblem } from './packProblem.ts';
-import { type PanelContext, type PanelScore, scorePanel } from './panelPlan.ts';
-import { createRng } from './prng.ts';
-import { fillByItemChoice, packByItemChoice } from './itemChoiceFill.ts';
-import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
-import { allRules, SPLIT_RULES, type SplitRule } from './rules.ts';
+import { type Packed, packWithin, packWithRule } from './construct/packer.ts';
+import type { PackItem, PackProblem } from './problem/packProblem.ts';
+import { type PanelContext, type PanelScore, scorePanel } from './saw/panelPlan.ts';
+import { createRng } from './tree/prng.ts';
+import { fillByItemChoice, packByItemChoice } from './construct/itemChoiceFill.ts';
+import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFill.ts';
+import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
+import { improveStaged, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
+import { isStaged, type StageRule } from './tree/stages.ts';
 
 export interface OptimizeParams {
   /** Time when the work must be done, on the `now` clock. */
@@ -29,6 +31,8 @@ export interface OptimizeParams {
   stock: number;
   /** Past this time a construction finishes its packing the quick way (see packer.ts). */
   lateAt?: number;
+  /** How the saw cuts (absent: any guillotine cut). */
+  stages?: StageRule;
 }
 
 export interface OptimizeResult {
@@ -36,7 +40,14 @@ export interface OptimizeResult {
   /** The items that the stock could not hold. */
   left: number[];
   lowerBound: number;
+  /** When (on the `now` clock) the answer's panels and pieces left were first found; the rest was polish. */
+  foundAt: number;
 }
+
+/** Whether a beats b on what is placed and the panels' cost, the keys before the saw work. */
+const placesBetter = (a: SolutionScore, b: SolutionScore) =>
+  a.unplacedArea < b.unplacedArea ||
+  (a.unplacedArea === b.unplacedArea && (a.refused < b.refused || (a.refused === b.refused && a.cost < b.cost)));
 
 /** A solution by the objective: the panels and, where the stock is short, the items left over. */
 function scoreOf(p: PackProblem, bins: Bin[], left: readonly number[], ctx: PanelContext): SolutionScore {
@@ -51,7 +62,7 @@ function scoreOf(p: PackProblem, bins: Bin[], left: readonly number[], ctx: Pane
   }
   let unplacedArea = 0;
   for (const i of left) unplacedArea += (p.items[i] as PackItem).area;
-  return { unplacedArea, refused: left.length, panels: bins.length, rotations, restArea, sawLength };
+  return { unplacedArea, refused: left.length, cost: bins.length, rotations, restArea, sawLength };
 }
 
 /** The items on none of the bins. */
@@ -68,15 +79,23 @@ function itemsLeft(p: PackProblem, bins: Bin[]): number[] {
 const CROWDED = 250;
 
 /** The best constructive solution over all rules (the first of equals by the objective). */
-function construct(p: PackProblem, ctx: PanelContext, bound: number, params: OptimizeParams, crowded: boolean): Packed {
+function construct(
+  p: PackProblem,
+  ctx: PanelContext,
+  bound: number,
+  params: OptimizeParams,
+  crowded: boolean,
+): Packed & { foundAt: number } {
   const all = p.items.map((_, i) => i);
   const start = params.now();
   const stopAt = start + (params.deadline - start) * shareOf(params.deadline - start);
   const kept: { best: Packed | null; score: SolutionScore | null } = { best: null, score: null };
+  let foundAt = start;
   const consider = (packed: Packed) => {
     for (const b of packed.bins) pruneTree(b.root);
     const score = scoreOf(p, packed.bins, packed.left, ctx);
     if (!kept.score || compareSolutions(score, kept.score) < 0) {
+      if (!kept.score || placesBetter(score, kept.score)) foundAt = params.now();
       kept.best = packed;
       kept.score = score;
     }
@@ -115,7 +134,7 @@ function construct(p: PackProblem, ctx: PanelContext, bound: number, params: Opt
       considerBins(packByStrips(p, style, rng, limits));
     }
   }
-  return kept.best ?? { bins: [], left: all };
+  return { ...(kept.best ?? { bins: [], left: all }), foundAt };
 }
 
 /**
@@ -217,31 +236,93 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
   return out;
 }
 
+/**
+ * Staged layouts: the staged construction in one sort order and then in random ones, on either
+ * first direction the saw allows, for a share of the time; then goal-driven ruin and recreate of
+ * the best one's strips towards the bound. The search and the polish of unstaged layouts would
+ * leave the stages, so they do not run.
+ */
+function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParams, rule: StageRule, bound: number): OptimizeResult {
+  const rng = createRng(params.seed ^ 0x165667b1);
+  const dirs = rule.firstAxis === 'x' ? [true] : rule.firstAxis === 'y' ? [false] : [true, false];
+  const stages = rule.maxStages >= 3 ? 3 : 2;
+  const start = params.now();
+  const constructEnd = start + (params.deadline - start) * shareOf(params.deadline - start);
+  let best: { layout: StagedLayout; score: SolutionScore } | null = null;
+  const consider = (layout: StagedLayout) => {
+    const all = stagedBins(p, layout);
+    // Short stock: the first panels, the rest left.
+    const score = scoreOf(
+      p,
+      all.slice(0, params.stock),
+      all.slice(params.stock).flatMap((b) => b.items),
+      ctx,
+    );
+    if (!best || compareSolutions(score, best.score) < 0) {
+      if (!best || placesBetter(score, best.score)) foundAt = params.now();
+      best = { layout, score };
+    }
+  };
+  let foundAt = start;
+  let steps = 0;
+  for (let k = 0; steps < params.maxIterations; k++) {
+    for (const rows of dirs)
+      for (const thick of [false, true]) {
+        const layout = stagedLayout(p, stagedOrder(p, rng, rows, k === 0), rows, stages, Number.POSITIVE_INFINITY, thick);
+        if (layout) consider(layout);
+      }
+    steps++;
+    const b = best as { layout: StagedLayout } | null;
+    if (params.now() >= constructEnd || (b && b.layout.panels.length <= bound)) break;
+  }
+  const found = best as { layout: StagedLayout; score: SolutionScore } | null;
+  if (!found) return { bins: [], left: p.items.map((_, i) => i), lowerBound: bound, foundAt };
+  const improved = improveStaged(
+    p,
+    found.layout,
+    bound,
+    rng,
+    params.maxIterations - steps,
+    () => params.now() >= params.deadline,
+    () => {
+      foundAt = params.now();
+    },
+  );
+  const all = stagedBins(p, improved.layout);
+  return { bins: all.slice(0, params.stock), left: all.slice(params.stock).flatMap((b) => b.items), lowerBound: bound, foundAt };
+}
+
 export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizeParams): OptimizeResult {
   const bound = lowerBound(p);
-  if (p.items.length === 0) return { bins: [], left: [], lowerBound: 0 };
+  if (p.items.length === 0) return { bins: [], left: [], lowerBound: 0, foundAt: params.now() };
+  if (params.stages && isStaged(params.stages)) return optimizeStaged(p, ctx, params, params.stages, bound);
   const start = params.now();
   const span = params.deadline - start;
   const crowded = p.items.length > CROWDED * Math.max(1, bound);
-  let { bins, left } = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 }, crowded);
+  let { bins, left, foundAt } = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 }, crowded);
   // The polish needs time by the panel (its first strip styles on every panel), the search the rest.
   const reserve = Math.min(span * shareOf(span), Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
   const rng = createRng(params.seed);
   let steps = 0;
   /** The search until `end` with the steps left: towards fewer panels, or where the stock is short, more pieces placed. */
-  const search = (end: number): Packed => {
+  const search = (end: number): Packed & { foundAt?: number } => {
     const limits = { deadline: end, maxIterations: params.maxIterations - steps, now: params.now };
     if (left.length > 0) {
       const found = stockSearch(p, bins, left, rng, limits);
       steps += found.steps;
       return found;
     }
-    const found = bins.length > bound ? goalSearch(p, bins, bound, rng, limits) : { bins, steps: 0 };
+    const found: { bins: Bin[]; steps: number; foundAt?: number } =
+      bins.length > bound ? goalSearch(p, bins, bound, rng, limits) : { bins, steps: 0 };
     steps += found.steps;
-    return { bins: found.bins, left: [] };
+    return { bins: found.bins, left: [], ...(found.foundAt === undefined ? {} : { foundAt: found.foundAt }) };
   };
   const searching = () => !crowded && (left.length > 0 || bins.length > bound) && steps < params.maxIterations;
-  if (searching()) ({ bins, left } = search(params.deadline - reserve));
+  if (searching()) {
+    const found = search(params.deadline - reserve);
+    ({ bins, left } = found);
+    foundAt = found.foundAt ?? foundAt;
+  }
   const polishStart = params.now();
   bins = polish(p, bins, ctx, params);
   // The polish often ends well before its reserve: the time left goes back to the search, which
@@ -252,7 +333,10 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
     const more = search(moreEnd);
     if (more.bins !== bins) {
       const polished = polish(p, more.bins, ctx, params);
-      if (compareSolutions(scoreOf(p, polished, more.left, ctx), scoreOf(p, bins, left, ctx)) < 0) {
+      const before = scoreOf(p, bins, left, ctx);
+      const after = scoreOf(p, polished, more.left, ctx);
+      if (compareSolutions(after, before) < 0) {
+        if (placesBetter(after, before)) foundAt = more.foundAt ?? foundAt;
         bins = polished;
         left = more.left;
       }
@@ -260,5 +344,5 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   }
   // Last, with the time the search and the polish left: the least saw work for each panel.
   if (span >= LEAST_SAW_MIN_MS) bins = cutWithLeastSaw(p, bins, ctx, CROWDED, () => params.now() >= params.deadline);
-  return { bins, left, lowerBound: bound };
+  return { bins, left, lowerBound: bound, foundAt };
 }

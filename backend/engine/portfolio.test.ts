@@ -24,7 +24,13 @@ function done(
         svg: '',
         ...(panel.rest === undefined ? {} : { sheet: sheetWithRest(panel.rest) }),
       })),
-      refusedParts: Array.from({ length: refused }, () => ({ refusedPartName: 'Door', reason: 'no panel left' })),
+      refusedParts: Array.from({ length: refused }, (_, i) => ({
+        refusedPartName: 'Door',
+        reason: 'no panel left',
+        kind: 'no-stock' as const,
+        partIndex: i,
+        count: 1,
+      })),
     },
   };
 }

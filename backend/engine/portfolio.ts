@@ -4,7 +4,7 @@
 // finds in twice the time. The searches run on threads of the server; here they are only named
 // and judged, by the same objective as everything else.
 import type { CalculationOutcome, LayoutSheet } from './contract.ts';
-import { toUnits } from './instance.ts';
+import { toUnits } from './problem/instance.ts';
 import { compareSolutions, type SolutionScore } from './objective.ts';
 
 /** Searches of one calculation when the server's setting leaves it open. */
@@ -25,7 +25,7 @@ export function outcomeScore(o: CalculationOutcome): SolutionScore | null {
   return {
     unplacedArea: -stats.totalSurfaceParts,
     refused: o.result.refusedParts.length,
-    panels: stats.totalSurfaceMaterial,
+    cost: o.result.panelCost ?? stats.totalSurfaceMaterial,
     rotations: o.result.compositions.reduce((n, c) => n + c.sawRotations, 0),
     // Of a layout without its sheet the rests are not known: it counts none.
     restArea: o.result.compositions.reduce((n, c) => n + c.panelCount * restAreaOf(c.sheet), 0),

@@ -2,7 +2,7 @@
 // one composition per used material, a part with a quantity that is no whole number above 0
 // is refused, and a saw thickness that is no number makes the calculation invalid.
 import { pieceCount, readAsNumber } from '../../protocol/numbers.ts';
-import type { CalculationOutcome, Composition, RawCalculation } from '../engine/index.ts';
+import type { CalculationOutcome, Composition, RawCalculation, RefusedPart } from '../engine/index.ts';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -12,12 +12,12 @@ export function fakeCalculate(input: RawCalculation): CalculationOutcome {
   if (text(input.sawThickness).trim() === '' || readAsNumber(input.sawThickness) === undefined) {
     return { kind: 'invalid', message: 'the saw thickness is no number' };
   }
-  const refused: { refusedPartName: string; reason: string }[] = [];
+  const refused: RefusedPart[] = [];
   const byMaterial = new Map<string, Composition>();
-  for (const raw of input.parts as Record<string, unknown>[]) {
+  for (const [partIndex, raw] of (input.parts as Record<string, unknown>[]).entries()) {
     const qty = pieceCount(raw.qty);
     if (qty === 0) {
-      refused.push({ refusedPartName: text(raw.name), reason: 'quantity' });
+      refused.push({ refusedPartName: text(raw.name), reason: 'quantity', kind: 'unreadable', partIndex, count: 1 });
       continue;
     }
     const name = text(raw.materialName);

@@ -1,9 +1,9 @@
 // Builds a material, its pieces and one layout from a drawing: each character is a 1 x 1 mm cell,
 // each letter a piece (its bounding box), '.' an empty cell. For tests of the checker.
-import { decomposeCuts } from '../decomposeCuts.ts';
-import { type Grain, type MaterialJob, type Piece, toUnits } from '../instance.ts';
-import { sawSequence } from '../sawOrder.ts';
-import { type Cut, type JobSolution, type Layout, type PlacedPiece, type Rect, treeCut } from '../solution.ts';
+import { decomposeCuts } from '../answer/decomposeCuts.ts';
+import { type Grain, type MaterialJob, type Piece, toUnits } from '../problem/instance.ts';
+import { sawSequence } from '../saw/sawOrder.ts';
+import { type Cut, type JobSolution, type Layout, type PlacedPiece, type Rect, treeCut } from '../answer/solution.ts';
 
 export interface AsciiOptions {
   kerfMm?: number;
@@ -70,6 +70,7 @@ export function layoutFromAscii(rows: string[], o: AsciiOptions = {}): AsciiFixt
   }
   const layout: Layout = {
     jobIndex: 0,
+    panelType: 0,
     panels: [placed.map((q) => q.pieceId)],
     usable,
     trims: [],

@@ -1,7 +1,7 @@
 // Random guillotine cut trees for property tests: cuts at a few fixed offsets, so that edges line
 // up as they do where parts of one size meet, and some leaves left as waste.
-import { cutNode, freeNode, PIECE, type TreeNode } from '../cutTree.ts';
-import { createRng } from '../prng.ts';
+import { cutNode, freeNode, PIECE, type TreeNode } from '../tree/cutTree.ts';
+import { createRng } from '../tree/prng.ts';
 
 /** A w x h tree (kerf-transformed), no piece leaf thinner than the kerf. */
 export function randomGuillotine(seed: number, w: number, h: number, kerf: number): TreeNode {

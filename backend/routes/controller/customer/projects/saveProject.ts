@@ -83,7 +83,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
     const result = outcome.result;
     const pictureIds = result.compositions.map(() => createPictureId());
-    const answer = toOptimizationAnswer(result, pictureIds, checked);
+    const answer = toOptimizationAnswer(result, pictureIds);
     const now = new Date();
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.

@@ -1,0 +1,347 @@
+// Staged layouts built as such: strips across the panel (the first stage), in each strip stacks
+// side by side (the second), in each stack pieces one above the other (the third), every piece
+// trimmed free of the waste beside it. With two stages a strip holds its pieces side by side.
+// Strips run along x (rows, first cut along the length) or along y.
+import type { PackItem, PackProblem } from '../problem/packProblem.ts';
+import { type Bin, makeBin } from '../tree/bin.ts';
+import { type Axis, collectLeaves, cutNode, FREE, freeNode, PIECE, type TreeNode } from '../tree/cutTree.ts';
+import type { Rng } from '../tree/prng.ts';
+
+interface Placed {
+  item: number;
+  turned: boolean;
+  /** Extent along the strip and across it. */
+  along: number;
+  across: number;
+}
+
+interface Stack {
+  /** Extent along the strip: the widest piece's. */
+  along: number;
+  height: number;
+  pieces: Placed[];
+}
+
+interface Strip {
+  /** Extent across the strip: its first piece's. */
+  across: number;
+  length: number;
+  stacks: Stack[];
+}
+
+export interface Panel {
+  height: number;
+  strips: Strip[];
+}
+
+/** Extents along and across the strips of a piece laid as it is or turned. */
+function sides(it: PackItem, turned: boolean, rows: boolean): [number, number] {
+  const w = turned ? it.h : it.w;
+  const h = turned ? it.w : it.h;
+  return rows ? [w, h] : [h, w];
+}
+
+/** The staged packing's working state: the panels' strips, stacks and pieces. */
+export interface StagedLayout {
+  rows: boolean;
+  stages: 2 | 3;
+  panels: Panel[];
+  /** New strips take a turnable piece the way that makes them thickest, not thinnest. */
+  thick?: boolean;
+}
+
+/**
+ * Puts the piece into the place that takes it best: on a stack of a strip (three stages) or at the
+ * end of a strip, where the least room across is left beside it, else in a new strip of the panel
+ * with the least room left. A piece that may turn tries both ways. False where no panel has room.
+ */
+function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
+  const L = s.rows ? p.binW : p.binH;
+  const T = s.rows ? p.binH : p.binW;
+  const it = p.items[item] as PackItem;
+  const ways = it.canRotate && it.w !== it.h ? [false, true] : [false];
+  let bestSlack = Number.POSITIVE_INFINITY;
+  let apply: (() => void) | null = null;
+  for (const panel of s.panels)
+    for (const strip of panel.strips)
+      for (const turned of ways) {
+        const [along, across] = sides(it, turned, s.rows);
+        if (across > strip.across) continue;
+        if (s.stages === 3)
+          for (const stack of strip.stacks) {
+            const slack = stack.along - along + (strip.across - stack.height - across);
+            if (along <= stack.along && stack.height + across <= strip.across && slack < bestSlack) {
+              bestSlack = slack;
+              apply = () => {
+                stack.pieces.push({ item, turned, along, across });
+                stack.height += across;
+              };
+            }
+          }
+        const slack = strip.across - across;
+        if (strip.length + along <= L && slack < bestSlack) {
+          bestSlack = slack;
+          apply = () => {
+            strip.stacks.push({ along, height: across, pieces: [{ item, turned, along, across }] });
+            strip.length += along;
+          };
+        }
+      }
+  if (apply) {
+    apply();
+    return true;
+  }
+  let bestRoom = Number.POSITIVE_INFINITY;
+  let target: Panel | null = null;
+  let way: { turned: boolean; s: [number, number] } | undefined;
+  for (const panel of s.panels) {
+    const fit = thinnest(it, s.rows, L, T - panel.height, s.thick);
+    if (fit && T - panel.height < bestRoom) {
+      bestRoom = T - panel.height;
+      target = panel;
+      way = fit;
+    }
+  }
+  if (!target || !way) return false;
+  const [along, across] = way.s;
+  target.strips.push({ across, length: along, stacks: [{ along, height: across, pieces: [{ item, turned: way.turned, along, across }] }] });
+  target.height += across;
+  return true;
+}
+
+function thinnest(
+  it: PackItem,
+  rows: boolean,
+  L: number,
+  room: number,
+  thick = false,
+): { turned: boolean; s: [number, number] } | undefined {
+  const ways = it.canRotate && it.w !== it.h ? [false, true] : [false];
+  return ways
+    .map((turned) => ({ turned, s: sides(it, turned, rows) }))
+    .filter((w) => w.s[0] <= L && w.s[1] <= room)
+    .sort((a, b) => (thick ? b.s[1] - a.s[1] : a.s[1] - b.s[1]))[0];
+}
+
+/** Opens a panel for the piece; false where it fits no empty panel. */
+function open(p: PackProblem, s: StagedLayout, item: number): boolean {
+  const it = p.items[item] as PackItem;
+  const fit = thinnest(it, s.rows, s.rows ? p.binW : p.binH, s.rows ? p.binH : p.binW, s.thick);
+  if (!fit) return false;
+  const [along, across] = fit.s;
+  s.panels.push({
+    height: across,
+    strips: [{ across, length: along, stacks: [{ along, height: across, pieces: [{ item, turned: fit.turned, along, across }] }] }],
+  });
+  return true;
+}
+
+/**
+ * The pieces in the given order, each into the first place that takes it, a new panel where none
+ * does. Gives null past `panels` or for a piece no panel takes.
+ */
+export function stagedLayout(
+  p: PackProblem,
+  order: number[],
+  rows: boolean,
+  stages: 2 | 3,
+  panels: number,
+  thick = false,
+): StagedLayout | null {
+  const s: StagedLayout = { rows, stages, panels: [], thick };
+  for (const item of order) {
+    if (insert(p, s, item)) continue;
+    if (s.panels.length >= panels || !open(p, s, item)) return null;
+  }
+  return s;
+}
+
+export function packStaged(p: PackProblem, order: number[], rows: boolean, stages: 2 | 3, panels: number): Bin[] | null {
+  return stagedLayout(p, order, rows, stages, panels)?.panels.map((panel) => binOf(p, panel, rows)) ?? null;
+}
+
+export function stagedBins(p: PackProblem, s: StagedLayout): Bin[] {
+  return s.panels.map((panel) => binOf(p, panel, s.rows));
+}
+
+const piecesOf = (panel: Panel) => panel.strips.flatMap((st) => st.stacks.flatMap((k) => k.pieces.map((q) => q.item)));
+
+function areaOf(p: PackProblem, panel: Panel): number {
+  let a = 0;
+  for (const i of piecesOf(panel)) a += (p.items[i] as PackItem).area;
+  return a;
+}
+
+/** The late acceptance's memory, and how often the loose pieces' weights grow, in steps. */
+const HISTORY = 40;
+const WEIGH_EVERY = 50;
+
+const clonePanel = (panel: Panel): Panel => ({
+  height: panel.height,
+  strips: panel.strips.map((st) => ({
+    across: st.across,
+    length: st.length,
+    stacks: st.stacks.map((k) => ({ ...k, pieces: [...k.pieces] })),
+  })),
+});
+
+/**
+ * Goal-driven ruin and recreate on the staged layout: for one panel fewer, the emptiest panel's
+ * pieces go loose; each step takes a few strips or stacks out of the panels at random and puts
+ * their pieces and the loose ones back, largest across first with some noise, keeping the step
+ * unless more area stays loose. Loose none: the goal is met, the next one set. Steps run until
+ * `bound` panels, `steps` or `stop`.
+ */
+export function improveStaged(
+  p: PackProblem,
+  s: StagedLayout,
+  bound: number,
+  rng: Rng,
+  steps: number,
+  stop: () => boolean,
+  onFewer?: () => void,
+): { layout: StagedLayout; steps: number } {
+  let best = s;
+  let done = 0;
+  // Loose pieces weigh by their area, and more the longer they stay loose; the walk accepts what
+  // is no worse than now or than a step some while ago (late acceptance).
+  const weight = new Float64Array(p.items.length).fill(1);
+  const looseArea = (pool: number[]) => pool.reduce((a, i) => a + (p.items[i] as PackItem).area * (weight[i] as number), 0);
+  const history = new Float64Array(HISTORY);
+  while (best.panels.length > bound && done < steps && !stop()) {
+    const panels = best.panels.map(clonePanel);
+    let victim = 0;
+    for (let i = 1; i < panels.length; i++) if (areaOf(p, panels[i] as Panel) < areaOf(p, panels[victim] as Panel)) victim = i;
+    let loose = piecesOf(panels[victim] as Panel);
+    panels.splice(victim, 1);
+    let cur: StagedLayout = { ...best, panels };
+    let cost = looseArea(loose);
+    history.fill(cost);
+    while (loose.length > 0 && done < steps && ((done & 15) !== 0 || !stop())) {
+      done++;
+      const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel), thick: rng.next() < 0.3 };
+      const pool = [...loose];
+      const ruins = 1 + rng.int(3);
+      for (let r = 0; r < ruins && next.panels.length > 0; r++) {
+        const panel = next.panels[rng.int(next.panels.length)] as Panel;
+        if (panel.strips.length === 0) continue;
+        const at = rng.int(panel.strips.length);
+        const strip = panel.strips[at] as Strip;
+        const choice = rng.next();
+        if (choice < 0.1) {
+          // The whole panel, now and then: its strips take other thicknesses.
+          for (const st of panel.strips) for (const k of st.stacks) for (const q of k.pieces) pool.push(q.item);
+          panel.strips = [];
+          panel.height = 0;
+        } else if (strip.stacks.length > 1 && choice < 0.55) {
+          // One stack of the strip; the strip shrinks to its tallest stack left.
+          const [stack] = strip.stacks.splice(rng.int(strip.stacks.length), 1) as [Stack];
+          strip.length -= stack.along;
+          for (const q of stack.pieces) pool.push(q.item);
+          const across = Math.max(...strip.stacks.map((k) => k.height));
+          panel.height -= strip.across - across;
+          strip.across = across;
+        } else {
+          panel.strips.splice(at, 1);
+          panel.height -= strip.across;
+          for (const k of strip.stacks) for (const q of k.pieces) pool.push(q.item);
+        }
+      }
+      const keys = new Map(
+        pool.map((i) => {
+          const it = p.items[i] as PackItem;
+          return [i, Math.min(it.w, it.h) * (0.7 + 0.6 * rng.next())];
+        }),
+      );
+      pool.sort((a, b) => (keys.get(b) as number) - (keys.get(a) as number) || a - b);
+      const left = pool.filter((i) => !insert(p, next, i));
+      if (done % WEIGH_EVERY === 0) {
+        for (const i of loose) weight[i] = (weight[i] as number) * 1.2;
+        cost = looseArea(loose);
+        history.fill(cost);
+      }
+      const c = looseArea(left);
+      const slot = done % HISTORY;
+      if (c <= cost || c <= (history[slot] as number)) {
+        cur = next;
+        loose = left;
+        cost = c;
+      }
+      history[slot] = cost;
+    }
+    if (loose.length > 0) break;
+    best = cur;
+    onFewer?.();
+  }
+  return { layout: best, steps: done };
+}
+
+/** Cuts the node along `axis` at offsets `sizes` from its start; the parts in order, then what is left. */
+function cutRun(n: TreeNode, axis: Axis, sizes: number[]): { parts: TreeNode[]; left: TreeNode | null } {
+  const parts: TreeNode[] = [];
+  let rest: TreeNode = n;
+  for (const size of sizes) {
+    const start = axis === 'x' ? rest.y : rest.x;
+    const end = axis === 'x' ? rest.y + rest.h : rest.x + rest.w;
+    if (start + size >= end) {
+      parts.push(rest);
+      return { parts, left: null };
+    }
+    const [a, b] = cutNode(rest, axis, start + size);
+    parts.push(a);
+    rest = b;
+  }
+  return { parts, left: rest };
+}
+
+function binOf(p: PackProblem, panel: Panel, rows: boolean): Bin {
+  // Axis of the cuts between strips: 'x' cuts part rows.
+  const first: Axis = rows ? 'x' : 'y';
+  const second: Axis = rows ? 'y' : 'x';
+  const root = freeNode(0, 0, p.binW, p.binH, null);
+  const items: number[] = [];
+  let used = 0;
+  const strips = cutRun(
+    root,
+    first,
+    panel.strips.map((s) => s.across),
+  ).parts;
+  panel.strips.forEach((strip, si) => {
+    const stacks = cutRun(
+      strips[si] as TreeNode,
+      second,
+      strip.stacks.map((k) => k.along),
+    ).parts;
+    strip.stacks.forEach((stack, ki) => {
+      const places = cutRun(
+        stacks[ki] as TreeNode,
+        first,
+        stack.pieces.map((q) => q.across),
+      ).parts;
+      stack.pieces.forEach((q, qi) => {
+        let leaf = places[qi] as TreeNode;
+        // The trim that frees the piece from the waste beside it.
+        const room = rows ? leaf.w : leaf.h;
+        if (q.along < room) leaf = cutRun(leaf, second, [q.along]).parts[0] as TreeNode;
+        leaf.kind = PIECE;
+        leaf.item = q.item;
+        leaf.turned = q.turned;
+        items.push(q.item);
+        used += (p.items[q.item] as PackItem).area;
+      });
+    });
+  });
+  return makeBin(root, items, used, collectLeaves(root, FREE));
+}
+
+/** The pool in a random order of one of a few sort keys, largest first, for one more construction. */
+export function stagedOrder(p: PackProblem, rng: Rng, rows: boolean, first: boolean): number[] {
+  const keyOf = (it: PackItem) => {
+    const across = rows ? Math.min(it.h, it.canRotate ? it.w : it.h) : Math.min(it.w, it.canRotate ? it.h : it.w);
+    return first ? across * 1e9 + it.area : it.area * (0.7 + 0.6 * rng.next());
+  };
+  return p.items
+    .map((it, i) => ({ i, k: keyOf(it) }))
+    .sort((a, b) => b.k - a.k || a.i - b.i)
+    .map((e) => e.i);
+}
