@@ -43,7 +43,7 @@ export interface CoatingChoice {
   colour: string;
 }
 
-function coatingChoice(coating: ZelCoating): CoatingChoice {
+export function coatingChoice(coating: ZelCoating): CoatingChoice {
   const colour = typeof coating.CoatingColor === 'string' && coating.CoatingColor !== '' ? coating.CoatingColor : '#000000';
   return { coating, name: `${asSent(coating.CoatingMaterial)} (${asSent(coating.Thickness)} mm)`, colour };
 }
