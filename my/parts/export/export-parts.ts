@@ -10,6 +10,7 @@ import { partsCsv } from './parts-csv.ts';
 export function exportFileName(projectName: string): string {
   const stem = projectName
     .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60);
