@@ -1,7 +1,7 @@
 import type { CoatingRef, ZelCoating, ZelMaterial } from '../../frame/records.ts';
 import { type PartUnderConstruction, partUnderConstructionStart } from '../../frame/state.ts';
 import { asSent, pieceCount } from '../../../protocol/numbers.ts';
-import { coatingChoice } from '../coating-step.ts';
+import { storedCoatingName } from '../coating-stored-name.ts';
 import { chosenMaterialValues } from '../material-step.ts';
 import { fitsTurnable, partMaxima } from '../part-info-step.ts';
 import { type Field, FIELD_LABELS } from './columns.ts';
@@ -48,7 +48,7 @@ export function findMaterial(materials: readonly ZelMaterial[], name: string): Z
 export function findBand(coatings: readonly ZelCoating[], name: string): ZelCoating | undefined {
   const key = nameKey(name);
   return (
-    coatings.find((coating) => nameKey(asSent(coating.Name)) === key || nameKey(coatingChoice(coating).name) === key) ??
+    coatings.find((coating) => nameKey(asSent(coating.Name)) === key || nameKey(storedCoatingName(coating)) === key) ??
     coatings.find((coating) => nameKey(asSent(coating.CoatingMaterial)) === key)
   );
 }
@@ -160,7 +160,7 @@ function checkRow(cells: readonly string[], choices: ImportChoices, catalog: Cat
   // Without any band the wizard's "no" keeps the reset values; with one, every edge was confirmed.
   if (bands.some((band) => band !== undefined)) {
     const ids: CoatingRef[] = bands.map((band) => (band ? asSent(band.id) : '-1'));
-    const names = bands.map((band) => (band ? coatingChoice(band).name : ''));
+    const names = bands.map((band) => (band ? storedCoatingName(band) : ''));
     part.g_addPart_workflow_coating_newPartLeftCoatingId = ids[0];
     part.g_addPart_workflow_coating_newPartTopCoatingId = ids[1];
     part.g_addPart_workflow_coating_newPartRightCoatingId = ids[2];
