@@ -59,6 +59,8 @@ function download(name: string, text: string, mimeType: string): void {
   link.href = url;
   link.download = name;
   link.hidden = true;
+  // The screen framework takes over clicks on links inside the app, except those marked external.
+  link.className = 'external';
   document.body.append(link);
   link.click();
   link.remove();
