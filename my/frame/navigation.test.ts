@@ -122,6 +122,8 @@ describe('the page', () => {
       'Settings',
       'Materials',
       'Coatings',
+      'Import parts',
+      'Export parts',
       'Quit',
     ]);
     const ids = Array.from(document.querySelectorAll('[id]'), (e) => e.id);

@@ -1,3 +1,4 @@
+import { CSV_TYPE } from '../../frame/csv-text.ts';
 import { fileExchange } from '../../frame/platform/file-exchange.ts';
 import { platform } from '../../frame/platform/current.ts';
 import { state } from '../../frame/state.ts';
@@ -24,11 +25,7 @@ export async function exportWorkingList(): Promise<void> {
     return;
   }
   try {
-    await fileExchange().shareFile(
-      exportFileName(state.g_project_name),
-      partsCsv(parts, state.g_fetchedCoatings),
-      'text/csv;charset=utf-8',
-    );
+    await fileExchange().shareFile(exportFileName(state.g_project_name), partsCsv(parts, state.g_fetchedCoatings), CSV_TYPE);
   } catch {
     platform().toast('The parts could not be exported', 'error', 4000);
   }

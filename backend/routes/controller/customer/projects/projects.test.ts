@@ -91,6 +91,8 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
           { baseMaterialName: 'Oak', baseMaterialThickness: '18', pictureFilePath: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) },
         ],
         refusedParts: [],
+        // The test engine draws no sheets, so its layouts list no pieces.
+        resultLayouts: [{ baseMaterialName: 'Oak', panelCount: 1, pieces: [] }],
       },
     });
 
