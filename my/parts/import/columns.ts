@@ -20,7 +20,7 @@ export const FIELD_LABELS: Record<Field, string> = {
   bandTop: 'Top band',
   bandRight: 'Right band',
   bandBottom: 'Bottom band',
-  grain: 'Grain',
+  grain: "Grain (the material's counts)",
 };
 
 // Header names as written in lower case, without units in brackets. The length edges (top and

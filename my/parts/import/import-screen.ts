@@ -34,7 +34,7 @@ export function openImportScreen(): void {
     platform().toast('No materials defined', 'warning', 5000);
     return;
   }
-  const choose = h('button', { type: 'button', class: 'kv-button', id: 'id-import-choose-file' }, 'Choose file');
+  const choose = h('button', { type: 'button', class: 'kv-button kv-block', id: 'id-import-choose-file' }, 'Choose file');
   const paste = h('textarea', {
     id: 'id-import-paste',
     class: 'kv-import-paste',
@@ -46,7 +46,7 @@ export function openImportScreen(): void {
   const content = h(
     'div',
     { class: 'kv-scroll-area' },
-    h('div', { class: 'kv-field' }, h('small', {}, 'A file (CSV, TSV or XLSX) with a row per part'), choose),
+    h('div', { class: 'kv-field' }, h('div', { class: 'kv-label' }, 'A file (CSV, TSV or XLSX) with a row per part'), choose),
     h('div', { class: 'kv-field' }, h('label', { for: paste.id }, 'or rows pasted from a spreadsheet'), paste),
   );
   let popup: PopupHandle | undefined;
