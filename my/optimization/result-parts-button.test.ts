@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileExchange, installFileExchange } from '../frame/platform/file-exchange.ts';
 import { setUpApp } from '../testing/app-page.ts';
-import { resultPartsButton, resultPartsCsv } from './result-parts-button.ts';
+import { resultPartsButton } from './result-parts-button.ts';
+import { resultPartsCsv } from './result-parts-export.ts';
 
 beforeEach(() => {
   setUpApp();
@@ -35,7 +36,7 @@ describe("the result's part list", () => {
     const files = new FakeFileExchange();
     installFileExchange(files);
     resultPartsButton(optimization)?.click();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(files.shared).toHaveLength(1));
     expect(files.shared.map(({ name, mimeType }) => [name, mimeType])).toEqual([['cut-list.csv', 'text/csv;charset=utf-8']]);
   });
 });
