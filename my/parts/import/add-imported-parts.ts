@@ -1,5 +1,5 @@
 import { type PartUnderConstruction, partUnderConstructionStart, state } from '../../frame/state.ts';
-import { emptyPartLists, insertNewPartIntoPartArray } from '../part-list.ts';
+import { emptyPartLists, insertManyParts, insertNewPartIntoPartArray } from '../part-list.ts';
 
 // The checked rows go into the working list through the wizard's own insert, one part at a time,
 // so that records and items are exactly the wizard's. The part the customer may have half entered
@@ -15,10 +15,12 @@ export function addImportedParts(parts: readonly PartUnderConstruction[], mode: 
   const edit = state.g_partEdit;
   state.g_partEdit = undefined;
   if (mode === 'replace') emptyPartLists();
-  for (const part of parts) {
-    Object.assign(state, part);
-    insertNewPartIntoPartArray();
-  }
+  insertManyParts(() => {
+    for (const part of parts) {
+      Object.assign(state, part);
+      insertNewPartIntoPartArray();
+    }
+  });
   Object.assign(state, halfEntered);
   state.g_partEdit = edit;
 }

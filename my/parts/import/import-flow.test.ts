@@ -85,6 +85,8 @@ describe('import screens', () => {
     expect(second).toEqual(first);
     expect(Object.keys(second as ZelPart)).toEqual(Object.keys(fromWizard));
     expect(itemTexts()).toEqual([wizardItem, wizardItem]);
+    // The imported item answers taps and long taps as the wizard's does.
+    expect(Array.from(byId('id-list-new-parts').children, (item) => fake.gestures.has(item as HTMLElement))).toEqual([true, true]);
     expect(showPopupWithButtonOptimization).not.toHaveBeenCalledTimes(2);
   });
 
