@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, logIn, test } from './support/app.ts';
 
@@ -156,5 +157,19 @@ test.describe('importing and exporting part lists', () => {
     await expect(dialog(app)).toContainText('2 parts added, 0 rows left out');
     await pressInDialog(app, 'OK');
     expect(await partItems(app).allTextContents()).toEqual(before);
+  });
+
+  test('an XLSX workbook whose header stands in row 2', async ({ app, protocol }) => {
+    await logIn(app, protocol, CATALOG);
+    await chooseFile(app, 'kitchen.xlsx', readFileSync('my/parts/import/fixtures/header-in-row-2.xlsx'));
+    await expect(app.locator('#id-import-column-0')).toHaveValue('name');
+    await expect(app.locator('#id-import-column-5')).toHaveValue('bandTop');
+    await pressInDialog(app, 'Import');
+    await expect(dialog(app)).toContainText('3 parts added, 0 rows left out');
+    await pressInDialog(app, 'OK');
+    await expect(partItems(app)).toHaveCount(3);
+    await expect(partItems(app).first()).toContainText('Part: Side');
+    await expect(partItems(app).first()).toContainText('560 x 320.5');
+    await expect(partItems(app).first()).toContainText('coating-top: ABS (2 mm)');
   });
 });
