@@ -96,6 +96,11 @@ const CASES: Case[] = [
     ],
   },
   {
+    description: 'UTF-16 with its mark, as a spreadsheet saves "Unicode text"',
+    file: 'utf-16-unicode-text.txt',
+    parts: [['Ärmel', '500', '300', '2', '7']],
+  },
+  {
     description: 'an unknown material left out',
     file: 'windows-1252.csv',
     materialPicks: [['eiche', null]],
