@@ -72,7 +72,7 @@ console.log(
 const assets = join(process.cwd(), 'dist', 'assets');
 let files: string[] = [];
 try {
-  files = readdirSync(assets).filter((name) => /^import-.*\.js$/.test(name));
+  files = readdirSync(assets).filter((name) => /^(import|file-exchange|result-parts-export)-.*\.js$/.test(name));
 } catch {
   // no build yet
 }
