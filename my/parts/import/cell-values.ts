@@ -24,3 +24,8 @@ export function isNoBand(cell: string | undefined): boolean {
   const text = (cell ?? '').trim();
   return text === '' || text === '0' || text === '-' || text === '--';
 }
+
+/** A switch cell that turns its row off: "false", "no", "0" or "n"; anything else, empty included, keeps it. */
+export function isSwitchedOff(cell: string | undefined): boolean {
+  return ['false', 'no', '0', 'n'].includes((cell ?? '').trim().toLowerCase());
+}

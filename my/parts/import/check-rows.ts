@@ -5,7 +5,7 @@ import { storedCoatingName } from '../coating-stored-name.ts';
 import { chosenMaterialValues } from '../material-step.ts';
 import { fitsTurnable, partMaxima } from '../part-info-step.ts';
 import { type Field, FIELD_LABELS } from './columns.ts';
-import { isNoBand, nameKey, readNumberCell } from './cell-values.ts';
+import { isNoBand, isSwitchedOff, nameKey, readNumberCell } from './cell-values.ts';
 import type { SourceRow } from './read-table.ts';
 
 // Rows of a part list checked as the wizard checks a part, and turned into the part under
@@ -131,6 +131,8 @@ function rowBand(
 
 /** One row as the part under construction after the wizard's last step; throws a RowFailure. */
 function checkRow(cells: readonly string[], choices: ImportChoices, catalog: Catalog): PartUnderConstruction {
+  // A list may keep parts that are not to be cut this time, switched off in an "Enabled" column.
+  if (isSwitchedOff(cellOf(cells, choices.columns.enabled))) fail('enabled', 'switched off');
   const name = cellOf(cells, choices.columns.name).trim();
   if (name === '') fail('name', 'missing');
   const length = dimension(cells, choices, 'length');

@@ -1,9 +1,21 @@
 import type { SourceRow } from './read-table.ts';
 
-// The fields a column can feed, and the header names that place a column by itself. The first
-// name of each field is the one the export writes, so that an exported list reads back by itself.
+// The fields a column can feed, and the header names that place a column by itself. The export
+// writes each field's label, which reads back as that field, so that an exported list maps itself.
 
-export const FIELDS = ['name', 'length', 'width', 'qty', 'material', 'bandLeft', 'bandTop', 'bandRight', 'bandBottom', 'grain'] as const;
+export const FIELDS = [
+  'name',
+  'length',
+  'width',
+  'qty',
+  'material',
+  'bandLeft',
+  'bandTop',
+  'bandRight',
+  'bandBottom',
+  'grain',
+  'enabled',
+] as const;
 export type Field = (typeof FIELDS)[number];
 
 /** A column's field, or 'ignore'. */
@@ -21,6 +33,7 @@ export const FIELD_LABELS: Record<Field, string> = {
   bandRight: 'Right band',
   bandBottom: 'Bottom band',
   grain: "Grain (the material's counts)",
+  enabled: 'Enabled',
 };
 
 // Header names as written in lower case, without units in brackets. The length edges (top and
@@ -36,19 +49,15 @@ const SYNONYMS: Record<Field, readonly string[]> = {
   bandRight: ['right band', 'band right', 'right', 'edge right', 'right edge', 'w2'],
   bandBottom: ['bottom band', 'band bottom', 'bottom', 'edge bottom', 'bottom edge', 'l2'],
   grain: ['grain', 'rotate', 'rotation', 'nerve'],
+  enabled: ['enabled', 'active', 'use'],
 };
 
 /** Columns that are known and carry nothing a part holds. */
-const IGNORED = ['enabled', 'part code', 'code', 'notes', 'note', 'comment', 'id', 'no', 'no.', '#'];
+const IGNORED = ['part code', 'code', 'notes', 'note', 'comment', 'id', 'no', 'no.', '#'];
 
 const BY_NAME = new Map<string, ColumnUse>();
 for (const field of FIELDS) for (const name of SYNONYMS[field]) BY_NAME.set(name, field);
 for (const name of IGNORED) BY_NAME.set(name, 'ignore');
-
-/** The name the export writes for a field. */
-export function headerName(field: Field): string {
-  return FIELD_LABELS[field];
-}
 
 function normalised(header: string): string {
   return header

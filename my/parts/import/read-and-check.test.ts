@@ -7,7 +7,7 @@ import { setUpApp } from '../../testing/app-page.ts';
 import { ABS, OAK, PINE, PVC } from '../testing-fixtures.ts';
 import { readNumberCell } from './cell-values.ts';
 import { checkRows, type ImportChoices } from './check-rows.ts';
-import { type ColumnUse, columnsOfFields, guessColumns, recogniseHeader } from './columns.ts';
+import { type ColumnUse, columnsOfFields, FIELD_LABELS, FIELDS, guessColumns, recogniseHeader } from './columns.ts';
 import { readSource } from './read-source.ts';
 
 // Small files as spreadsheet programs and drawing programs write them, read, mapped and checked
@@ -34,12 +34,13 @@ interface Case {
 
 const CASES: Case[] = [
   {
-    description: 'comma with decimal points, a header as a drawing program writes it',
+    description: 'comma with decimal points, a header as a drawing program writes it, a part switched off',
     file: 'comma-points.csv',
     parts: [
       ['Door', '500', '300', '2', '7'],
       ['Shelf', '420.5', '200.25', '1', '12'],
     ],
+    leftOut: [[4, 'Enabled', 'switched off']],
   },
   {
     description: 'semicolon with decimal commas, BOM and CRLF; bands by mark, by name and 0; checks as the wizard',
@@ -234,9 +235,14 @@ describe('cells and headers', () => {
     ['w2', 'bandRight'],
     ['Rotate', 'grain'],
     ['Part code', 'ignore'],
-    ['Enabled', 'ignore'],
+    ['Enabled', 'enabled'],
+    ['Notes', 'ignore'],
     ['Colour', undefined],
   ])('the header %j places the column as %j', (header, use) => {
     expect(recogniseHeader(header)).toBe(use);
+  });
+
+  it("every field's label, as the export writes it, reads back as that field", () => {
+    expect(FIELDS.map((field) => recogniseHeader(FIELD_LABELS[field]))).toEqual([...FIELDS]);
   });
 });
