@@ -1,3 +1,4 @@
+import { readNumberCell } from './cell-values.ts';
 import type { SourceRow } from './read-table.ts';
 
 // The fields a column can feed, and the header names that place a column by itself. The export
@@ -91,7 +92,12 @@ export function guessColumns(rows: SourceRow[]): ColumnGuess {
   const width = rows.reduce((most, row) => Math.max(most, row.cells.length), 0);
   const headerIndex = rows.slice(0, 5).findIndex((row) => row.cells.filter((cell) => recogniseHeader(cell) !== undefined).length >= 2);
   if (headerIndex < 0) {
-    return { headerRow: undefined, headers: Array.from({ length: width }, () => ''), uses: Array(width).fill(undefined), dataRows: rows };
+    return {
+      headerRow: undefined,
+      headers: Array.from({ length: width }, () => ''),
+      uses: guessWithoutHeader(rows, width),
+      dataRows: rows,
+    };
   }
   const header = rows[headerIndex]!;
   const headers = Array.from({ length: width }, (_, column) => (header.cells[column] ?? '').trim());
@@ -103,6 +109,27 @@ export function guessColumns(rows: SourceRow[]): ColumnGuess {
     return use;
   });
   return { headerRow: header.row, headers, uses, dataRows: rows.slice(headerIndex + 1) };
+}
+
+/**
+ * Rows without a header, as pasted from a spreadsheet, are most often name, length, width and
+ * quantity: the first column holding text is offered as the name and the first three columns
+ * holding numbers as length, width and quantity. The customer sees and may change it.
+ */
+function guessWithoutHeader(rows: SourceRow[], width: number): Array<ColumnUse | undefined> {
+  const sample = rows.slice(0, 5);
+  const numeric = Array.from({ length: width }, (_, column) => {
+    const cells = sample.map((row) => row.cells[column] ?? '').filter((cell) => cell.trim() !== '');
+    return cells.length > 0 && cells.every((cell) => readNumberCell(cell).kind === 'number');
+  });
+  const uses: Array<ColumnUse | undefined> = Array(width).fill(undefined);
+  const name = numeric.findIndex((isNumber, column) => !isNumber && sample.some((row) => (row.cells[column] ?? '').trim() !== ''));
+  if (name >= 0) uses[name] = 'name';
+  const sizes: Field[] = ['length', 'width', 'qty'];
+  numeric.forEach((isNumber, column) => {
+    if (isNumber && sizes.length > 0) uses[column] = sizes.shift();
+  });
+  return uses;
 }
 
 /** The column of each field under the uses chosen; a field without a column is absent. */

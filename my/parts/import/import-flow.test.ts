@@ -113,7 +113,7 @@ describe('import screens', () => {
   it('asks for the columns a part needs before it imports', () => {
     paste('500,300\n400,200\n');
     current().pressDone();
-    expect(fake.toasts.at(-1)?.message).toBe('Choose a column for: Name, Length, Width, Quantity');
+    expect(fake.toasts.at(-1)?.message).toBe('Choose a column for: Name, Quantity');
     expect(state.g_addPart_workflow_newPartArray).toEqual([]);
   });
 

@@ -130,9 +130,8 @@ const CASES: Case[] = [
     ],
   },
   {
-    description: 'no header: every column mapped by hand',
+    description: 'no header: name, length, width and quantity guessed from the cells',
     file: 'no-header.csv',
-    uses: ['name', 'length', 'width', 'qty'],
     defaultMaterial: OAK,
     parts: [
       ['Door', '500', '300', '2', '7'],
