@@ -9,6 +9,15 @@ export interface OptimizationAnswer {
   materialStats: { baseMatName: string; sawLength: number; sawRotations: number }[];
   resultPictures: PictureEntry[];
   refusedParts: RefusedPartRecord[];
+  /** Extension: the pieces of each layout, in the order of the pictures, numbered as drawn. */
+  resultLayouts: ResultLayout[];
+}
+
+/** A layout's pieces as the workshop lists them: the number drawn on the piece, the part it is cut for. */
+export interface ResultLayout {
+  baseMaterialName: string;
+  panelCount: number;
+  pieces: { number: number; partIndex: number; name: string; length: number; width: number; rotated: boolean }[];
 }
 
 /**
@@ -45,6 +54,18 @@ export function toOptimizationAnswer(result: CalculationResult, pictureIds: read
       ...(c.sheet ? { pieceCount: c.sheet.pieces.length } : {}),
     })),
     refusedParts: refusedPartRecords(result.refusedParts),
+    resultLayouts: result.compositions.map((c) => ({
+      baseMaterialName: c.baseMatName,
+      panelCount: c.panelCount,
+      pieces: (c.sheet?.pieces ?? []).map((piece) => ({
+        number: piece.number,
+        partIndex: piece.partIndex,
+        name: piece.name,
+        length: piece.partLength,
+        width: piece.partWidth,
+        rotated: piece.rotated,
+      })),
+    })),
   };
 }
 
@@ -89,6 +110,30 @@ export const optimizationAnswerSchema = {
           refusedCount: { type: 'integer' },
           partQty: { type: 'integer' },
           refusedReason: { type: 'string' },
+        },
+      },
+    },
+    resultLayouts: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          baseMaterialName: { type: 'string' },
+          panelCount: { type: 'integer' },
+          pieces: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: {
+                number: { type: 'integer' },
+                partIndex: { type: 'integer' },
+                name: { type: 'string' },
+                length: { type: 'number' },
+                width: { type: 'number' },
+                rotated: { type: 'boolean' },
+              },
+            },
+          },
         },
       },
     },

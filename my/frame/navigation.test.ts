@@ -122,6 +122,8 @@ describe('the page', () => {
       'Settings',
       'Materials',
       'Coatings',
+      'Import parts',
+      'Export parts',
       'Log out',
       'Quit',
     ]);

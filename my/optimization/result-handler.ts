@@ -11,6 +11,7 @@ import { type AnswerRecord, isRecord, MissingParts } from './answer-reading.ts';
 import { type CoatingAmountMap, runCoatingPass } from './coating-pass.ts';
 import { cuttingPlanButton } from './cutting-plan-button.ts';
 import { refusedPartsContent } from './refused-parts.ts';
+import { resultPartsButton } from './result-parts-button.ts';
 import { pictureList } from './result-pictures.ts';
 import { statisticsList } from './result-statistics.ts';
 
@@ -36,6 +37,8 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   area.replaceChildren(statistics, pictures);
   const plan = cuttingPlanButton(answer);
   if (plan) statistics.after(plan);
+  const resultParts = resultPartsButton(optimization);
+  if (resultParts) (plan ?? statistics).after(resultParts);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
   resultDrawnForShownProject(savedId(answer.projectId));

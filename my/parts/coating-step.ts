@@ -1,4 +1,5 @@
 import { config } from '../frame/config.ts';
+import { storedCoatingName } from './coating-stored-name.ts';
 import { fragment, h } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
@@ -45,7 +46,7 @@ export interface CoatingChoice {
 
 function coatingChoice(coating: ZelCoating): CoatingChoice {
   const colour = typeof coating.CoatingColor === 'string' && coating.CoatingColor !== '' ? coating.CoatingColor : '#000000';
-  return { coating, name: `${asSent(coating.CoatingMaterial)} (${asSent(coating.Thickness)} mm)`, colour };
+  return { coating, name: storedCoatingName(coating), colour };
 }
 
 function titleOf(edge: Edge, withCoatings: boolean): DocumentFragment {

@@ -3,7 +3,7 @@ import { h, RED_BORDER } from '../frame/dom.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { ZelMaterial } from '../frame/records.ts';
-import { state } from '../frame/state.ts';
+import { type PartUnderConstruction, state } from '../frame/state.ts';
 import { asSent, parseDecimal, sameId } from '../../protocol/numbers.ts';
 import { cancelPartEdit } from './part-list.ts';
 import { addChoice, chosenPayload, NEXT, numericValue, type StepMoves, selectMatching, spinnerAndArea, stepTitle } from './wizard-frame.ts';
@@ -87,12 +87,19 @@ function confirmMaterial(select: HTMLSelectElement, area: HTMLElement): boolean 
 
 /** The material's values in the part under construction: name, thickness, size and borders. */
 export function storeChosenMaterial(material: ZelMaterial): void {
-  state.g_addPart_workflow_1_selectedMaterialName = material.Name;
-  state.g_addPart_workflow_1_selectedMaterialThickness = material.Thickness;
-  state.g_addPart_workflow_1_selectedMaterialLength = material.Length;
-  state.g_addPart_workflow_1_selectedMaterialWidth = material.Width;
-  state.g_addPart_workflow_1_selectedMaterialBorderLeft = borderValue(material.BorderLeft);
-  state.g_addPart_workflow_1_selectedMaterialBorderTop = borderValue(material.BorderTop);
-  state.g_addPart_workflow_1_selectedMaterialBorderRight = borderValue(material.BorderRight);
-  state.g_addPart_workflow_1_selectedMaterialBorderBottom = borderValue(material.BorderBottom);
+  Object.assign(state, chosenMaterialValues(material));
+}
+
+/** What step 1 stores for a material, in the part under construction's names. */
+export function chosenMaterialValues(material: ZelMaterial): Partial<PartUnderConstruction> {
+  return {
+    g_addPart_workflow_1_selectedMaterialName: material.Name,
+    g_addPart_workflow_1_selectedMaterialThickness: material.Thickness,
+    g_addPart_workflow_1_selectedMaterialLength: material.Length,
+    g_addPart_workflow_1_selectedMaterialWidth: material.Width,
+    g_addPart_workflow_1_selectedMaterialBorderLeft: borderValue(material.BorderLeft),
+    g_addPart_workflow_1_selectedMaterialBorderTop: borderValue(material.BorderTop),
+    g_addPart_workflow_1_selectedMaterialBorderRight: borderValue(material.BorderRight),
+    g_addPart_workflow_1_selectedMaterialBorderBottom: borderValue(material.BorderBottom),
+  };
 }

@@ -50,7 +50,7 @@ function usableSides(part: PartUnderConstruction): { length: number; width: numb
 }
 
 /** With grain "A" both sides may stay under the larger side and still not fit: the pair must fit one way. */
-function fitsTurnable(part: PartUnderConstruction, length: number, width: number): boolean {
+export function fitsTurnable(part: PartUnderConstruction, length: number, width: number): boolean {
   const usable = usableSides(part);
   return (length <= usable.length && width <= usable.width) || (length <= usable.width && width <= usable.length);
 }

@@ -48,7 +48,21 @@ export function insertNewPartIntoPartArray(): void {
   state.g_thisPopup_useCoating?.close();
   if (edit && replaced) Object.assign(state, edit.before);
   else clearAddPartWorkflow();
-  attachTouchEventsForNewPartListItem();
+  if (!insertingMany) attachTouchEventsForNewPartListItem();
+}
+
+/** While many parts go in at once, their items get their gestures once at the end. */
+let insertingMany = false;
+
+/** Runs the inserts of `insertAll`, then attaches the gestures to all items once. */
+export function insertManyParts(insertAll: () => void): void {
+  insertingMany = true;
+  try {
+    insertAll();
+  } finally {
+    insertingMany = false;
+    attachTouchEventsForNewPartListItem();
+  }
 }
 
 /** Puts the new part and its item where the old ones stand; false when the old part is gone. */

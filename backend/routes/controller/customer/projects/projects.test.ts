@@ -97,6 +97,8 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
           },
         ],
         refusedParts: [],
+        // The test engine draws no sheets, so its layouts list no pieces.
+        resultLayouts: [{ baseMaterialName: 'Oak', panelCount: 1, pieces: [] }],
       },
       projectId: expect.any(Number),
     });
