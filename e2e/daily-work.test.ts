@@ -218,6 +218,20 @@ test.describe('log out', () => {
     await logIn(app, protocol, { login: 'second@example.test', materials: [OAK] });
     await expect(partItems(app)).toHaveCount(0);
   });
+
+  test('forgets the work the device kept: after a restart the same customer starts empty', async ({ app, protocol }) => {
+    await openKitchen(app, protocol);
+    const keptCopy = () => app.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('deviceCopy')).length);
+    await expect.poll(keptCopy).toBe(1);
+    await app.getByLabel('Menu').click();
+    await app.locator('#menuLogout').click();
+    await expect(app.locator('#mainPage')).toBeVisible();
+    await expect.poll(keptCopy).toBe(0);
+    await app.reload();
+    await logIn(app, protocol, { materials: [OAK] });
+    await expect(partItems(app)).toHaveCount(0);
+    await expect(app.locator('#slideMenuMainPage .show-result-page-project-name')).toHaveText('---');
+  });
 });
 
 test('deleting the project that the result shows takes its result, name and plan away', async ({ app, protocol }) => {
