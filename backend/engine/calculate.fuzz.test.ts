@@ -6,7 +6,7 @@
 // whatever its sizes (up to the protocol's largest), its number of parts and pieces (up to the
 // server's limits) and its grain. It is the deadline's promise, so it is checked on each run's own
 // wall time; the budget is small so that the fixed work of a large order shows beside it.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MAX_SIZE } from '../../protocol/numbers.ts';
 import { MAX_PARTS, MAX_PIECES } from '../calculation/calculationRequest.ts';

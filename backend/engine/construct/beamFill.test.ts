@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fillByBeam } from './beamFill.ts';
 import { emptyBin } from '../tree/bin.ts';

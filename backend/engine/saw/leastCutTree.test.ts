@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { collectLeaves, FREE, PIECE, preorder, type TreeNode } from '../tree/cutTree.ts';
 import { decomposeCuts } from '../answer/decomposeCuts.ts';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { collectLeaves, cutNode, freeNode, PIECE, type TreeNode } from '../tree/cutTree.ts';
 import { type Box, leastCutTree } from './leastCutTree.ts';

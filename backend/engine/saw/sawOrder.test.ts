@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cutNode, freeNode, type TreeNode } from '../tree/cutTree.ts';
 import { packInOrder } from '../construct/packer.ts';

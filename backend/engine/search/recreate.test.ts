@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Bin, emptyBin } from '../tree/bin.ts';
 import { packOnePanel } from '../construct/packer.ts';
