@@ -74,6 +74,7 @@ export const ENDPOINT_FIELDS = {
   ],
   // Extension endpoints (see extensions.ts): sent only to a server that announced them.
   logout: ['supplierName', 'customerLogin'],
+  saveSawSettings: ['supplierName', 'customerLogin', 'firstCut', 'mostStages'],
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINT_FIELDS;

@@ -11,6 +11,8 @@ export const EXTENSIONS_KEY = 'extensions';
 export const EXTENSION_ENDPOINTS = {
   /** Ends the customer's session on the server. */
   logout: ['logout'],
+  /** The saw's first cut direction and most stages, stored per customer (sawSettings.ts). */
+  sawSettings: ['saveSawSettings'],
 } as const satisfies Record<string, readonly Endpoint[]>;
 
 export type ExtensionName = keyof typeof EXTENSION_ENDPOINTS;

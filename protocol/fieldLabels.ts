@@ -35,6 +35,8 @@ const FIELD_LABELS: Record<string, string> = {
   deviceScreenY: 'screen height',
   availablePictureX: 'picture width',
   availablePictureY: 'picture height',
+  firstCut: 'first cut',
+  mostStages: 'most stages',
 };
 
 export function fieldLabel(field: string): string {

@@ -18,6 +18,13 @@ export interface CustomerSettingsTable {
   updated_at: string;
 }
 
+export interface CustomerSawSettingsTable {
+  customer_id: number;
+  first_cut: 'length' | 'width' | 'either';
+  most_stages: '2' | '3' | 'any';
+  updated_at: string;
+}
+
 export interface SessionsTable {
   token_hash: string;
   customer_id: number;
@@ -123,6 +130,7 @@ export interface Tables {
   known_devices: KnownDevicesTable;
   customers: CustomersTable;
   customer_settings: CustomerSettingsTable;
+  customer_saw_settings: CustomerSawSettingsTable;
   sessions: SessionsTable;
   mail_links: MailLinksTable;
   outbox: OutboxTable;

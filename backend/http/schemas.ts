@@ -51,6 +51,8 @@ function fieldSchemas(): Record<AnyField, object> {
     deviceModel: short,
     deviceManufacturer: short,
     devicePlatform: short,
+    firstCut: short,
+    mostStages: short,
   };
 }
 

@@ -432,18 +432,22 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): 
   flow.y += 20;
 
   heading(flow, `Cuts of layout ${index + 1}`, 11);
+  // The stage column shows only where the layout gives the stage of every cut.
+  const staged = l.cuts.length > 0 && l.cuts.every((c) => c.stage !== undefined);
   table(
     flow,
     [
       { title: 'Cut', width: 34, align: 'right' },
+      ...(staged ? [{ title: 'Stage', width: 36, align: 'right' as const }] : []),
       { title: 'Direction', width: 70 },
-      { title: 'Position', width: 120, align: 'right' },
+      { title: 'Position', width: staged ? 110 : 120, align: 'right' },
       { title: 'Length', width: 60, align: 'right' },
-      { title: 'Along', width: 120 },
-      { title: 'Note', width: 119 },
+      { title: 'Along', width: staged ? 110 : 120 },
+      { title: 'Note', width: staged ? 103 : 119 },
     ],
     l.cuts.map((c) => [
       String(c.number),
+      ...(staged ? [String(c.stage)] : []),
       direction(c),
       position(c),
       num(c.to - c.from),

@@ -1,5 +1,6 @@
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../../protocol/numbers.ts';
+import { fillSawSettingsFromLoginAnswer } from './saw-settings.ts';
 import { writeSettingsFields } from './settings-fields.ts';
 
 // The fill from a login answer: the server's settings, or the defaults when it has no saw
@@ -17,6 +18,7 @@ function hasValue(value: unknown): boolean {
 }
 
 export function fillSettingsFromLoginAnswer(answer: Answer): void {
+  fillSawSettingsFromLoginAnswer(answer);
   const setting = answer.optimizationSetting;
   if (!isRecord(setting) || !hasValue(setting.SawThickness)) {
     writeSettingsFields({ ...DEFAULT_SETTINGS });

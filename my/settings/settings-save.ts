@@ -4,6 +4,7 @@ import { state } from '../frame/state.ts';
 import { APPLICATION_TYPE, endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { MAX_SIZE, readAsNumber } from '../../protocol/numbers.ts';
+import { sawSettingsOffered, sendSawSettings } from './saw-settings.ts';
 import { holdsUnreadableText, readSettingsFields, SAW_THICKNESS_FIELD, WASTE_SIZE_X_FIELD, WASTE_SIZE_Y_FIELD } from './settings-fields.ts';
 
 // The settings screen's "Save": three checks, the first failure ends the tap; then the texts go
@@ -48,8 +49,17 @@ export function saveSettings(): void {
   );
 }
 
-/** The settings screen stays in either case; the fields keep what the customer typed. */
+/**
+ * The settings screen stays in either case; the fields keep what the customer typed. Toward a
+ * server with the saw settings, they follow the plain save once it is accepted, and the toast
+ * waits for their answer.
+ */
 export function handleSaveSettingsAnswer(answer: Answer): void {
+  if (isOk(answer) && sawSettingsOffered()) sendSawSettings(savedToast);
+  else savedToast(answer);
+}
+
+function savedToast(answer: Answer): void {
   if (isOk(answer)) {
     platform().toast('Settings are saved !', 'success', 2000);
   } else {

@@ -164,7 +164,10 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
 
   it('answers optimizationSetting only once settings were saved, as the texts saved', async () => {
     const cookie = await t.signUp('h@example.com', 'pw-secret');
-    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({ result: 'ok', extensions: ['logout'] });
+    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
+      result: 'ok',
+      extensions: ['logout', 'sawSettings'],
+    });
     await t.post(
       'saveOptimizationSettingsForCustomer',
       [
@@ -180,7 +183,7 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
       optimizationSetting: { SawThickness: '4.5', WasteSizeX: '', WasteSizeY: '150' },
-      extensions: ['logout'],
+      extensions: ['logout', 'sawSettings'],
     });
   });
 

@@ -14,6 +14,7 @@ import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody } from '../../../../http/schemas.ts';
 import { cuttingPlanUrl, keepCuttingPlan, packPlanSource, planSourceFor } from '../../../../plan/projectPlan.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
+import { DEFAULT_SAW_SETTINGS, engineStageOptions } from '../../../../../protocol/sawSettings.ts';
 import { customerOf } from '../sessionHook.ts';
 
 /** Every calculation uses the same seed, so the same project calculates to the same layouts. */
@@ -42,6 +43,9 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const checked = checkCalculation(request.body);
     if (!checked.ok) return badRequest(reply, checked);
     const customer = customerOf(request);
+    // Extension `sawSettings`: the customer's saw, as stored, cuts every calculation.
+    const saw = (await ctx.customers.findSawSettings(customer.id)) ?? DEFAULT_SAW_SETTINGS;
+    const raw = { ...checked.raw, ...engineStageOptions(saw) };
 
     // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
     const gone = new AbortController();
@@ -51,7 +55,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     let outcome: CalculationOutcome;
     try {
       outcome = await ctx.calculate(
-        checked.raw,
+        raw,
         { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED },
         { owner: String(customer.id), signal: gone.signal },
       );
@@ -60,7 +64,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       if (error instanceof EngineFaultError) {
         // The digest finds the same input again in the logs, without logging the customer's parts.
         request.log.error(
-          { err: error.cause, inputDigest: inputDigest(checked.raw), parts: checked.parts.length },
+          { err: error.cause, inputDigest: inputDigest(raw), parts: checked.parts.length },
           `engine fault: ${error.message}`,
         );
         return refuse(reply, 500, 'engine-fault');
