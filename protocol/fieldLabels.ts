@@ -37,6 +37,9 @@ const FIELD_LABELS: Record<string, string> = {
   availablePictureY: 'picture height',
   firstCut: 'first cut',
   mostStages: 'most stages',
+  restId: 'rest',
+  keptRests: 'list of kept rests',
+  useRestsFirst: 'use rests first',
 };
 
 export function fieldLabel(field: string): string {

@@ -25,6 +25,30 @@ export interface CustomerSawSettingsTable {
   updated_at: string;
 }
 
+export interface RestsTable {
+  id: Generated<number>;
+  customer_id: number;
+  material_id: number;
+  label: string;
+  length: number;
+  width: number;
+  project_id: number | null;
+  project_name: string;
+  created_at: string;
+}
+
+export interface ProjectCutsTable {
+  project_id: number;
+  customer_id: number;
+  cut_at: string;
+}
+
+export interface CustomerRestSettingsTable {
+  customer_id: number;
+  use_rests_first: 'yes' | 'no';
+  updated_at: string;
+}
+
 export interface SessionsTable {
   token_hash: string;
   customer_id: number;
@@ -131,6 +155,9 @@ export interface Tables {
   customers: CustomersTable;
   customer_settings: CustomerSettingsTable;
   customer_saw_settings: CustomerSawSettingsTable;
+  rests: RestsTable;
+  project_cuts: ProjectCutsTable;
+  customer_rest_settings: CustomerRestSettingsTable;
   sessions: SessionsTable;
   mail_links: MailLinksTable;
   outbox: OutboxTable;

@@ -53,6 +53,9 @@ function fieldSchemas(): Record<AnyField, object> {
     devicePlatform: short,
     firstCut: short,
     mostStages: short,
+    restId: number,
+    keptRests: json,
+    useRestsFirst: short,
   };
 }
 

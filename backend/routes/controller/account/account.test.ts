@@ -166,7 +166,8 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     const cookie = await t.signUp('h@example.com', 'pw-secret');
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
-      extensions: ['logout', 'sawSettings'],
+      extensions: ['logout', 'sawSettings', 'rests'],
+      useRestsFirst: 'yes',
     });
     await t.post(
       'saveOptimizationSettingsForCustomer',
@@ -183,7 +184,8 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
       optimizationSetting: { SawThickness: '4.5', WasteSizeX: '', WasteSizeY: '150' },
-      extensions: ['logout', 'sawSettings'],
+      extensions: ['logout', 'sawSettings', 'rests'],
+      useRestsFirst: 'yes',
     });
   });
 

@@ -2,6 +2,7 @@
 // that logs in for the first time gets a device cookie (see deviceCookie.ts).
 import type { FastifyInstance } from 'fastify';
 import { EXTENSION_NAMES, EXTENSIONS_KEY } from '../../../../protocol/extensions.ts';
+import { USE_RESTS_FIRST_KEY } from '../../../../protocol/rests.ts';
 import { SAW_SETTINGS_KEY } from '../../../../protocol/sawSettings.ts';
 import type { ServerContext } from '../../../context.ts';
 import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
@@ -30,6 +31,7 @@ const okAnswer = {
       type: 'object',
       properties: { firstCut: { type: 'string' }, mostStages: { type: 'string' } },
     },
+    [USE_RESTS_FIRST_KEY]: { type: 'string' },
   },
 };
 
@@ -84,7 +86,11 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
 
     // The extensions this server serves, after the keys of the plain protocol, and the stored
     // values of those that keep some.
-    const [settings, saw] = await Promise.all([ctx.customers.findSettings(customer.id), ctx.customers.findSawSettings(customer.id)]);
+    const [settings, saw, restsFirst] = await Promise.all([
+      ctx.customers.findSettings(customer.id),
+      ctx.customers.findSawSettings(customer.id),
+      ctx.rests.useRestsFirst(customer.id),
+    ]);
     return {
       result: 'ok',
       ...(settings
@@ -92,6 +98,7 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
         : {}),
       [EXTENSIONS_KEY]: EXTENSION_NAMES,
       ...(saw ? { [SAW_SETTINGS_KEY]: saw } : {}),
+      [USE_RESTS_FIRST_KEY]: restsFirst ? 'yes' : 'no',
     };
   });
 }

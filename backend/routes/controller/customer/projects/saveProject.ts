@@ -7,6 +7,7 @@ import { checkCalculation, type SaveProjectBody } from '../../../../calculation/
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { inputDigest } from '../../../../calculation/inputDigest.ts';
+import { resultRests, restsForCalculation, usedRests } from '../../../../calculation/calculationRests.ts';
 import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/index.ts';
@@ -45,7 +46,11 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const customer = customerOf(request);
     // Extension `sawSettings`: the customer's saw, as stored, cuts every calculation.
     const saw = (await ctx.customers.findSawSettings(customer.id)) ?? DEFAULT_SAW_SETTINGS;
-    const raw = { ...checked.raw, ...engineStageOptions(saw) };
+    // Extension `rests`: the rests in stock of the calculation's materials, as panels of their own.
+    const stock = (await ctx.rests.useRestsFirst(customer.id))
+      ? restsForCalculation(await ctx.rests.list(customer.id), checked.materials)
+      : { rests: [], records: [] };
+    const raw = { ...checked.raw, ...engineStageOptions(saw), ...(stock.records.length > 0 ? { stockRests: stock.records } : {}) };
 
     // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
     const gone = new AbortController();
@@ -87,7 +92,10 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
     const result = outcome.result;
     const pictureIds = result.compositions.map(() => createPictureId());
-    const answer = toOptimizationAnswer(result, pictureIds);
+    const answer = toOptimizationAnswer(result, pictureIds, {
+      rests: resultRests(result, checked.materials),
+      used: usedRests(result, stock.rests),
+    });
     const now = new Date();
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.
