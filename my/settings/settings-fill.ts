@@ -1,5 +1,6 @@
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../../protocol/numbers.ts';
+import { fillRestSettingFromLoginAnswer } from './rest-setting.ts';
 import { fillSawSettingsFromLoginAnswer } from './saw-settings.ts';
 import { writeSettingsFields } from './settings-fields.ts';
 
@@ -19,6 +20,7 @@ function hasValue(value: unknown): boolean {
 
 export function fillSettingsFromLoginAnswer(answer: Answer): void {
   fillSawSettingsFromLoginAnswer(answer);
+  fillRestSettingFromLoginAnswer(answer);
   const setting = answer.optimizationSetting;
   if (!isRecord(setting) || !hasValue(setting.SawThickness)) {
     writeSettingsFields({ ...DEFAULT_SETTINGS });

@@ -4,6 +4,7 @@ import { state } from '../frame/state.ts';
 import { APPLICATION_TYPE, endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { MAX_SIZE, readAsNumber } from '../../protocol/numbers.ts';
+import { restSettingOffered, sendRestSetting } from './rest-setting.ts';
 import { sawSettingsOffered, sendSawSettings } from './saw-settings.ts';
 import { holdsUnreadableText, readSettingsFields, SAW_THICKNESS_FIELD, WASTE_SIZE_X_FIELD, WASTE_SIZE_Y_FIELD } from './settings-fields.ts';
 
@@ -51,12 +52,17 @@ export function saveSettings(): void {
 
 /**
  * The settings screen stays in either case; the fields keep what the customer typed. Toward a
- * server with the saw settings, they follow the plain save once it is accepted, and the toast
- * waits for their answer.
+ * server with extension settings (saw, rests), they follow the plain save once it is accepted,
+ * one after another, and the one toast waits for the last answer.
  */
 export function handleSaveSettingsAnswer(answer: Answer): void {
-  if (isOk(answer) && sawSettingsOffered()) sendSawSettings(savedToast);
-  else savedToast(answer);
+  const follow = [...(sawSettingsOffered() ? [sendSawSettings] : []), ...(restSettingOffered() ? [sendRestSetting] : [])];
+  const next = (reply: Answer): void => {
+    const send = follow.shift();
+    if (isOk(reply) && send) send(next);
+    else savedToast(reply);
+  };
+  next(answer);
 }
 
 function savedToast(answer: Answer): void {
