@@ -77,6 +77,23 @@ describe('saw settings', () => {
     expect([value('id-settings-first-cut'), value('id-settings-most-stages')]).toEqual(['either', 'any']);
   });
 
+  it('with rests too: the plain save, the saw, then "Use rests first", one toast at the end', async () => {
+    await logIn({ result: 'ok', optimizationSetting: SETTINGS, extensions: ['rests', 'sawSettings'], useRestsFirst: 'yes' });
+    const box = byId('id-settings-use-rests-first') as HTMLInputElement;
+    expect([byId('id-rest-settings').hidden, box.checked]).toEqual([false, true]);
+    box.checked = false;
+    const before = fake.requests.length;
+    byId('id-save-settings-button').click();
+    for (let i = 0; i < 3; i++) await fake.lastRequest().answerJson({ result: 'ok' });
+    expect(fake.requests.slice(before).map(endpointOf)).toEqual([
+      'saveOptimizationSettingsForCustomer',
+      'saveSawSettings',
+      'saveRestSettings',
+    ]);
+    expect(FakePlatform.fields(fake.lastRequest()).at(-1)).toEqual(['useRestsFirst', 'no']);
+    expect(fake.toasts.map((t) => t.message)).toEqual(['Settings are saved !']);
+  });
+
   it('a refused plain save sends no saw settings', async () => {
     await logIn({ result: 'ok', optimizationSetting: SETTINGS, extensions: ['sawSettings'] });
     byId('id-save-settings-button').click();
