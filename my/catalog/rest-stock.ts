@@ -107,22 +107,26 @@ function fillRestList(materialId: unknown): void {
   attachListGestures(itemsOf(REST_LIST_ID, REST_ITEM_KIND), {
     longTap: (item) => {
       const r = carried<StockRestRecord>(item);
-      if (!r) return;
+      if (!r || !openList) return;
+      // One dialog at a time: the list closes for the confirmation and opens again after the delete.
+      const { name } = openList;
+      openList.popup.close();
+      openList = null;
       confirmDelete({
         title: 'Delete rest ?',
         firstLine: `${r.label} ${restSize(r)}`,
         secondLine: `${r.projectName}, ${r.created}`,
-        onDelete: () => removeRest(r.restId),
+        onDelete: () => removeRest(r.restId, () => openRestList(materialId, name)),
       });
     },
   });
 }
 
-function removeRest(restId: number): void {
+function removeRest(restId: number, followUp: () => void): void {
   const fields = orderedFields('removeRest', { supplierName: SUPPLIER_NAME, customerLogin: state.g_login, restId });
   doHttpPost(endpointUrl('removeRest'), fields, (answer) => {
     toastRefusal(answer);
-    fetchRests();
+    fetchRests(followUp);
   });
 }
 

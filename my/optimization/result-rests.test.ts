@@ -93,6 +93,8 @@ describe('rests', () => {
     await removal.answerJson({ result: 'ok' });
     await fake.lastRequest().answerJson({ result: 'ok', rests: STOCK.slice(1) });
     expect(counts()).toEqual(['0 rests', '1 rest']);
+    // The list, closed for the confirmation, opens again.
+    expect(fake.lastPopup().open).toBe(true);
     expect(document.querySelector('#id-list-rests')?.textContent).toBe('No rests in stock.');
   });
 
