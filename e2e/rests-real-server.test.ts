@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { fillFields, MATERIAL_FORM, openNewMaterialForm, registerAndLogIn } from './support/real-customer.ts';
 import { type RealServer, startRealServer } from './support/real-server.ts';
@@ -18,6 +19,15 @@ const dialog = (app: Page) => app.getByRole('dialog');
 const partItems = (app: Page) => app.locator('#id-list-new-parts > li.newPartListItem');
 const restsBlock = (app: Page) => app.locator('#id-div-show-optimization-results .kv-result-rests');
 const restCount = (app: Page) => app.locator('#id-list-materials .kv-rest-count');
+
+/** Serious faults axe-core finds on the screen as it stands. */
+async function axeFaults(app: Page): Promise<string[]> {
+  await app.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page: app }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' '))}`);
+}
 
 async function pressInDialog(app: Page, name: string): Promise<void> {
   await expect(dialog(app)).toHaveCount(1);
@@ -67,6 +77,7 @@ test('a job marked as cut keeps its rests, the next job is cut on one, and a res
   await expect(app.locator('#id-settings-use-rests-first')).toBeChecked();
   await app.locator('#id-settings-first-cut').selectOption('length');
   await app.locator('#id-settings-most-stages').selectOption('3');
+  expect(await axeFaults(app)).toEqual([]);
   await app.locator('#id-save-settings-button').click();
   await expect(app.getByRole('status').filter({ hasText: 'Settings are saved !' })).toBeVisible();
 
@@ -88,6 +99,7 @@ test('a job marked as cut keeps its rests, the next job is cut on one, and a res
   await expect(restsBlock(app)).toContainText('Full panels: 1, rests: 0');
   const kept = await restsBlock(app).locator('.kv-rest-keep').count();
   expect(kept).toBeGreaterThan(0);
+  expect(await axeFaults(app)).toEqual([]);
   await restsBlock(app).getByRole('button', { name: 'Mark as cut' }).click();
   await expect(dialog(app)).toContainText('Kept as stock: R1');
   await pressInDialog(app, 'Mark as cut');
@@ -122,6 +134,7 @@ test('a job marked as cut keeps its rests, the next job is cut on one, and a res
   const rows = dialog(app).locator('#id-list-rests .restListItem');
   await expect(rows).toHaveCount(before);
   await expect(rows.first()).toContainText(/Kitchen|Shelf/);
+  expect(await axeFaults(app)).toEqual([]);
   await rows.first().focus();
   await app.keyboard.press('Delete');
   await expect(dialog(app)).toContainText('Delete rest ?');

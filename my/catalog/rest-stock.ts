@@ -62,6 +62,7 @@ function refreshCounts(): void {
   for (const button of document.querySelectorAll<HTMLElement>(`.${REST_COUNT_CLASS}`)) {
     const count = restsOf(button.dataset.materialId).length;
     button.textContent = countText(count);
+    button.setAttribute('aria-label', `${countText(count)} of ${button.dataset.materialName ?? ''}`);
   }
   if (openList) fillRestList(openList.materialId);
 }
