@@ -63,3 +63,11 @@ export function resultRests(result: CalculationResult, materials: readonly JsonR
   });
   return out;
 }
+
+/** The rests' ids per layout and per rest of its sheet, one per panel: what the cutting plan prints. */
+export function restIdsByLayout(result: CalculationResult, rests: readonly ResultRest[]): string[][][] {
+  let next = 0;
+  return result.compositions.map((c) =>
+    (c.sheet?.rests ?? []).map(() => Array.from({ length: c.sheet?.panelCount ?? 0 }, () => rests[next++]?.id ?? '')),
+  );
+}

@@ -7,7 +7,7 @@ import { checkCalculation, type SaveProjectBody } from '../../../../calculation/
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { inputDigest } from '../../../../calculation/inputDigest.ts';
-import { resultRests, restsForCalculation, usedRests } from '../../../../calculation/calculationRests.ts';
+import { restIdsByLayout, resultRests, restsForCalculation, usedRests } from '../../../../calculation/calculationRests.ts';
 import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/index.ts';
@@ -92,15 +92,13 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
     const result = outcome.result;
     const pictureIds = result.compositions.map(() => createPictureId());
-    const answer = toOptimizationAnswer(result, pictureIds, {
-      rests: resultRests(result, checked.materials),
-      used: usedRests(result, stock.rests),
-    });
+    const rests = resultRests(result, checked.materials);
+    const answer = toOptimizationAnswer(result, pictureIds, { rests, used: usedRests(result, stock.rests) });
     const now = new Date();
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.
     const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
-    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings, restIdsByLayout(result, rests));
     // Pictures and the plan's source are kept compressed, on libuv's threads, before the
     // transaction: a large order's drawings come to megabytes of text.
     const [pictures, packedPlan] = await Promise.all([
