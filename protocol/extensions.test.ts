@@ -14,6 +14,6 @@ describe('announced extensions', () => {
   ])('%s', (_case, answer, names) => {
     const announced = announcedExtensions(answer);
     expect(announced).toEqual(names);
-    expect(isAnnounced(announced, 'logout')).toBe(names.includes('logout'));
+    expect(isAnnounced(announced, 'logout')).toBe((names as string[]).includes('logout'));
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderedFields } from '../../../../../protocol/endpoints.ts';
-import type { RawCalculation } from '../../../../engine/index.ts';
+import { calculate as engine, type RawCalculation } from '../../../../engine/index.ts';
+import { furnitureCoatings, furnitureMaterials, furnitureParts } from '../../../../plan/furnitureExample.ts';
 import { calculationForm } from '../../../../testing/calculationForm.ts';
 import { fakeCalculate } from '../../../../testing/fakeEngine.ts';
 import { createTestApp, type TestApp } from '../../../../testing/harness.ts';
@@ -86,5 +87,39 @@ describe('POST saveSawSettings', () => {
       expect([refused.statusCode, refused.json().result]).toEqual([401, 'session-required']);
     }
     expect(await t.app.kervana.customers.findSawSettings(1)).toBeNull();
+  });
+});
+
+describe('the saw settings on the real engine', () => {
+  it('change the layouts of the same job', async () => {
+    await t.close();
+    let sheets: unknown[] = [];
+    t = await createTestApp(
+      {},
+      {
+        calculate: async (input, options) => {
+          const out = engine(input, { ...options, maxIterations: 1000 });
+          if (out.kind === 'done') sheets = out.result.compositions.map((c) => c.sheet?.cuts.map((k) => [k.axis, k.pos]));
+          return out;
+        },
+      },
+    );
+    const cookie = await t.signUp('saw@example.com');
+    const job = () =>
+      t.post(
+        'saveProjectWithParts',
+        calculationForm('saw@example.com', {
+          jsonArrayOfParts: JSON.stringify(furnitureParts),
+          jsonArrayOfUsedMaterials: JSON.stringify(furnitureMaterials),
+          jsonArrayOfUsedCoating: JSON.stringify(furnitureCoatings),
+          sawThickness: '4',
+        }),
+        { cookie },
+      );
+    expect((await job()).json().optimizationJsonString.optimizationResult).toBe('good');
+    const free = sheets;
+    await save('saw@example.com', 'width', '2', cookie);
+    expect((await job()).json().optimizationJsonString.optimizationResult).toBe('good');
+    expect(sheets).not.toEqual(free);
   });
 });
