@@ -46,8 +46,9 @@ export function restCountElement(materialId: unknown, name: string): HTMLElement
     'button',
     {
       type: 'button',
-      class: `kv-link-button ${REST_COUNT_CLASS}`,
+      class: REST_COUNT_CLASS,
       'data-material-id': String(materialId),
+      'data-material-name': name,
       'aria-label': `${countText(count)} of ${name}`,
     },
     countText(count),

@@ -71,6 +71,7 @@ describe('rests', () => {
   it('counts each material’s rests; a tap lists them, a long tap removes one after the confirmation', async () => {
     await logIn(['rests']);
     expect(counts()).toEqual(['1 rest', '1 rest']);
+    expect(document.querySelector('.kv-rest-count')?.getAttribute('aria-label')).toBe('1 rest of Mat 1');
     expect(byId('id-rest-settings').hidden).toBe(false);
     expect((byId('id-settings-use-rests-first') as HTMLInputElement).checked).toBe(false);
     (document.querySelector('#id-list-materials .kv-rest-count') as HTMLElement).click();
