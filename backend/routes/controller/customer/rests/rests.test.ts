@@ -109,6 +109,14 @@ describe('rests', () => {
     expect(await ada.rests()).toEqual([]);
   });
 
+  it('two markings of one project at once: one goes through, the other finds it marked', async () => {
+    const ada = await customer('ada@example.com');
+    const first = await ada.calculate('Kitchen', [[2800, 1200, 1]]);
+    const answers = await Promise.all([ada.mark(first.projectId, ['R1']), ada.mark(first.projectId, ['R1'])]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    expect(await ada.rests()).toHaveLength(1);
+  });
+
   it('"Use rests first" off: no rest reaches the engine', async () => {
     const ada = await customer('ada@example.com');
     const first = await ada.calculate('Kitchen', [[2800, 1200, 1]]);
