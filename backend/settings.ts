@@ -55,6 +55,8 @@ export interface Settings {
   planLinkMs: number;
   /** Most projects one customer keeps; the oldest beyond it go when a new one is stored. */
   projectsPerCustomer: number;
+  /** Rests one customer keeps in stock (extension `rests`). */
+  restsPerCustomer: number;
   /** Most calculations waiting for a worker across every node (KERVANA_ENGINE_THREADS=0). */
   jobQueue: number;
   smtpUrl: string;
@@ -231,6 +233,7 @@ export function readSettings(env: Env = process.env, role: 'node' | 'worker' = '
     planLinkSecret: planLinkSecret(env, role === 'node' && production, databaseUrl),
     planLinkMs: integer(env, 'KERVANA_PLAN_LINK_HOURS', 24, 1, 8760) * 60 * minute,
     projectsPerCustomer: integer(env, 'KERVANA_PROJECTS_PER_CUSTOMER', 100, 1, 1_000_000),
+    restsPerCustomer: integer(env, 'KERVANA_RESTS_PER_CUSTOMER', 200, 1, 10_000),
     jobQueue: integer(env, 'KERVANA_JOB_QUEUE', 32, 0, 100_000),
     smtpUrl,
     consoleOutbox: smtpUrl === '',

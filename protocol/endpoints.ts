@@ -74,6 +74,11 @@ export const ENDPOINT_FIELDS = {
   ],
   // Extension endpoints (see extensions.ts): sent only to a server that announced them.
   logout: ['supplierName', 'customerLogin'],
+  saveSawSettings: ['supplierName', 'customerLogin', 'firstCut', 'mostStages'],
+  getRests: ['supplierName', 'customerLogin'],
+  removeRest: ['supplierName', 'customerLogin', 'restId'],
+  markProjectAsCut: ['supplierName', 'customerLogin', 'projectId', 'keptRests'],
+  saveRestSettings: ['supplierName', 'customerLogin', 'useRestsFirst'],
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINT_FIELDS;

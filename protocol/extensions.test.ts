@@ -5,7 +5,8 @@ describe('announced extensions', () => {
   it.each([
     ['no key', {}, []],
     ['a list with ours', { extensions: ['logout'] }, ['logout']],
-    ['unknown names and non-texts beside ours, repeated', { extensions: ['rests', 7, null, 'logout', 'logout'] }, ['logout']],
+    ['unknown names and non-texts beside ours, repeated', { extensions: ['prices2', 7, null, 'logout', 'logout'] }, ['logout']],
+    ['all of ours, in the answer’s order', { extensions: ['rests', 'logout', 'sawSettings'] }, ['rests', 'logout', 'sawSettings']],
     ['a text instead of a list', { extensions: 'logout' }, []],
     ['a record instead of a list', { extensions: { logout: true } }, []],
     ['an empty list', { extensions: [] }, []],
@@ -13,6 +14,6 @@ describe('announced extensions', () => {
   ])('%s', (_case, answer, names) => {
     const announced = announcedExtensions(answer);
     expect(announced).toEqual(names);
-    expect(isAnnounced(announced, 'logout')).toBe(names.length > 0);
+    expect(isAnnounced(announced, 'logout')).toBe((names as string[]).includes('logout'));
   });
 });

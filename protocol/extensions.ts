@@ -11,6 +11,10 @@ export const EXTENSIONS_KEY = 'extensions';
 export const EXTENSION_ENDPOINTS = {
   /** Ends the customer's session on the server. */
   logout: ['logout'],
+  /** The saw's first cut direction and most stages, stored per customer (sawSettings.ts). */
+  sawSettings: ['saveSawSettings'],
+  /** Rests kept as stock after a job marked as cut, and used first by the next (rests.ts). */
+  rests: ['getRests', 'removeRest', 'markProjectAsCut', 'saveRestSettings'],
 } as const satisfies Record<string, readonly Endpoint[]>;
 
 export type ExtensionName = keyof typeof EXTENSION_ENDPOINTS;

@@ -35,6 +35,11 @@ const FIELD_LABELS: Record<string, string> = {
   deviceScreenY: 'screen height',
   availablePictureX: 'picture width',
   availablePictureY: 'picture height',
+  firstCut: 'first cut',
+  mostStages: 'most stages',
+  restId: 'rest',
+  keptRests: 'list of kept rests',
+  useRestsFirst: 'use rests first',
 };
 
 export function fieldLabel(field: string): string {

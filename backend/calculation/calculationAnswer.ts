@@ -1,5 +1,6 @@
 // The calculation as the app reads it: statistics, one material line and one picture per
 // composition, and the refused parts.
+import type { ResultRest, UsedRest } from '../../protocol/rests.ts';
 import type { CalculationResult } from '../engine/index.ts';
 import { type RefusedPartRecord, refusedPartRecords } from './refusedParts.ts';
 
@@ -11,12 +12,16 @@ export interface OptimizationAnswer {
   refusedParts: RefusedPartRecord[];
   /** Extension: the pieces of each layout, in the order of the pictures, numbered as drawn. */
   resultLayouts: ResultLayout[];
+  /** Extension `rests`: the reusable rests the layouts leave, R1, R2, ... */
+  resultRests?: ResultRest[];
 }
 
 /** A layout's pieces as the workshop lists them: the number drawn on the piece, the part it is cut for. */
 export interface ResultLayout {
   baseMaterialName: string;
   panelCount: number;
+  /** Extension `rests`: the rest in stock the layout is cut on (absent: full panels). */
+  stockRest?: UsedRest;
   pieces: { number: number; partIndex: number; name: string; length: number; width: number; rotated: boolean }[];
 }
 
@@ -32,8 +37,14 @@ export interface PictureEntry {
   pieceCount?: number;
 }
 
+/** What the extension `rests` adds to an answer: the rests left, and the stock rest of each composition. */
+export interface AnswerRests {
+  rests: ResultRest[];
+  used: readonly (UsedRest | undefined)[];
+}
+
 /** `pictureIds[i]` names the picture of `result.compositions[i]`. */
-export function toOptimizationAnswer(result: CalculationResult, pictureIds: readonly string[]): OptimizationAnswer {
+export function toOptimizationAnswer(result: CalculationResult, pictureIds: readonly string[], rests?: AnswerRests): OptimizationAnswer {
   return {
     optimizationResult: result.optimizationResult,
     statsNovixEngine: {
@@ -54,9 +65,10 @@ export function toOptimizationAnswer(result: CalculationResult, pictureIds: read
       ...(c.sheet ? { pieceCount: c.sheet.pieces.length } : {}),
     })),
     refusedParts: refusedPartRecords(result.refusedParts),
-    resultLayouts: result.compositions.map((c) => ({
+    resultLayouts: result.compositions.map((c, i) => ({
       baseMaterialName: c.baseMatName,
       panelCount: c.panelCount,
+      ...(rests?.used[i] ? { stockRest: rests.used[i] } : {}),
       pieces: (c.sheet?.pieces ?? []).map((piece) => ({
         number: piece.number,
         partIndex: piece.partIndex,
@@ -66,6 +78,7 @@ export function toOptimizationAnswer(result: CalculationResult, pictureIds: read
         rotated: piece.rotated,
       })),
     })),
+    ...(rests && rests.rests.length > 0 ? { resultRests: rests.rests } : {}),
   };
 }
 
@@ -120,6 +133,10 @@ export const optimizationAnswerSchema = {
         properties: {
           baseMaterialName: { type: 'string' },
           panelCount: { type: 'integer' },
+          stockRest: {
+            type: 'object',
+            properties: { restId: { type: 'integer' }, label: { type: 'string' }, length: { type: 'number' }, width: { type: 'number' } },
+          },
           pieces: {
             type: 'array',
             items: {
@@ -134,6 +151,22 @@ export const optimizationAnswerSchema = {
               },
             },
           },
+        },
+      },
+    },
+    resultRests: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'string' },
+          layout: { type: 'integer' },
+          baseMaterialName: { type: 'string' },
+          materialId: { type: 'integer' },
+          length: { type: 'number' },
+          width: { type: 'number' },
+          x: { type: 'number' },
+          y: { type: 'number' },
         },
       },
     },

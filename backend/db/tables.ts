@@ -18,6 +18,37 @@ export interface CustomerSettingsTable {
   updated_at: string;
 }
 
+export interface CustomerSawSettingsTable {
+  customer_id: number;
+  first_cut: 'length' | 'width' | 'either';
+  most_stages: '2' | '3' | 'any';
+  updated_at: string;
+}
+
+export interface RestsTable {
+  id: Generated<number>;
+  customer_id: number;
+  material_id: number;
+  label: string;
+  length: number;
+  width: number;
+  project_id: number | null;
+  project_name: string;
+  created_at: string;
+}
+
+export interface ProjectCutsTable {
+  project_id: number;
+  customer_id: number;
+  cut_at: string;
+}
+
+export interface CustomerRestSettingsTable {
+  customer_id: number;
+  use_rests_first: 'yes' | 'no';
+  updated_at: string;
+}
+
 export interface SessionsTable {
   token_hash: string;
   customer_id: number;
@@ -123,6 +154,10 @@ export interface Tables {
   known_devices: KnownDevicesTable;
   customers: CustomersTable;
   customer_settings: CustomerSettingsTable;
+  customer_saw_settings: CustomerSawSettingsTable;
+  rests: RestsTable;
+  project_cuts: ProjectCutsTable;
+  customer_rest_settings: CustomerRestSettingsTable;
   sessions: SessionsTable;
   mail_links: MailLinksTable;
   outbox: OutboxTable;

@@ -102,6 +102,8 @@ export interface SheetCut {
   trim: boolean;
   /** The panel is turned by 90 degrees before this cut. */
   turn: boolean;
+  /** Optional: the stage of the cut, 1 for the first stage's cuts (absent: not given). */
+  stage?: number;
 }
 
 export interface LayoutSheet {

@@ -51,6 +51,11 @@ function fieldSchemas(): Record<AnyField, object> {
     deviceModel: short,
     deviceManufacturer: short,
     devicePlatform: short,
+    firstCut: short,
+    mostStages: short,
+    restId: number,
+    keptRests: json,
+    useRestsFirst: short,
   };
 }
 

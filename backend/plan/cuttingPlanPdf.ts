@@ -310,7 +310,13 @@ function arrow(doc: Doc, x0: number, y0: number, x1: number, y1: number): void {
 }
 
 /** The layout drawn to fit the box; returns the drawing's height. */
-function drawLayout(doc: Doc, l: LayoutSheet, x0: number, y0: number, maxW: number, maxH: number): number {
+/** "R4", "R4, R5", "R4-R7": a rest's ids on the panels cut with its layout. */
+export function restIdText(ids: readonly string[] | undefined): string {
+  if (!ids || ids.length === 0) return '';
+  return ids.length <= 2 ? ids.join(', ') : `${ids[0]}-${ids.at(-1)}`;
+}
+
+function drawLayout(doc: Doc, l: LayoutSheet, x0: number, y0: number, maxW: number, maxH: number, restIds?: string[][]): number {
   const m = l.material;
   const s = Math.min(maxW / m.length, maxH / m.width);
   const X = (v: number) => x0 + v * s;
@@ -325,7 +331,7 @@ function drawLayout(doc: Doc, l: LayoutSheet, x0: number, y0: number, maxW: numb
     .fillColor('#fff')
     .fill();
   for (const r of l.waste) hatch(doc, ...R(r), 4);
-  for (const r of l.rests) {
+  for (const [j, r] of l.rests.entries()) {
     doc
       .rect(...R(r))
       .fillColor('#dff0d8')
@@ -338,7 +344,7 @@ function drawLayout(doc: Doc, l: LayoutSheet, x0: number, y0: number, maxW: numb
       .stroke();
     doc.undash();
     const [rx, ry, rw, rh] = R(r);
-    const label = `rest ${num(r.length)} x ${num(r.width)}`;
+    const label = `${restIdText(restIds?.[j]) || 'rest'} ${num(r.length)} x ${num(r.width)}`;
     doc.font('regular').fontSize(7);
     if (doc.widthOfString(label) < rw - 4 && rh > 10)
       line(doc, label, rx, ry + rh / 2 - 4, { size: 7, color: '#3c763d', width: rw, align: 'center' });
@@ -407,7 +413,7 @@ const direction = (c: SheetCut) => (c.axis === 'x' ? 'lengthwise' : 'crosswise')
 const position = (c: SheetCut) => (c.axis === 'x' ? `${num(c.pos)} from top edge` : `${num(c.pos)} from left edge`);
 const span = (c: SheetCut) => `${c.axis === 'x' ? 'x' : 'y'} ${num(c.from)} - ${num(c.to)}`;
 
-function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): void {
+function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number, restIds?: string[][]): void {
   const doc = flow.doc;
   const m = l.material;
   flow.newPage();
@@ -426,24 +432,28 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): 
     { size: 9, width: CONTENT_W },
   );
   flow.y += 16;
-  const h = drawLayout(doc, l, MARGIN, flow.y, CONTENT_W, 430);
+  const h = drawLayout(doc, l, MARGIN, flow.y, CONTENT_W, 430, restIds);
   flow.y += h + 10;
   legend(doc, l, flow.y);
   flow.y += 20;
 
   heading(flow, `Cuts of layout ${index + 1}`, 11);
+  // The stage column shows only where the layout gives the stage of every cut.
+  const staged = l.cuts.length > 0 && l.cuts.every((c) => c.stage !== undefined);
   table(
     flow,
     [
       { title: 'Cut', width: 34, align: 'right' },
+      ...(staged ? [{ title: 'Stage', width: 36, align: 'right' as const }] : []),
       { title: 'Direction', width: 70 },
-      { title: 'Position', width: 120, align: 'right' },
+      { title: 'Position', width: staged ? 110 : 120, align: 'right' },
       { title: 'Length', width: 60, align: 'right' },
-      { title: 'Along', width: 120 },
-      { title: 'Note', width: 119 },
+      { title: 'Along', width: staged ? 110 : 120 },
+      { title: 'Note', width: staged ? 103 : 119 },
     ],
     l.cuts.map((c) => [
       String(c.number),
+      ...(staged ? [String(c.stage)] : []),
       direction(c),
       position(c),
       num(c.to - c.from),
@@ -476,11 +486,15 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number): 
     table(
       flow,
       [
-        { title: 'Rest', width: 40, align: 'right' },
+        { title: 'Rest', width: 80, align: 'right' },
         { title: 'Size', width: 120, align: 'right' },
         { title: 'At', width: 160, align: 'right' },
       ],
-      l.rests.map((r, i) => [String(i + 1), `${num(r.length)} x ${num(r.width)}`, `x ${num(r.x)}, y ${num(r.y)}`]),
+      l.rests.map((r, i) => [
+        restIdText(restIds?.[i]) || String(i + 1),
+        `${num(r.length)} x ${num(r.width)}`,
+        `x ${num(r.x)}, y ${num(r.y)}`,
+      ]),
     );
   }
 }
@@ -576,7 +590,7 @@ function compactLayouts(flow: Flow, source: PlanSource): void {
       y + 10,
       { size: 7, width: cellW },
     );
-    drawLayout(doc, l, x, y + 22, cellW, cellH - 24);
+    drawLayout(doc, l, x, y + 22, cellW, cellH - 24, source.restIds?.[i]);
   });
 }
 
@@ -616,6 +630,57 @@ function sizeToFit(doc: Doc, text: string, size: number, width: number, bold: bo
     if (doc.fontSize(s).widthOfString(text) <= width) return s;
   }
   return LABEL_MIN_SIZE;
+}
+
+/** One label per reusable rest with an id: the rest kept as stock carries it. */
+export interface RestLabel {
+  id: string;
+  layout: number;
+  length: number;
+  width: number;
+  material: LayoutSheet['material'];
+}
+
+export function restLabels(source: PlanSource): RestLabel[] {
+  const ids = source.restIds;
+  if (!ids) return [];
+  return source.layouts.flatMap((l, i) =>
+    l.rests.flatMap((r, j) =>
+      (ids[i]?.[j] ?? []).map((id) => ({ id, layout: i + 1, length: r.length, width: r.width, material: l.material })),
+    ),
+  );
+}
+
+function labelSlot(doc: Doc, i: number): { x: number; y: number; pad: number; w: number } {
+  const slot = i % 24;
+  if (slot === 0) doc.addPage({ size: 'A4', margin: 0 });
+  const x = (slot % 3) * LABEL_W;
+  const y = LABEL_TOP + Math.floor(slot / 3) * LABEL_H;
+  doc
+    .rect(x + 1, y + 1, LABEL_W - 2, LABEL_H - 2)
+    .lineWidth(0.3)
+    .dash(1, { space: 2 })
+    .strokeColor('#bbb')
+    .stroke();
+  doc.undash();
+  return { x, y, pad: 4 * MM, w: LABEL_W - 8 * MM };
+}
+
+/** The rests' labels follow the pieces' on the same sheet: id, size, material and project. */
+function restLabelSheet(doc: Doc, source: PlanSource, first: number): void {
+  restLabels(source).forEach((lab, k) => {
+    const { x, y, pad, w } = labelSlot(doc, first + k);
+    const fitting = (text: string, size: number, bold = false) => ({ size: sizeToFit(doc, text, size, w, bold), bold, width: w });
+    line(doc, source.projectName, x + pad, y + pad, { ...fitting(source.projectName, 7), color: '#555' });
+    const title = `Rest ${lab.id}`;
+    line(doc, title, x + pad, y + pad + 10, fitting(title, 11, true));
+    const size = `${num(lab.length)} x ${num(lab.width)} mm`;
+    line(doc, size, x + pad, y + pad + 25, fitting(size, 10));
+    const material = `${lab.material.name}, ${lab.material.thickness} mm`;
+    line(doc, material, x + pad, y + pad + 38, fitting(material, 8));
+    const where = `Left by layout ${lab.layout}`;
+    line(doc, where, x + pad, y + pad + 52, fitting(where, 8, true));
+  });
 }
 
 function labelSheet(doc: Doc, source: PlanSource): void {
@@ -686,10 +751,13 @@ export function buildCuttingPlan(source: PlanSource, options: { compact?: boolea
   if (compact) compactLayouts(flow, source);
   else
     source.layouts.forEach((l, i) => {
-      layoutPages(flow, l, i, source.layouts.length);
+      layoutPages(flow, l, i, source.layouts.length, source.restIds?.[i]);
     });
   partList(flow, source, compact);
-  if (!compact) labelSheet(doc, source);
+  if (!compact) {
+    labelSheet(doc, source);
+    restLabelSheet(doc, source, planLabels(source).length);
+  }
   doc.end();
   return done;
 }

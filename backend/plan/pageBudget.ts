@@ -27,7 +27,8 @@ export function fullPageEstimate(source: PlanSource): number {
     const tables = 2 + (l.rests.length > 0 ? 1 : 0);
     const height = LAYOUT_HEAD + tables * TABLE_HEAD + ROW * (l.cuts.length + partsOn.size + l.rests.length);
     pages += Math.ceil(height / PAGE_ROOM);
-    pieces += l.pieces.length * l.panelCount;
+    // A label per piece, and one per rest with an id.
+    pieces += (l.pieces.length + (source.restIds ? l.rests.length : 0)) * l.panelCount;
   }
   pages += Math.ceil((60 + source.parts.length * ROW) / PAGE_ROOM);
   return pages + Math.ceil(pieces / LABELS_PER_PAGE);

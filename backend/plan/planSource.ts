@@ -27,6 +27,11 @@ export interface PlanSource {
   layouts: LayoutSheet[];
   /** Parts the calculation could not place, with the reason. */
   refused: { name: string; reason: string }[];
+  /**
+   * The ids of the reusable rests (R1, R2, ... within the project), per layout and per rest of
+   * its sheet, one id per panel cut with the layout; absent in plans kept before rests had ids.
+   */
+  restIds?: string[][][];
 }
 
 type Rec = Record<string, unknown>;
@@ -59,8 +64,10 @@ export function buildPlanSource(
   coatings: Rec[],
   layouts: LayoutSheet[],
   refused: { name: string; reason: string }[] = [],
+  restIds?: string[][][],
 ): PlanSource {
   return {
+    ...(restIds ? { restIds } : {}),
     projectName: shown(heading.projectName),
     created: heading.created,
     customer: shown(heading.customer),

@@ -19,12 +19,13 @@ export function planSourceFor(
   heading: { projectName: string; created: string; customer: string },
   parts: Rec[],
   coatings: Rec[],
+  restIds?: string[][][],
 ): PlanSource | null {
   if (result.compositions.length === 0) return null;
   const sheets = result.compositions.map((c) => c.sheet);
   if (sheets.some((s) => s === undefined)) return null;
   const refused = result.refusedParts.map((r) => ({ name: r.refusedPartName, reason: r.reason }));
-  return buildPlanSource(heading, parts, coatings, sheets as NonNullable<(typeof sheets)[number]>[], refused);
+  return buildPlanSource(heading, parts, coatings, sheets as NonNullable<(typeof sheets)[number]>[], refused, restIds);
 }
 
 /** The plan's source as it is kept: gzip-compressed JSON, compressed off the event loop. */

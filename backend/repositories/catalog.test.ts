@@ -61,6 +61,17 @@ const ID_KEEPERS: {
     create: (store, customer, n) => store.projects.create(customer, { ...PROJECT, name: `Kitchen ${n}` }),
     remove: (store, customer, id) => store.projects.remove(customer, id),
   },
+  {
+    table: 'rests',
+    create: async (store, customer, n) => {
+      const saved = await store.materials.save(customer, null, { ...OAK, name: `Rest oak ${n}` });
+      if (saved.kind !== 'saved') throw new Error(`material not saved: ${saved.kind}`);
+      const rest = { materialId: saved.id, label: `R${n}`, length: 800, width: 400 };
+      await store.rests.add(customer, { id: null, name: 'Kitchen' }, [rest], 'now');
+      return Math.max(...(await store.rests.list(customer)).map((r) => r.id));
+    },
+    remove: (store, customer, id) => store.rests.remove(customer, id),
+  },
 ];
 
 describe.each(testDatabases())('repositories on $name', (kind) => {

@@ -1,5 +1,6 @@
 // Customers and their optimization settings.
 import type { Kysely } from 'kysely';
+import type { SawSettings } from '../../protocol/sawSettings.ts';
 import type { Tables } from '../db/tables.ts';
 
 export interface Customer {
@@ -26,6 +27,9 @@ export interface CustomersRepository {
   replacePasswordHash(id: number, oldHash: string, newHash: string): Promise<void>;
   findSettings(customerId: number): Promise<OptimizationSettings | null>;
   saveSettings(customerId: number, settings: OptimizationSettings): Promise<void>;
+  /** The stored saw settings (extension `sawSettings`), or null when the customer never chose. */
+  findSawSettings(customerId: number): Promise<SawSettings | null>;
+  saveSawSettings(customerId: number, settings: SawSettings): Promise<void>;
 }
 
 export function createCustomersRepository(db: Kysely<Tables>): CustomersRepository {
@@ -80,6 +84,22 @@ export function createCustomersRepository(db: Kysely<Tables>): CustomersReposito
       };
       await db
         .insertInto('customer_settings')
+        .values({ customer_id: customerId, ...values })
+        .onConflict((oc) => oc.column('customer_id').doUpdateSet(values))
+        .execute();
+    },
+    async findSawSettings(customerId) {
+      const row = await db
+        .selectFrom('customer_saw_settings')
+        .select(['first_cut', 'most_stages'])
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
+      return row ? { firstCut: row.first_cut, mostStages: row.most_stages } : null;
+    },
+    async saveSawSettings(customerId, s) {
+      const values = { first_cut: s.firstCut, most_stages: s.mostStages, updated_at: new Date().toISOString() };
+      await db
+        .insertInto('customer_saw_settings')
         .values({ customer_id: customerId, ...values })
         .onConflict((oc) => oc.column('customer_id').doUpdateSet(values))
         .execute();

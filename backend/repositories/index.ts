@@ -12,6 +12,7 @@ import { createMaterialsRepository, type MaterialsRepository } from './materials
 import { createOutboxRepository, type OutboxRepository } from './outbox.ts';
 import { createPicturesRepository, type PicturesRepository } from './pictures.ts';
 import { createProjectsRepository, type ProjectsRepository } from './projects.ts';
+import { createRestsRepository, type RestsRepository } from './rests.ts';
 import { createSessionsRepository, type SessionLimits } from './sessions.ts';
 import type { SessionsRepository } from './sessions.ts';
 
@@ -27,6 +28,7 @@ export interface Repositories {
   projects: ProjectsRepository;
   pictures: PicturesRepository;
   cuttingPlans: CuttingPlansRepository;
+  rests: RestsRepository;
 }
 
 export interface StoreOptions {
@@ -57,6 +59,7 @@ function repositoriesOf(db: Kysely<Tables>, options: StoreOptions): Repositories
     projects: createProjectsRepository(db),
     pictures: createPicturesRepository(db),
     cuttingPlans: createCuttingPlansRepository(db),
+    rests: createRestsRepository(db),
   };
 }
 

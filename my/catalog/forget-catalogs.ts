@@ -4,6 +4,7 @@ import { COATING_LIST_ID } from './coating-list.ts';
 import { clearSaveCoatingForm } from './coating-form.ts';
 import { MATERIAL_LIST_ID } from './material-list.ts';
 import { clearSaveMaterialForm } from './material-form.ts';
+import { forgetRests } from './rest-stock.ts';
 
 /** At a logout: both catalogs, their lists on screen and their forms are emptied. */
 export function forgetCatalogs(): void {
@@ -13,4 +14,5 @@ export function forgetCatalogs(): void {
   byId(COATING_LIST_ID).replaceChildren();
   clearSaveMaterialForm();
   clearSaveCoatingForm();
+  forgetRests();
 }

@@ -5,6 +5,7 @@ import { state } from '../frame/state.ts';
 import { asSent } from '../../protocol/numbers.ts';
 import { attachCatalogGestures, type CatalogList, deleteCatalogRecord, fetchCatalog } from './catalog-list.ts';
 import { onclickListItemFromAllMaterialList } from './material-form.ts';
+import { fetchRests, restCountElement } from './rest-stock.ts';
 
 // The materials list: its items, gestures and delete. Every value is shown as the server sent it,
 // as plain text.
@@ -25,6 +26,7 @@ export function buildMaterialListItem(record: ZelMaterial): HTMLLIElement {
     h('span', { class: 'kv-badge' }, `x ${asSent(record.Qty)}`),
     h('div', { class: 'kv-item-title' }, asSent(record.Name)),
     h('div', { class: 'kv-item-subtitle' }, h('small', {}, h('i', {}, materialDimensions(record)))),
+    restCountElement(record.id, asSent(record.Name)),
   );
   carry(item, record);
   return item;
@@ -53,6 +55,7 @@ const materials: CatalogList<ZelMaterial> = {
 /** Fetches the materials and rebuilds the list; the follow-up runs once the answer was handled. */
 export function fetchMaterials(followUp?: () => void): void {
   fetchCatalog(materials, followUp);
+  fetchRests();
 }
 
 /** Binds every material item on screen that has no gestures yet; bound items stay as they are. */

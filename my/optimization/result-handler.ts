@@ -12,6 +12,7 @@ import { type CoatingAmountMap, runCoatingPass } from './coating-pass.ts';
 import { cuttingPlanButton } from './cutting-plan-button.ts';
 import { refusedPartsContent } from './refused-parts.ts';
 import { resultPartsButton } from './result-parts-button.ts';
+import { resultRestsBlock } from './result-rests.ts';
 import { pictureList } from './result-pictures.ts';
 import { statisticsList } from './result-statistics.ts';
 
@@ -39,6 +40,8 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   if (plan) statistics.after(plan);
   const resultParts = resultPartsButton(optimization);
   if (resultParts) (plan ?? statistics).after(resultParts);
+  const rests = resultRestsBlock(answer, optimization, savedId(answer.projectId));
+  if (rests) statistics.after(rests);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
   resultDrawnForShownProject(savedId(answer.projectId));
@@ -68,6 +71,8 @@ function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord, coat
     const pictures = pictureList(optimization, answer.nvOptWebServerBasePath, missing);
     area.replaceChildren(h('div', { class: 'kv-refused-block', style: 'padding-left: 1em' }, ...refused), statistics, pictures);
     anchor = statistics;
+    const rests = resultRestsBlock(answer, optimization, savedId(answer.projectId));
+    if (rests) statistics.after(rests);
   } else {
     area.style.paddingLeft = '1em';
     area.replaceChildren(...refused);
@@ -100,6 +105,7 @@ export function drawStoredResult(answer: AnswerRecord, coatingAmountMap: Coating
     nvOptWebServerBasePath: answer.nvOptWebServerBasePath,
     cuttingPlanUrl: answer.cuttingPlanUrl,
     projectId: project.id,
+    ...(typeof answer.cutAt === 'string' ? { cutAt: answer.cutAt } : {}),
   };
   if (stored.optimizationResult === 'good') drawGoodResult(drawn, stored, coatingAmountMap);
   else if (stored.optimizationResult === 'refusedParts') drawRefusedParts(drawn, stored, coatingAmountMap);

@@ -1,5 +1,7 @@
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../../protocol/numbers.ts';
+import { fillRestSettingFromLoginAnswer } from './rest-setting.ts';
+import { fillSawSettingsFromLoginAnswer } from './saw-settings.ts';
 import { writeSettingsFields } from './settings-fields.ts';
 
 // The fill from a login answer: the server's settings, or the defaults when it has no saw
@@ -17,6 +19,8 @@ function hasValue(value: unknown): boolean {
 }
 
 export function fillSettingsFromLoginAnswer(answer: Answer): void {
+  fillSawSettingsFromLoginAnswer(answer);
+  fillRestSettingFromLoginAnswer(answer);
   const setting = answer.optimizationSetting;
   if (!isRecord(setting) || !hasValue(setting.SawThickness)) {
     writeSettingsFields({ ...DEFAULT_SETTINGS });

@@ -4,6 +4,8 @@ import { state } from '../frame/state.ts';
 import { APPLICATION_TYPE, endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { MAX_SIZE, readAsNumber } from '../../protocol/numbers.ts';
+import { restSettingOffered, sendRestSetting } from './rest-setting.ts';
+import { sawSettingsOffered, sendSawSettings } from './saw-settings.ts';
 import { holdsUnreadableText, readSettingsFields, SAW_THICKNESS_FIELD, WASTE_SIZE_X_FIELD, WASTE_SIZE_Y_FIELD } from './settings-fields.ts';
 
 // The settings screen's "Save": three checks, the first failure ends the tap; then the texts go
@@ -48,8 +50,22 @@ export function saveSettings(): void {
   );
 }
 
-/** The settings screen stays in either case; the fields keep what the customer typed. */
+/**
+ * The settings screen stays in either case; the fields keep what the customer typed. Toward a
+ * server with extension settings (saw, rests), they follow the plain save once it is accepted,
+ * one after another, and the one toast waits for the last answer.
+ */
 export function handleSaveSettingsAnswer(answer: Answer): void {
+  const follow = [...(sawSettingsOffered() ? [sendSawSettings] : []), ...(restSettingOffered() ? [sendRestSetting] : [])];
+  const next = (reply: Answer): void => {
+    const send = follow.shift();
+    if (isOk(reply) && send) send(next);
+    else savedToast(reply);
+  };
+  next(answer);
+}
+
+function savedToast(answer: Answer): void {
   if (isOk(answer)) {
     platform().toast('Settings are saved !', 'success', 2000);
   } else {

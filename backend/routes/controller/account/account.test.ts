@@ -164,7 +164,11 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
 
   it('answers optimizationSetting only once settings were saved, as the texts saved', async () => {
     const cookie = await t.signUp('h@example.com', 'pw-secret');
-    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({ result: 'ok', extensions: ['logout'] });
+    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
+      result: 'ok',
+      extensions: ['logout', 'sawSettings', 'rests'],
+      useRestsFirst: 'yes',
+    });
     await t.post(
       'saveOptimizationSettingsForCustomer',
       [
@@ -180,7 +184,8 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
       optimizationSetting: { SawThickness: '4.5', WasteSizeX: '', WasteSizeY: '150' },
-      extensions: ['logout'],
+      extensions: ['logout', 'sawSettings', 'rests'],
+      useRestsFirst: 'yes',
     });
   });
 

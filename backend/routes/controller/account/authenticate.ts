@@ -2,6 +2,8 @@
 // that logs in for the first time gets a device cookie (see deviceCookie.ts).
 import type { FastifyInstance } from 'fastify';
 import { EXTENSION_NAMES, EXTENSIONS_KEY } from '../../../../protocol/extensions.ts';
+import { USE_RESTS_FIRST_KEY } from '../../../../protocol/rests.ts';
+import { SAW_SETTINGS_KEY } from '../../../../protocol/sawSettings.ts';
 import type { ServerContext } from '../../../context.ts';
 import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
 import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
@@ -25,6 +27,11 @@ const okAnswer = {
       properties: { SawThickness: { type: 'string' }, WasteSizeX: { type: 'string' }, WasteSizeY: { type: 'string' } },
     },
     [EXTENSIONS_KEY]: { type: 'array', items: { type: 'string' } },
+    [SAW_SETTINGS_KEY]: {
+      type: 'object',
+      properties: { firstCut: { type: 'string' }, mostStages: { type: 'string' } },
+    },
+    [USE_RESTS_FIRST_KEY]: { type: 'string' },
   },
 };
 
@@ -77,17 +84,21 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
       setDeviceCookie(reply, request, ctx.settings, device);
     }
 
-    // The extensions this server serves, after the keys of the plain protocol.
-    const settings = await ctx.customers.findSettings(customer.id);
-    if (!settings) return { result: 'ok', [EXTENSIONS_KEY]: EXTENSION_NAMES };
+    // The extensions this server serves, after the keys of the plain protocol, and the stored
+    // values of those that keep some.
+    const [settings, saw, restsFirst] = await Promise.all([
+      ctx.customers.findSettings(customer.id),
+      ctx.customers.findSawSettings(customer.id),
+      ctx.rests.useRestsFirst(customer.id),
+    ]);
     return {
       result: 'ok',
-      optimizationSetting: {
-        SawThickness: settings.sawThickness,
-        WasteSizeX: settings.wasteSizeX,
-        WasteSizeY: settings.wasteSizeY,
-      },
+      ...(settings
+        ? { optimizationSetting: { SawThickness: settings.sawThickness, WasteSizeX: settings.wasteSizeX, WasteSizeY: settings.wasteSizeY } }
+        : {}),
       [EXTENSIONS_KEY]: EXTENSION_NAMES,
+      ...(saw ? { [SAW_SETTINGS_KEY]: saw } : {}),
+      [USE_RESTS_FIRST_KEY]: restsFirst ? 'yes' : 'no',
     };
   });
 }

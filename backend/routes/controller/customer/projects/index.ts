@@ -5,7 +5,7 @@ import { parseId } from '../../../../http/ids.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { fieldRule } from '../../../../http/refusalTexts.ts';
 import { answers, formBody, okOnly, openRecord, projectRecord } from '../../../../http/schemas.ts';
-import { optimizationAnswerSchema } from '../../../../calculation/calculationAnswer.ts';
+import { formatCreationTime, optimizationAnswerSchema } from '../../../../calculation/calculationAnswer.ts';
 import { cuttingPlanUrl } from '../../../../plan/projectPlan.ts';
 import { customerOf } from '../sessionHook.ts';
 import { partsOf, resultOf, toProject } from './projectRecords.ts';
@@ -38,6 +38,7 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
         lastOptimizationJsonString: optimizationAnswerSchema,
         nvOptWebServerBasePath: { type: 'string' },
         cuttingPlanUrl: { type: 'string' },
+        cutAt: { type: 'string' },
       },
     }),
   };
@@ -45,6 +46,10 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
   const planOf = async (projectId: number) => {
     const planId = await ctx.cuttingPlans.idOfProject(projectId);
     return planId ? { cuttingPlanUrl: cuttingPlanUrl(ctx, planId) } : {};
+  };
+  const cutOf = async (customerId: number, projectId: number) => {
+    const cutAt = await ctx.rests.cutAt(customerId, projectId);
+    return cutAt ? { cutAt: formatCreationTime(new Date(cutAt)) } : {};
   };
   app.post<{ Body: { projectId: string } }>('/getProjectWithZelParts', { schema: oneSchema }, async (request, reply) => {
     const id = parseId(request.body.projectId);
@@ -58,6 +63,8 @@ export default async function projectRoutes(app: FastifyInstance, { ctx }: { ctx
       lastOptimizationJsonString: resultOf(project),
       nvOptWebServerBasePath: `${ctx.publicOrigin()}${ctx.settings.prefix}`,
       ...(await planOf(project.id)),
+      // Extension `rests`: when the project was marked as cut.
+      ...(await cutOf(customerOf(request).id, project.id)),
     };
   });
 

@@ -7,6 +7,7 @@ import { checkCalculation, type SaveProjectBody } from '../../../../calculation/
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { inputDigest } from '../../../../calculation/inputDigest.ts';
+import { restIdsByLayout, resultRests, restsForCalculation, usedRests } from '../../../../calculation/calculationRests.ts';
 import { capitalisePart } from '../../../../calculation/partRecords.ts';
 import type { ServerContext } from '../../../../context.ts';
 import type { CalculationOutcome } from '../../../../engine/index.ts';
@@ -14,6 +15,7 @@ import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { answers, formBody } from '../../../../http/schemas.ts';
 import { cuttingPlanUrl, keepCuttingPlan, packPlanSource, planSourceFor } from '../../../../plan/projectPlan.ts';
 import { createPictureId } from '../../../../security/tokens.ts';
+import { DEFAULT_SAW_SETTINGS, engineStageOptions } from '../../../../../protocol/sawSettings.ts';
 import { customerOf } from '../sessionHook.ts';
 
 /** Every calculation uses the same seed, so the same project calculates to the same layouts. */
@@ -42,6 +44,13 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const checked = checkCalculation(request.body);
     if (!checked.ok) return badRequest(reply, checked);
     const customer = customerOf(request);
+    // Extension `sawSettings`: the customer's saw, as stored, cuts every calculation.
+    const saw = (await ctx.customers.findSawSettings(customer.id)) ?? DEFAULT_SAW_SETTINGS;
+    // Extension `rests`: the rests in stock of the calculation's materials, as panels of their own.
+    const stock = (await ctx.rests.useRestsFirst(customer.id))
+      ? restsForCalculation(await ctx.rests.list(customer.id), checked.materials)
+      : { rests: [], records: [] };
+    const raw = { ...checked.raw, ...engineStageOptions(saw), ...(stock.records.length > 0 ? { stockRests: stock.records } : {}) };
 
     // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
     const gone = new AbortController();
@@ -51,7 +60,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     let outcome: CalculationOutcome;
     try {
       outcome = await ctx.calculate(
-        checked.raw,
+        raw,
         { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED },
         { owner: String(customer.id), signal: gone.signal },
       );
@@ -60,7 +69,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
       if (error instanceof EngineFaultError) {
         // The digest finds the same input again in the logs, without logging the customer's parts.
         request.log.error(
-          { err: error.cause, inputDigest: inputDigest(checked.raw), parts: checked.parts.length },
+          { err: error.cause, inputDigest: inputDigest(raw), parts: checked.parts.length },
           `engine fault: ${error.message}`,
         );
         return refuse(reply, 500, 'engine-fault');
@@ -83,12 +92,13 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
     const result = outcome.result;
     const pictureIds = result.compositions.map(() => createPictureId());
-    const answer = toOptimizationAnswer(result, pictureIds);
+    const rests = resultRests(result, checked.materials);
+    const answer = toOptimizationAnswer(result, pictureIds, { rests, used: usedRests(result, stock.rests) });
     const now = new Date();
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.
     const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
-    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings, restIdsByLayout(result, rests));
     // Pictures and the plan's source are kept compressed, on libuv's threads, before the
     // transaction: a large order's drawings come to megabytes of text.
     const [pictures, packedPlan] = await Promise.all([
