@@ -35,6 +35,13 @@ const FIELD_LABELS: Record<string, string> = {
   deviceScreenY: 'screen height',
   availablePictureX: 'picture width',
   availablePictureY: 'picture height',
+  materialPrice: 'price',
+  materialPriceBasis: 'price basis',
+  coatingPrice: 'price per metre',
+  coatingOverhang: 'overhang',
+  sawCutPrice: 'price per metre of saw cut',
+  panelTurnPrice: 'price per panel turn',
+  currencySymbol: 'currency symbol',
 };
 
 export function fieldLabel(field: string): string {

@@ -2,6 +2,8 @@
 // hundredth), so that sums are exact. A price is typed as a decimal text with at most two
 // decimals ("12", "12.5", "12,50"); the empty text is "no price set", never zero.
 
+import { type FieldProblem, fieldSentence } from './fieldLabels.ts';
+
 /** The largest price a field takes, in the smallest unit: 10 million in the currency. */
 export const MAX_MONEY = 1_000_000_000;
 
@@ -36,4 +38,21 @@ export function moneyText(minor: number, currency: string): string {
 export function lineCost(quantity: number, priceMinor: number): number {
   // The small nudge keeps 2.675 x 100 (267.49999...) from rounding down.
   return Math.round(quantity * priceMinor + 1e-9);
+}
+
+/** The refusal of a price field's text, shared by the server's checks and the app's forms. */
+export function priceProblem(field: string, text: string): FieldProblem | undefined {
+  if (readMoney(text).kind !== 'unreadable') return undefined;
+  return { field, message: fieldSentence(field, 'must be empty or an amount of 0 or more with at most two decimals') };
+}
+
+/** The stored price of a reading: null for none. Only for texts that `priceProblem` passed. */
+export function storedPrice(text: string): number | null {
+  const r = readMoney(text);
+  return r.kind === 'price' ? r.minor : null;
+}
+
+/** A stored price as the records give it back: "12.50", or "" for none. */
+export function priceText(minor: number | null): string {
+  return minor === null ? '' : formatMoney(minor);
 }

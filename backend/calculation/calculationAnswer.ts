@@ -1,6 +1,7 @@
 // The calculation as the app reads it: statistics, one material line and one picture per
 // composition, and the refused parts.
 import type { CalculationResult } from '../engine/index.ts';
+import type { Quote } from './quote.ts';
 import { type RefusedPartRecord, refusedPartRecords } from './refusedParts.ts';
 
 export interface OptimizationAnswer {
@@ -11,6 +12,8 @@ export interface OptimizationAnswer {
   refusedParts: RefusedPartRecord[];
   /** Extension: the pieces of each layout, in the order of the pictures, numbered as drawn. */
   resultLayouts: ResultLayout[];
+  /** Extension (prices): the calculation's cost, line by line, in the currency's smallest unit. */
+  quote?: Quote;
 }
 
 /** A layout's pieces as the workshop lists them: the number drawn on the piece, the part it is cut for. */
@@ -111,6 +114,28 @@ export const optimizationAnswerSchema = {
           partQty: { type: 'integer' },
           refusedReason: { type: 'string' },
         },
+      },
+    },
+    quote: {
+      type: 'object',
+      properties: {
+        currency: { type: 'string' },
+        lines: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              kind: { type: 'string' },
+              name: { type: 'string' },
+              quantity: { type: 'number' },
+              unit: { type: 'string' },
+              price: { type: ['integer', 'null'] },
+              cost: { type: ['integer', 'null'] },
+            },
+          },
+        },
+        total: { type: 'integer' },
+        overhangIncluded: { type: 'boolean' },
       },
     },
     resultLayouts: {

@@ -4,29 +4,9 @@
 // without a price says so and adds nothing.
 import type { PriceBasis } from '../../protocol/extensions.ts';
 import { lineCost } from '../../protocol/money.ts';
+import type { Quote, QuoteLine, QuoteUnit } from '../../protocol/quote.ts';
 
-export type QuoteUnit = 'panel' | 'm2' | 'm' | 'turn';
-
-export interface QuoteLine {
-  kind: 'material' | 'band' | 'sawCut' | 'turns';
-  name: string;
-  /** Panels, m², metres or turns, as the price counts them. */
-  quantity: number;
-  unit: QuoteUnit;
-  /** The price per unit in the smallest unit of the currency; null where none is set. */
-  price: number | null;
-  /** quantity × price, rounded once; null where no price is set. */
-  cost: number | null;
-}
-
-export interface Quote {
-  currency: string;
-  lines: QuoteLine[];
-  /** The sum of the lines' costs. */
-  total: number;
-  /** Whether the band lengths include an overhang at each end of a banded edge. */
-  overhangIncluded: boolean;
-}
+export type { Quote, QuoteLine } from '../../protocol/quote.ts';
 
 /** What a material's layouts used, summed over the layouts of one material. */
 export interface MaterialUse {

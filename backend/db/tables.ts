@@ -55,6 +55,9 @@ export interface MaterialsTable {
   border_right: string;
   border_bottom: string;
   nerve: 'A' | 'H' | 'V';
+  /** Prices extension: the smallest unit of the currency, null for no price; per panel or per m². */
+  price_minor: Generated<number | null>;
+  price_basis: Generated<'panel' | 'm2'>;
 }
 
 export interface CoatingsTable {
@@ -63,6 +66,17 @@ export interface CoatingsTable {
   coating_material: string;
   thickness: string;
   color: string;
+  /** Prices extension: per metre in the smallest unit, null for no price; the overhang per end (mm) as typed. */
+  price_minor: Generated<number | null>;
+  overhang: Generated<string>;
+}
+
+/** Prices extension: the customer's prices of the cutting. */
+export interface CustomerPricesTable {
+  customer_id: number;
+  saw_cut_price_minor: number | null;
+  panel_turn_price_minor: number | null;
+  currency_symbol: string;
 }
 
 export interface ProjectsTable {
@@ -123,6 +137,7 @@ export interface Tables {
   known_devices: KnownDevicesTable;
   customers: CustomersTable;
   customer_settings: CustomerSettingsTable;
+  customer_prices: CustomerPricesTable;
   sessions: SessionsTable;
   mail_links: MailLinksTable;
   outbox: OutboxTable;

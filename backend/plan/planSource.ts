@@ -2,6 +2,7 @@
 // the project's heading, its parts with their bands named, and every layout as plain data. The
 // document itself is built from this on first request, so that it never delays an answer.
 import type { LayoutSheet, SheetEdges } from '../engine/index.ts';
+import type { Quote } from '../calculation/quote.ts';
 import { boundedText } from './fitText.ts';
 
 export type Side = keyof SheetEdges;
@@ -27,6 +28,8 @@ export interface PlanSource {
   layouts: LayoutSheet[];
   /** Parts the calculation could not place, with the reason. */
   refused: { name: string; reason: string }[];
+  /** The calculation's quote (prices extension); absent in plans kept before it. */
+  quote?: Quote;
 }
 
 type Rec = Record<string, unknown>;

@@ -5,6 +5,7 @@ import type { Tables } from '../db/tables.ts';
 import { type AttemptsRepository, createAttemptsRepository } from './attempts.ts';
 import { type CoatingsRepository, createCoatingsRepository } from './coatings.ts';
 import { type CustomersRepository, createCustomersRepository } from './customers.ts';
+import { type CustomerPricesRepository, createCustomerPricesRepository } from './customerPrices.ts';
 import { type CuttingPlansRepository, createCuttingPlansRepository } from './cuttingPlans.ts';
 import { createKnownDevicesRepository, type KnownDevicesRepository } from './knownDevices.ts';
 import { createMailLinksRepository, type MailLinksRepository } from './mailLinks.ts';
@@ -27,6 +28,7 @@ export interface Repositories {
   projects: ProjectsRepository;
   pictures: PicturesRepository;
   cuttingPlans: CuttingPlansRepository;
+  customerPrices: CustomerPricesRepository;
 }
 
 export interface StoreOptions {
@@ -57,6 +59,7 @@ function repositoriesOf(db: Kysely<Tables>, options: StoreOptions): Repositories
     projects: createProjectsRepository(db),
     pictures: createPicturesRepository(db),
     cuttingPlans: createCuttingPlansRepository(db),
+    customerPrices: createCustomerPricesRepository(db),
   };
 }
 

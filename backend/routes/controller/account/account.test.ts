@@ -164,7 +164,10 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
 
   it('answers optimizationSetting only once settings were saved, as the texts saved', async () => {
     const cookie = await t.signUp('h@example.com', 'pw-secret');
-    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({ result: 'ok', extensions: ['logout'] });
+    expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
+      result: 'ok',
+      extensions: ['logout', 'prices'],
+    });
     await t.post(
       'saveOptimizationSettingsForCustomer',
       [
@@ -179,8 +182,15 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     );
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
-      optimizationSetting: { SawThickness: '4.5', WasteSizeX: '', WasteSizeY: '150' },
-      extensions: ['logout'],
+      optimizationSetting: {
+        SawThickness: '4.5',
+        WasteSizeX: '',
+        WasteSizeY: '150',
+        SawCutPrice: '',
+        PanelTurnPrice: '',
+        CurrencySymbol: '',
+      },
+      extensions: ['logout', 'prices'],
     });
   });
 

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { EXTENSION_NAMES, EXTENSIONS_KEY } from '../../../../protocol/extensions.ts';
 import type { ServerContext } from '../../../context.ts';
 import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
+import { cuttingPriceKeys } from '../../../http/priceFields.ts';
 import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
+import { SETTING_PRICE_KEYS } from '../../../../protocol/records.ts';
 import { answers, formBody } from '../../../http/schemas.ts';
 import { normalizeLogin, readSessionToken, setSessionCookie } from '../../../http/sessionCookie.ts';
 import { HashingBusyError, type Verification } from '../../../security/passwords.ts';
@@ -22,7 +24,12 @@ const okAnswer = {
     result: { type: 'string' },
     optimizationSetting: {
       type: 'object',
-      properties: { SawThickness: { type: 'string' }, WasteSizeX: { type: 'string' }, WasteSizeY: { type: 'string' } },
+      properties: {
+        SawThickness: { type: 'string' },
+        WasteSizeX: { type: 'string' },
+        WasteSizeY: { type: 'string' },
+        ...Object.fromEntries(SETTING_PRICE_KEYS.map((key) => [key, { type: 'string' }])),
+      },
     },
     [EXTENSIONS_KEY]: { type: 'array', items: { type: 'string' } },
   },
@@ -86,6 +93,8 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
         SawThickness: settings.sawThickness,
         WasteSizeX: settings.wasteSizeX,
         WasteSizeY: settings.wasteSizeY,
+        // Prices extension: the customer's prices of the cutting, after the plain keys.
+        ...cuttingPriceKeys(await ctx.customerPrices.find(customer.id)),
       },
       [EXTENSIONS_KEY]: EXTENSION_NAMES,
     };

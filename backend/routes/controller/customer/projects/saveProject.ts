@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { checkCalculation, type SaveProjectBody } from '../../../../calculation/calculationRequest.ts';
+import { calculationQuote } from '../../../../calculation/calculationQuote.ts';
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { inputDigest } from '../../../../calculation/inputDigest.ts';
@@ -83,12 +84,19 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
 
     const result = outcome.result;
     const pictureIds = result.compositions.map(() => createPictureId());
-    const answer = toOptimizationAnswer(result, pictureIds);
+    // Extension (prices): the cost of what was calculated, by the customer's prices as stored now.
+    const [storedMaterials, storedCoatings, cutting] = await Promise.all([
+      ctx.materials.list(customer.id),
+      ctx.coatings.list(customer.id),
+      ctx.customerPrices.find(customer.id),
+    ]);
+    const quote = calculationQuote(result, checked, { materials: storedMaterials, coatings: storedCoatings, cutting });
+    const answer = { ...toOptimizationAnswer(result, pictureIds), quote };
     const now = new Date();
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.
     const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
-    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings);
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings, quote);
     // Pictures and the plan's source are kept compressed, on libuv's threads, before the
     // transaction: a large order's drawings come to megabytes of text.
     const [pictures, packedPlan] = await Promise.all([

@@ -1,0 +1,1 @@
+-- Held for the rests and saw settings of another branch: this file goes when that branch's 009 arrives.
