@@ -13,6 +13,7 @@ import { cuttingPlanButton } from './cutting-plan-button.ts';
 import { refusedPartsContent } from './refused-parts.ts';
 import { resultPartsButton } from './result-parts-button.ts';
 import { pictureList } from './result-pictures.ts';
+import { quoteTable } from './result-quote.ts';
 import { statisticsList } from './result-statistics.ts';
 
 const RESULT_AREA = 'id-div-show-optimization-results';
@@ -41,6 +42,9 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   if (resultParts) (plan ?? statistics).after(resultParts);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
+  // Extension (prices): the quote directly beneath the statistics.
+  const quote = quoteTable(optimization);
+  if (quote) statistics.after(quote);
   resultDrawnForShownProject(savedId(answer.projectId));
   keepResult(answer, optimization, coatingAmountMap);
 }
@@ -72,7 +76,9 @@ function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord, coat
     area.style.paddingLeft = '1em';
     area.replaceChildren(...refused);
   }
-  const tail = [cuttingPlanButton(answer), incompleteNote(missing)].filter((element) => element !== null);
+  const tail = [anchor ? quoteTable(optimization) : null, cuttingPlanButton(answer), incompleteNote(missing)].filter(
+    (element) => element !== null,
+  );
   if (anchor) anchor.after(...tail);
   else area.append(...tail);
   resultDrawnForShownProject(savedId(answer.projectId));

@@ -1,5 +1,6 @@
 import { byId } from '../frame/dom.ts';
 import { pointForm } from '../frame/number-field.ts';
+import { clearPriceFields, SETTINGS_PRICE_FIELD } from '../frame/price-fields.ts';
 
 // The three settings live only in the fields of the settings screen; every calculation reads
 // them as they stand, saved or not.
@@ -45,4 +46,5 @@ export function holdsUnreadableText(id: string): boolean {
 /** At a logout: the fields hold nothing of the customer until the next login fills them. */
 export function clearSettingsFields(): void {
   writeSettingsFields({ sawThickness: '', wasteSizeX: '', wasteSizeY: '' });
+  clearPriceFields(SETTINGS_PRICE_FIELD);
 }

@@ -1,5 +1,6 @@
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../../protocol/numbers.ts';
+import { fillSettingsPrices } from '../frame/price-fields.ts';
 import { writeSettingsFields } from './settings-fields.ts';
 
 // The fill from a login answer: the server's settings, or the defaults when it has no saw
@@ -18,6 +19,8 @@ function hasValue(value: unknown): boolean {
 
 export function fillSettingsFromLoginAnswer(answer: Answer): void {
   const setting = answer.optimizationSetting;
+  // The prices extension's keys, when the server gave them; otherwise the fields stay empty.
+  fillSettingsPrices(isRecord(setting) ? setting : {});
   if (!isRecord(setting) || !hasValue(setting.SawThickness)) {
     writeSettingsFields({ ...DEFAULT_SETTINGS });
     return;
