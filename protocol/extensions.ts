@@ -13,6 +13,8 @@ export const EXTENSION_ENDPOINTS = {
   logout: ['logout'],
   /** Prices in the catalog and the settings, and a quote with every calculation. */
   prices: [],
+  /** Parts entered at their finished size: each is cut smaller by the thickness of its bands. */
+  finishedSizes: [],
 } as const satisfies Record<string, readonly Endpoint[]>;
 
 export type ExtensionName = keyof typeof EXTENSION_ENDPOINTS;
@@ -28,6 +30,11 @@ export const EXTENSION_FIELDS = {
     saveMaterialForCustomer: ['materialPrice', 'materialPriceBasis'],
     saveCoatingForCustomer: ['coatingPrice', 'coatingOverhang'],
     saveOptimizationSettingsForCustomer: ['sawCutPrice', 'panelTurnPrice', 'currencySymbol'],
+  },
+  /** "yes" or "": the customer's setting, and the calculation that uses it. */
+  finishedSizes: {
+    saveOptimizationSettingsForCustomer: ['partsAtFinishedSize'],
+    saveProjectWithParts: ['partsAtFinishedSize'],
   },
 } as const satisfies { [X in ExtensionName]?: { [E in Endpoint]?: readonly string[] } };
 

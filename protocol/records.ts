@@ -26,6 +26,9 @@ export const COATING_PRICE_KEYS = ['Price', 'Overhang'] as const;
 /** Prices extension: the keys our server adds to `optimizationSetting` of the `authenticate` answer. */
 export const SETTING_PRICE_KEYS = ['SawCutPrice', 'PanelTurnPrice', 'CurrencySymbol'] as const;
 
+/** Finished sizes extension: the key our server adds to `optimizationSetting`, "yes" or "". */
+export const SETTING_FINISHED_SIZE_KEY = 'PartsAtFinishedSize';
+
 export const PROJECT_KEYS = ['id', 'Name', 'CreationDateTime'] as const;
 
 /** The fifteen keys of a part as the app sends it, in their order. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceBasis } from '../../protocol/extensions.ts';
 import { readMoney } from '../../protocol/money.ts';
+import { cutSizes } from './finishedSize.ts';
 import { type BandUse, bandLengthMm, buildQuote, type MaterialUse, type QuotePrices } from './quote.ts';
 
 function prices(
@@ -80,5 +81,32 @@ describe('quote lines', () => {
     );
     expect(quote.lines.map((l) => l.cost)).toEqual([300, null, null, 100]);
     expect(quote.total).toBe(400);
+  });
+});
+
+describe('parts entered at their finished size', () => {
+  const coatings = [
+    { id: 3, Name: 'ABS 2', Thickness: '2' },
+    { id: '4', Name: 'PVC 0.4', Thickness: 0.4 },
+  ];
+  const part = (bands: [unknown, unknown, unknown, unknown], length: string | number = '600', width: string | number = 400) => ({
+    length,
+    width,
+    coatingIdLeft: bands[0] as string,
+    coatingIdTop: bands[1] as string,
+    coatingIdRight: bands[2] as string,
+    coatingIdBottom: bands[3] as string,
+  });
+  it.each([
+    ['no band', part([-1, '-1', '', -1]), '600', 400],
+    ['one band on the left', part(['3', -1, -1, -1]), '598', 400],
+    ['both long edges', part([-1, 3, -1, '3']), '600', 396],
+    ['three edges, mixed bands', part([4, 3, '4', -1]), '599.2', 398],
+    ['all four edges', part([3, 3, 3, 3]), '596', 396],
+    ['a band not sent counts 0', part([9, 3, -1, -1]), '600', 398],
+    ['a size that does not read stays', part([3, -1, -1, -1], 'long'), 'long', 400],
+  ])('%s', (_name, p, length, width) => {
+    const [cut] = cutSizes([p], coatings);
+    expect([cut?.length, cut?.width]).toEqual([length, width]);
   });
 });

@@ -77,6 +77,7 @@ export interface CustomerPricesTable {
   saw_cut_price_minor: number | null;
   panel_turn_price_minor: number | null;
   currency_symbol: string;
+  parts_at_finished_size: Generated<number>;
 }
 
 export interface ProjectsTable {

@@ -59,6 +59,7 @@ function fieldSchemas(): Record<AnyField, object> {
     sawCutPrice: short,
     panelTurnPrice: short,
     currencySymbol: text(CURRENCY_MAX),
+    partsAtFinishedSize: { type: 'string', enum: ['yes', ''] },
   };
 }
 

@@ -169,6 +169,9 @@ function quoteTable(flow: Flow, quote: Quote): void {
   }
 }
 
+const FINISHED_SIZE_NOTE =
+  'Parts are entered at their finished size: the layouts show the cut size (less the bands), the part list the finished size.';
+
 function cover(flow: Flow, source: PlanSource, compact: boolean): void {
   const doc = flow.doc;
   const totals = planTotals(source);
@@ -230,6 +233,11 @@ function cover(flow: Flow, source: PlanSource, compact: boolean): void {
     flow.y += 14;
   }
   if (source.quote) quoteTable(flow, source.quote);
+  if (source.finishedSize) {
+    flow.y += 6;
+    line(doc, FINISHED_SIZE_NOTE, MARGIN, flow.y, { size: 9, width: CONTENT_W });
+    flow.y += 12;
+  }
   flow.y += 10;
   line(doc, 'Sizes in mm. Cuts are numbered in the order the saw makes them: the border trims first.', MARGIN, flow.y, {
     size: 8,

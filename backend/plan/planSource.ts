@@ -30,6 +30,8 @@ export interface PlanSource {
   refused: { name: string; reason: string }[];
   /** The calculation's quote (prices extension); absent in plans kept before it. */
   quote?: Quote;
+  /** Parts were entered at their finished size: the layouts show them cut less their bands. */
+  finishedSize?: boolean;
 }
 
 type Rec = Record<string, unknown>;

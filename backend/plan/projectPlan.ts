@@ -21,13 +21,14 @@ export function planSourceFor(
   parts: Rec[],
   coatings: Rec[],
   quote?: Quote,
+  finishedSize = false,
 ): PlanSource | null {
   if (result.compositions.length === 0) return null;
   const sheets = result.compositions.map((c) => c.sheet);
   if (sheets.some((s) => s === undefined)) return null;
   const refused = result.refusedParts.map((r) => ({ name: r.refusedPartName, reason: r.reason }));
   const source = buildPlanSource(heading, parts, coatings, sheets as NonNullable<(typeof sheets)[number]>[], refused);
-  return quote ? { ...source, quote } : source;
+  return { ...source, ...(quote ? { quote } : {}), ...(finishedSize ? { finishedSize } : {}) };
 }
 
 /** The plan's source as it is kept: gzip-compressed JSON, compressed off the event loop. */

@@ -8,7 +8,11 @@ import { furnitureCalculation, furnitureCoatings, furnitureMaterials, furnitureP
 
 // Prices set through the extension's fields, a calculation of the furniture job, and its quote in
 // the answer and on the plan's cover.
-const calculate: CalculateAsync = async (input, options) => engine(input, { ...options, maxIterations: 2000 });
+let engineParts: unknown[] = [];
+const calculate: CalculateAsync = async (input, options) => {
+  engineParts = input.parts;
+  return engine(input, { ...options, maxIterations: 2000 });
+};
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -159,5 +163,48 @@ describe('the quote of a calculation', () => {
       field: 'sawCutPrice',
       message: 'The price per metre of saw cut must be empty or an amount of 0 or more with at most two decimals.',
     });
+  });
+
+  it('cuts parts entered at their finished size less their bands, and keeps them as entered', async () => {
+    t = await createTestApp({}, { calculate });
+    const cookie = await t.signUp('q@example.com');
+    const settings = (finished: string) =>
+      t.post(
+        'saveOptimizationSettingsForCustomer',
+        [
+          ['applicationType', 'kervana'],
+          ...LOGIN,
+          ['sawThickness', '4'],
+          ['reusableRestX', '0'],
+          ['reusableRestY', '0'],
+          ['partsAtFinishedSize', finished],
+        ],
+        { cookie },
+      );
+    expect((await settings('yes')).json()).toEqual({ result: 'ok' });
+    const login = await t.post('authenticate', [...LOGIN, ['customerPassword', 'secret pass']]);
+    expect(login.json().optimizationSetting).toMatchObject({ PartsAtFinishedSize: 'yes', SawCutPrice: '' });
+    const door = { ...furnitureParts[3], name: 'Door' };
+    const form = (finished?: string) => [
+      ...calculationForm('q@example.com', {
+        jsonArrayOfParts: JSON.stringify([door]),
+        jsonArrayOfUsedMaterials: JSON.stringify(furnitureMaterials),
+        jsonArrayOfUsedCoating: JSON.stringify(furnitureCoatings),
+      }),
+      ...(finished === undefined ? [] : ([['partsAtFinishedSize', finished]] as Fields)),
+    ];
+    // The door (1996 x 396) has 1 mm oak bands on all four edges.
+    const finished = (await t.post('saveProjectWithParts', form('yes'), { cookie })).json();
+    expect(engineParts).toEqual([expect.objectContaining({ length: '1994', width: '394' })]);
+    expect(finished.optimizationJsonString.resultLayouts[0].pieces[0]).toMatchObject({ length: 1994, width: 394 });
+    const opened = await t.post('getProjectWithZelParts', [...LOGIN, ['projectId', String(finished.projectId)]], { cookie });
+    expect(opened.json().allZelPartsAsJsonArray[0]).toMatchObject({ Length: '1996', Width: '396' });
+    expect(await coverText(finished.cuttingPlanUrl)).toContain('Parts are entered at their finished size');
+    // Without the field (a plain request), and with it off, the parts are cut as entered.
+    for (const plain of [undefined, '']) {
+      await t.post('saveProjectWithParts', form(plain), { cookie });
+      expect(engineParts).toEqual([expect.objectContaining({ length: '1996', width: '396' })]);
+    }
+    expect((await settings('maybe')).statusCode).toBe(400);
   });
 });

@@ -14,6 +14,9 @@ export const NO_CUTTING_PRICES: CuttingPrices = { sawCutPrice: null, panelTurnPr
 export interface CustomerPricesRepository {
   find(customerId: number): Promise<CuttingPrices>;
   save(customerId: number, prices: CuttingPrices): Promise<void>;
+  /** Whether the customer enters parts at their finished size (kept beside the prices). */
+  findFinishedSize(customerId: number): Promise<boolean>;
+  saveFinishedSize(customerId: number, on: boolean): Promise<void>;
 }
 
 export function createCustomerPricesRepository(db: Kysely<Tables>): CustomerPricesRepository {
@@ -33,6 +36,22 @@ export function createCustomerPricesRepository(db: Kysely<Tables>): CustomerPric
       await db
         .insertInto('customer_prices')
         .values({ customer_id: customerId, ...values })
+        .onConflict((oc) => oc.column('customer_id').doUpdateSet(values))
+        .execute();
+    },
+    async findFinishedSize(customerId) {
+      const row = await db
+        .selectFrom('customer_prices')
+        .select('parts_at_finished_size')
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
+      return row?.parts_at_finished_size === 1;
+    },
+    async saveFinishedSize(customerId, on) {
+      const values = { parts_at_finished_size: on ? 1 : 0 };
+      await db
+        .insertInto('customer_prices')
+        .values({ customer_id: customerId, saw_cut_price_minor: null, panel_turn_price_minor: null, currency_symbol: '', ...values })
         .onConflict((oc) => oc.column('customer_id').doUpdateSet(values))
         .execute();
     },

@@ -10,5 +10,7 @@ CREATE TABLE customer_prices (
   customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
   saw_cut_price_minor INTEGER,
   panel_turn_price_minor INTEGER,
-  currency_symbol TEXT NOT NULL DEFAULT ''
+  currency_symbol TEXT NOT NULL DEFAULT '',
+  -- Parts are entered at their finished size (1): each is cut smaller by its bands' thickness.
+  parts_at_finished_size INTEGER NOT NULL DEFAULT 0
 );

@@ -166,7 +166,7 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     const cookie = await t.signUp('h@example.com', 'pw-secret');
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
-      extensions: ['logout', 'prices'],
+      extensions: ['logout', 'prices', 'finishedSizes'],
     });
     await t.post(
       'saveOptimizationSettingsForCustomer',
@@ -189,8 +189,9 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
         SawCutPrice: '',
         PanelTurnPrice: '',
         CurrencySymbol: '',
+        PartsAtFinishedSize: '',
       },
-      extensions: ['logout', 'prices'],
+      extensions: ['logout', 'prices', 'finishedSizes'],
     });
   });
 

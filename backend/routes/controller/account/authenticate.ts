@@ -6,7 +6,7 @@ import type { ServerContext } from '../../../context.ts';
 import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
 import { cuttingPriceKeys } from '../../../http/priceFields.ts';
 import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
-import { SETTING_PRICE_KEYS } from '../../../../protocol/records.ts';
+import { SETTING_FINISHED_SIZE_KEY, SETTING_PRICE_KEYS } from '../../../../protocol/records.ts';
 import { answers, formBody } from '../../../http/schemas.ts';
 import { normalizeLogin, readSessionToken, setSessionCookie } from '../../../http/sessionCookie.ts';
 import { HashingBusyError, type Verification } from '../../../security/passwords.ts';
@@ -28,7 +28,7 @@ const okAnswer = {
         SawThickness: { type: 'string' },
         WasteSizeX: { type: 'string' },
         WasteSizeY: { type: 'string' },
-        ...Object.fromEntries(SETTING_PRICE_KEYS.map((key) => [key, { type: 'string' }])),
+        ...Object.fromEntries([...SETTING_PRICE_KEYS, SETTING_FINISHED_SIZE_KEY].map((key) => [key, { type: 'string' }])),
       },
     },
     [EXTENSIONS_KEY]: { type: 'array', items: { type: 'string' } },
@@ -95,6 +95,7 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
         WasteSizeY: settings.wasteSizeY,
         // Prices extension: the customer's prices of the cutting, after the plain keys.
         ...cuttingPriceKeys(await ctx.customerPrices.find(customer.id)),
+        [SETTING_FINISHED_SIZE_KEY]: (await ctx.customerPrices.findFinishedSize(customer.id)) ? 'yes' : '',
       },
       [EXTENSIONS_KEY]: EXTENSION_NAMES,
     };

@@ -17,7 +17,7 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     const cookie = await t.signUp('x@example.com', 'pw-secret');
     expect(cookie).not.toBe('');
     const answer = await t.post('authenticate', [...named('x@example.com'), ['customerPassword', 'pw-secret']]);
-    expect(answer.body).toBe('{"result":"ok","extensions":["logout","prices"]}');
+    expect(answer.body).toBe('{"result":"ok","extensions":["logout","prices","finishedSizes"]}');
   });
 });
 

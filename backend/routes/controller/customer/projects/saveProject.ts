@@ -5,6 +5,7 @@ import { gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { checkCalculation, type SaveProjectBody } from '../../../../calculation/calculationRequest.ts';
 import { calculationQuote } from '../../../../calculation/calculationQuote.ts';
+import { cutSizes } from '../../../../calculation/finishedSize.ts';
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { inputDigest } from '../../../../calculation/inputDigest.ts';
@@ -43,6 +44,10 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const checked = checkCalculation(request.body);
     if (!checked.ok) return badRequest(reply, checked);
     const customer = customerOf(request);
+    // Extension (finished sizes): the parts go to the engine less their bands' thickness; the
+    // project keeps them as entered.
+    const finishedSize = (request.body as { partsAtFinishedSize?: string }).partsAtFinishedSize === 'yes';
+    const input = finishedSize ? { ...checked.raw, parts: cutSizes(checked.parts, checked.coatings) } : checked.raw;
 
     // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
     const gone = new AbortController();
@@ -52,7 +57,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     let outcome: CalculationOutcome;
     try {
       outcome = await ctx.calculate(
-        checked.raw,
+        input,
         { timeBudgetMs: ctx.settings.engineTimeBudgetMs, seed: ENGINE_SEED },
         { owner: String(customer.id), signal: gone.signal },
       );
@@ -96,7 +101,7 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.
     const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
-    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings, quote);
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings, quote, finishedSize);
     // Pictures and the plan's source are kept compressed, on libuv's threads, before the
     // transaction: a large order's drawings come to megabytes of text.
     const [pictures, packedPlan] = await Promise.all([

@@ -18,6 +18,7 @@ interface Body {
   sawCutPrice?: string;
   panelTurnPrice?: string;
   currencySymbol?: string;
+  partsAtFinishedSize?: 'yes' | '';
 }
 
 export default async function settingsRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
@@ -42,6 +43,8 @@ export default async function settingsRoutes(app: FastifyInstance, { ctx }: { ct
     const priced = cuttingPriceFields(request.body);
     if (!priced.ok) return badRequest(reply, priced);
     if (priced.prices) await ctx.customerPrices.save(customerOf(request).id, priced.prices);
+    const finished = request.body.partsAtFinishedSize;
+    if (finished !== undefined) await ctx.customerPrices.saveFinishedSize(customerOf(request).id, finished === 'yes');
     await ctx.customers.saveSettings(customerOf(request).id, { sawThickness, wasteSizeX: reusableRestX, wasteSizeY: reusableRestY });
     return { result: 'ok' };
   });
