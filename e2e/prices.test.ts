@@ -32,6 +32,8 @@ test.describe('against our server', () => {
     await app.getByLabel('Menu').click();
     await app.locator('#menuSettings').click();
     await expect(app.getByLabel('Price per metre of saw cut')).toBeVisible();
+    // Off by default, so that results stay as they were.
+    await expect(app.getByLabel('Parts are entered at their finished size')).not.toBeChecked();
     await fillFields(app, {
       'id-settings-saw-cut-price': '0,50',
       'id-settings-panel-turn-price': '0.25',
@@ -138,7 +140,8 @@ scripted('toward a plain server no price field shows and every request is the pl
   await app.locator('#menuSettings').click();
   await expect(app.locator('#id-settings-saw-thickness')).toBeVisible();
   await expect(app.locator('#slideMenuPageSettings [data-extension="prices"]')).toHaveCount(3);
-  await expect(app.locator('#slideMenuPageSettings [data-extension="prices"]:visible')).toHaveCount(0);
+  await expect(app.locator('#slideMenuPageSettings [data-extension]:visible')).toHaveCount(0);
+  await expect(app.getByLabel('Parts are entered at their finished size')).toBeHidden();
   await app.locator('#id-save-settings-button').click();
   const settings = await protocol.waitFor('saveOptimizationSettingsForCustomer');
   expect(settings.fields.map(([name]) => name)).toEqual([...ENDPOINT_FIELDS.saveOptimizationSettingsForCustomer]);

@@ -1,5 +1,6 @@
 import { byId } from '../frame/dom.ts';
 import { pointForm } from '../frame/number-field.ts';
+import { fillFinishedSize } from '../frame/finished-size.ts';
 import { clearPriceFields, SETTINGS_PRICE_FIELD } from '../frame/price-fields.ts';
 
 // The three settings live only in the fields of the settings screen; every calculation reads
@@ -47,4 +48,5 @@ export function holdsUnreadableText(id: string): boolean {
 export function clearSettingsFields(): void {
   writeSettingsFields({ sawThickness: '', wasteSizeX: '', wasteSizeY: '' });
   clearPriceFields(SETTINGS_PRICE_FIELD);
+  fillFinishedSize({});
 }

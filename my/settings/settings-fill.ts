@@ -1,5 +1,6 @@
 import type { Answer } from '../server/http.ts';
 import { asSent } from '../../protocol/numbers.ts';
+import { fillFinishedSize } from '../frame/finished-size.ts';
 import { fillSettingsPrices } from '../frame/price-fields.ts';
 import { writeSettingsFields } from './settings-fields.ts';
 
@@ -21,6 +22,7 @@ export function fillSettingsFromLoginAnswer(answer: Answer): void {
   const setting = answer.optimizationSetting;
   // The prices extension's keys, when the server gave them; otherwise the fields stay empty.
   fillSettingsPrices(isRecord(setting) ? setting : {});
+  fillFinishedSize(isRecord(setting) ? setting : {});
   if (!isRecord(setting) || !hasValue(setting.SawThickness)) {
     writeSettingsFields({ ...DEFAULT_SETTINGS });
     return;

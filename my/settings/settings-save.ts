@@ -1,6 +1,7 @@
 import { answerText } from '../server/answer-text.ts';
 import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
+import { finishedSizeTexts } from '../frame/finished-size.ts';
 import { firstPriceProblem, PRICE_REQUEST_FIELDS, settingsPriceTexts } from '../frame/price-fields.ts';
 import { reportFieldProblem } from '../frame/refusal-toast.ts';
 import { requestFields } from '../../protocol/extensions.ts';
@@ -53,6 +54,7 @@ export function saveSettings(): void {
       reusableRestX: texts.wasteSizeX,
       reusableRestY: texts.wasteSizeY,
       ...prices,
+      ...finishedSizeTexts(),
     }),
     handleSaveSettingsAnswer,
   );

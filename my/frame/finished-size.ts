@@ -1,0 +1,22 @@
+import { isAnnounced } from '../../protocol/extensions.ts';
+import { SETTING_FINISHED_SIZE_KEY } from '../../protocol/records.ts';
+import { byId } from './dom.ts';
+import { state } from './state.ts';
+
+// The setting "Parts are entered at their finished size" (finished sizes extension): shown, kept
+// and sent with the settings and every calculation only toward a server that announced it.
+
+export const FINISHED_SIZE_FIELD = 'id-settings-finished-size';
+
+const box = () => byId<HTMLInputElement>(FINISHED_SIZE_FIELD);
+
+/** The field as the settings save and the calculation send it: "yes" or ""; nothing toward other servers. */
+export function finishedSizeTexts(): { partsAtFinishedSize?: string } {
+  if (!isAnnounced(state.g_serverExtensions, 'finishedSizes')) return {};
+  return { partsAtFinishedSize: box().checked ? 'yes' : '' };
+}
+
+/** From the login answer's `optimizationSetting`: off unless it says "yes". */
+export function fillFinishedSize(setting: Record<string, unknown>): void {
+  box().checked = setting[SETTING_FINISHED_SIZE_KEY] === 'yes';
+}
