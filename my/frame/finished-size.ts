@@ -1,4 +1,5 @@
 import { isAnnounced } from '../../protocol/extensions.ts';
+import { readAsNumber } from '../../protocol/numbers.ts';
 import { SETTING_FINISHED_SIZE_KEY } from '../../protocol/records.ts';
 import { byId } from './dom.ts';
 import { state } from './state.ts';
@@ -19,4 +20,17 @@ export function finishedSizeTexts(): { partsAtFinishedSize?: string } {
 /** From the login answer's `optimizationSetting`: off unless it says "yes". */
 export function fillFinishedSize(setting: Record<string, unknown>): void {
   box().checked = setting[SETTING_FINISHED_SIZE_KEY] === 'yes';
+}
+
+/** Whether the parts are cut less their bands: the setting is on toward a server that serves it. */
+export function partsAtFinishedSize(): boolean {
+  return finishedSizeTexts().partsAtFinishedSize === 'yes';
+}
+
+/** The band thickness a size loses on its two ends, in the customer's unit: 0 for a bare end. */
+export function bandDeduction(...bands: readonly ({ Thickness: unknown } | undefined)[]): number {
+  return bands.reduce((sum, band) => {
+    const t = band ? readAsNumber(band.Thickness) : undefined;
+    return sum + (t !== undefined && t > 0 ? t : 0);
+  }, 0);
 }
