@@ -40,7 +40,8 @@ const UNIT_WORDS: Record<QuoteUnit, [string, string]> = {
 /** "3 panels", "17.39 m²", "12.35 m", "1 turn". */
 export function quantityText(quantity: number, unit: QuoteUnit): string {
   const [one, many] = UNIT_WORDS[unit];
-  const shown = unit === 'panel' || unit === 'turn' ? String(quantity) : quantity.toFixed(2);
+  // Panels are whole unless a rest kept as stock counts as its share of one.
+  const shown = (unit === 'panel' || unit === 'turn') && Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
   return `${shown} ${quantity === 1 && (unit === 'panel' || unit === 'turn') ? one : many}`;
 }
 

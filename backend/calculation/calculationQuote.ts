@@ -28,19 +28,18 @@ export interface PriceBook {
 function materialUses(result: CalculationResult, sentMaterials: readonly JsonRecord[]): MaterialUse[] {
   const uses: MaterialUse[] = [];
   for (const c of result.compositions) {
-    let length = c.sheet?.material.length;
-    let width = c.sheet?.material.width;
-    if (length === undefined || width === undefined) {
-      const sent = sentMaterials.find((m) => text(m.Name) === c.baseMatName);
-      length = readAsNumber(sent?.Length) ?? 0;
-      width = readAsNumber(sent?.Width) ?? 0;
-    }
+    const sent = sentMaterials.find((m) => text(m.Name) === c.baseMatName);
+    const panelArea = (readAsNumber(sent?.Length) ?? 0) * (readAsNumber(sent?.Width) ?? 0);
+    // The sheet is the panel, or the rest kept as stock that this layout is cut from.
+    const sheetArea = c.sheet ? c.sheet.material.length * c.sheet.material.width : panelArea;
+    // A rest counts as its share of a panel, by area.
+    const panels = c.stockRest !== undefined && panelArea > 0 ? (sheetArea / panelArea) * c.panelCount : c.panelCount;
+    const area = sheetArea * c.panelCount;
     const known = uses.find((u) => u.name === c.baseMatName);
-    const area = length * width * c.panelCount;
     if (known) {
-      known.panels += c.panelCount;
+      known.panels += panels;
       known.areaMm2 += area;
-    } else uses.push({ name: c.baseMatName, panels: c.panelCount, areaMm2: area });
+    } else uses.push({ name: c.baseMatName, panels, areaMm2: area });
   }
   return uses;
 }

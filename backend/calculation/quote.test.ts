@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceBasis } from '../../protocol/extensions.ts';
 import { readMoney } from '../../protocol/money.ts';
+import type { CalculationResult } from '../engine/index.ts';
+import type { MaterialRow } from '../repositories/materials.ts';
+import { calculationQuote } from './calculationQuote.ts';
 import { cutSizes } from './finishedSize.ts';
 import { type BandUse, bandLengthMm, buildQuote, type MaterialUse, type QuotePrices } from './quote.ts';
 
@@ -108,5 +111,41 @@ describe('parts entered at their finished size', () => {
   ])('%s', (_name, p, length, width) => {
     const [cut] = cutSizes([p], coatings);
     expect([cut?.length, cut?.width]).toEqual([length, width]);
+  });
+});
+
+describe('what a calculation used', () => {
+  const sheet = (length: number, width: number) =>
+    ({ material: { length, width }, pieces: [], panelCount: 1 }) as unknown as NonNullable<
+      CalculationResult['compositions'][number]['sheet']
+    >;
+  const composition = (panelCount: number, length: number, width: number, stockRest?: number) =>
+    ({
+      baseMatName: 'Oak',
+      baseMaterialThickness: '18',
+      sawLength: 1000,
+      sawRotations: 1,
+      panelCount,
+      svg: '',
+      sheet: sheet(length, width),
+      ...(stockRest === undefined ? {} : { stockRest }),
+    }) as CalculationResult['compositions'][number];
+  const result = (compositions: CalculationResult['compositions']) => ({ compositions }) as unknown as CalculationResult;
+  const book = (basis: 'panel' | 'm2') => ({
+    materials: [{ id: 1, name: 'oak', prices: { price: 10000, basis } }] as unknown as MaterialRow[],
+    coatings: [],
+    cutting: { sawCutPrice: null, panelTurnPrice: null, currencySymbol: '' },
+  });
+  const sent = { parts: [], materials: [{ id: 1, Name: 'Oak', Length: '2000', Width: '1000' }], coatings: [] };
+
+  it.each([
+    // two full panels and a rest of a quarter panel: 2.25 panels at 100.00, or 2.25 m² at 100.00
+    ['panel', 2.25, 22500],
+    ['m2', 4.5, 45000],
+  ] as const)('a rest kept as stock counts as its share of a panel, priced %s', (basis, quantity, cost) => {
+    const quote = calculationQuote(result([composition(2, 2000, 1000), composition(1, 1000, 500, 0)]), sent, book(basis));
+    expect(quote.lines[0]).toMatchObject({ name: 'Oak', quantity, cost });
+    // Saw length and turns as the layouts give them for all their panels: 2 x 1 m, 2 x 1 turn.
+    expect(quote.lines.slice(1).map((l) => l.quantity)).toEqual([2, 2]);
   });
 });
