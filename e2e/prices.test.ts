@@ -105,6 +105,7 @@ test.describe('against our server', () => {
     await expect(rows.filter({ hasText: 'ABS white (2 mm)' })).toContainText('0.82 m × € 1.20 / m');
     await expect(rows.filter({ hasText: 'ABS white (2 mm)' })).toContainText('€ 0.98');
     await expect(app.getByText('Band lengths include the overhang')).toBeVisible();
+    await expect(app.locator('.kv-result-statistics')).toContainText('- Used coating : ABS white (2 mm) (0.82 m, overhang included)');
     // The lines add up to the total shown.
     const costs = await quote.locator('tr:not(.kv-quote-total) .kv-quote-cost').allTextContents();
     const cents = (s: string) => Math.round(Number(s.replace('€ ', '')) * 100);
