@@ -34,3 +34,10 @@ export function bandDeduction(...bands: readonly ({ Thickness: unknown } | undef
     return sum + (t !== undefined && t > 0 ? t : 0);
   }, 0);
 }
+
+/** What the size step adds to the maxima: nothing unless the setting is on. */
+export function finishedSizeAllowance(coatings: readonly { Thickness: unknown }[]): number {
+  if (!partsAtFinishedSize()) return 0;
+  const thickest = coatings.reduce((most, c) => Math.max(most, readAsNumber(c.Thickness) ?? 0), 0);
+  return 2 * thickest;
+}
