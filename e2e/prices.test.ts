@@ -25,7 +25,9 @@ test.describe('against our server', () => {
     await server?.stop();
   });
 
-  test('prices are set, a calculation is quoted on the screen and in the plan, overhang included', async ({ page: app }) => {
+  test('prices are set, a calculation is quoted on the screen and in the plan, overhang included; then cut at finished size', async ({
+    page: app,
+  }) => {
     test.setTimeout(90000);
     await registerAndLogIn(app, server, 'quoted@example.test');
 
@@ -128,6 +130,30 @@ test.describe('against our server', () => {
     expect(cover).toMatch(/ABS white \(2 mm\)\s+0\.82 m\s+€ 1\.20 \/ m\s+€ 0\.98/);
     expect(cover).toContain(`Total ${total}`);
     expect(cover).toMatch(/Edge band ABS white \(2 mm\) \(overhang included\)\s+0\.82 m/);
+
+    // At their finished size the doors are cut less the 2 mm band on their left end: 598 x 400.
+    await app.getByLabel('Menu').click();
+    await app.locator('#menuSettings').click();
+    await app.getByLabel('Parts are entered at their finished size').check();
+    await app.locator('#id-save-settings-button').click();
+    await saved(app, 'Settings are saved !');
+    await app.getByLabel('Menu').click();
+    await app.locator('#menuMain').click();
+    const again = app.waitForResponse((r) => r.url().endsWith('/saveProjectWithParts'));
+    await app.locator('#buttonDoOptimization').click();
+    await app.locator('#id-input-project-name').fill('Doors finished');
+    await press(app, 'Next');
+    const layouts = (await (await again).json()).optimizationJsonString.resultLayouts as { pieces: { length: number; width: number }[] }[];
+    expect(layouts.flatMap((l) => l.pieces.map((p) => [p.length, p.width]))).toEqual([
+      [598, 400],
+      [598, 400],
+    ]);
+    await expect(app.locator('#showPage_ShowResult')).toBeVisible({ timeout: 30000 });
+    const download = app.waitForEvent('download');
+    await app.locator('#id-button-export-result-parts').click();
+    const chunks: Buffer[] = [];
+    for await (const chunk of await (await download).createReadStream()) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toContain('1,1,Door,598,400,');
   });
 });
 
