@@ -125,7 +125,10 @@ test('a 60-row file and a 20-row paste become the parts the wizard makes, and ar
     .split('\r\n');
   expect(lines[0]).toBe('Layout,Piece,Name,Length,Width,Turned,Material,Panels');
   // Every piece once, counting a layout cut on several panels as often as it is cut.
-  const pieces = lines.slice(1).reduce((sum, line) => sum + Number(line.split(',').at(-1)), 0);
+  // The quote follows the pieces after an empty row.
+  const pieceLines = lines.slice(1, lines.includes('') ? lines.indexOf('') : undefined);
+  expect(lines.slice(lines.indexOf('') + 1)[0]).toBe('Quote,Quantity,Price,Cost');
+  const pieces = pieceLines.reduce((sum, line) => sum + Number(line.split(',').at(-1)), 0);
   const wanted =
     2 +
     [...Array(60).keys()]

@@ -40,6 +40,13 @@ const FIELD_LABELS: Record<string, string> = {
   restId: 'rest',
   keptRests: 'list of kept rests',
   useRestsFirst: 'use rests first',
+  materialPrice: 'price',
+  materialPriceBasis: 'price basis',
+  coatingPrice: 'price per metre',
+  coatingOverhang: 'overhang',
+  sawCutPrice: 'price per metre of saw cut',
+  panelTurnPrice: 'price per panel turn',
+  currencySymbol: 'currency symbol',
 };
 
 export function fieldLabel(field: string): string {

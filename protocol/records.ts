@@ -17,6 +17,18 @@ export const MATERIAL_KEYS = [
 /** The server forms `Name` from the coating's material and thickness. */
 export const COATING_KEYS = ['id', 'Name', 'CoatingMaterial', 'Thickness', 'CoatingColor'] as const;
 
+/** Prices extension: the keys our server adds after a material record's own. `Price` is "12.50" or "" for none. */
+export const MATERIAL_PRICE_KEYS = ['Price', 'PriceBasis'] as const;
+
+/** Prices extension: the keys our server adds after a coating record's own; `Overhang` per end, in mm. */
+export const COATING_PRICE_KEYS = ['Price', 'Overhang'] as const;
+
+/** Prices extension: the keys our server adds to `optimizationSetting` of the `authenticate` answer. */
+export const SETTING_PRICE_KEYS = ['SawCutPrice', 'PanelTurnPrice', 'CurrencySymbol'] as const;
+
+/** Finished sizes extension: the key our server adds to `optimizationSetting`, "yes" or "". */
+export const SETTING_FINISHED_SIZE_KEY = 'PartsAtFinishedSize';
+
 export const PROJECT_KEYS = ['id', 'Name', 'CreationDateTime'] as const;
 
 /** The fifteen keys of a part as the app sends it, in their order. */

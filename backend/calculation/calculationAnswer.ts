@@ -2,6 +2,7 @@
 // composition, and the refused parts.
 import type { ResultRest, UsedRest } from '../../protocol/rests.ts';
 import type { CalculationResult } from '../engine/index.ts';
+import type { Quote } from './quote.ts';
 import { type RefusedPartRecord, refusedPartRecords } from './refusedParts.ts';
 
 export interface OptimizationAnswer {
@@ -14,6 +15,8 @@ export interface OptimizationAnswer {
   resultLayouts: ResultLayout[];
   /** Extension `rests`: the reusable rests the layouts leave, R1, R2, ... */
   resultRests?: ResultRest[];
+  /** Extension (prices): the calculation's cost, line by line, in the currency's smallest unit. */
+  quote?: Quote;
 }
 
 /** A layout's pieces as the workshop lists them: the number drawn on the piece, the part it is cut for. */
@@ -124,6 +127,28 @@ export const optimizationAnswerSchema = {
           partQty: { type: 'integer' },
           refusedReason: { type: 'string' },
         },
+      },
+    },
+    quote: {
+      type: 'object',
+      properties: {
+        currency: { type: 'string' },
+        lines: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              kind: { type: 'string' },
+              name: { type: 'string' },
+              quantity: { type: 'number' },
+              unit: { type: 'string' },
+              price: { type: ['integer', 'null'] },
+              cost: { type: ['integer', 'null'] },
+            },
+          },
+        },
+        total: { type: 'integer' },
+        overhangIncluded: { type: 'boolean' },
       },
     },
     resultLayouts: {

@@ -86,6 +86,9 @@ export interface MaterialsTable {
   border_right: string;
   border_bottom: string;
   nerve: 'A' | 'H' | 'V';
+  /** Prices extension: the smallest unit of the currency, null for no price; per panel or per m². */
+  price_minor: Generated<number | null>;
+  price_basis: Generated<'panel' | 'm2'>;
 }
 
 export interface CoatingsTable {
@@ -94,6 +97,18 @@ export interface CoatingsTable {
   coating_material: string;
   thickness: string;
   color: string;
+  /** Prices extension: per metre in the smallest unit, null for no price; the overhang per end (mm) as typed. */
+  price_minor: Generated<number | null>;
+  overhang: Generated<string>;
+}
+
+/** Prices extension: the customer's prices of the cutting. */
+export interface CustomerPricesTable {
+  customer_id: number;
+  saw_cut_price_minor: number | null;
+  panel_turn_price_minor: number | null;
+  currency_symbol: string;
+  parts_at_finished_size: Generated<number>;
 }
 
 export interface ProjectsTable {
@@ -158,6 +173,7 @@ export interface Tables {
   rests: RestsTable;
   project_cuts: ProjectCutsTable;
   customer_rest_settings: CustomerRestSettingsTable;
+  customer_prices: CustomerPricesTable;
   sessions: SessionsTable;
   mail_links: MailLinksTable;
   outbox: OutboxTable;

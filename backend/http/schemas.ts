@@ -1,9 +1,10 @@
 // Schema pieces shared by the endpoints: form bodies of texts, the refusal record, and the
 // answer records the app reads.
 import { type Endpoint, ENDPOINT_FIELDS, type FieldOf, GRAINS } from '../../protocol/endpoints.ts';
-import { COATING_KEYS, MATERIAL_KEYS, PROJECT_KEYS } from '../../protocol/records.ts';
+import { EXTENSION_NAMES, type ExtensionFieldOf, extensionFields } from '../../protocol/extensions.ts';
+import { COATING_KEYS, COATING_PRICE_KEYS, MATERIAL_KEYS, MATERIAL_PRICE_KEYS, PROJECT_KEYS } from '../../protocol/records.ts';
 
-type AnyField = FieldOf<Endpoint>;
+type AnyField = FieldOf<Endpoint> | ExtensionFieldOf<Endpoint>;
 
 /** Longest text of each form field of the protocol; the JSON fields are bounded by the body limit. */
 function fieldSchemas(): Record<AnyField, object> {
@@ -56,6 +57,14 @@ function fieldSchemas(): Record<AnyField, object> {
     restId: number,
     keptRests: json,
     useRestsFirst: short,
+    materialPrice: short,
+    materialPriceBasis: short,
+    coatingPrice: short,
+    coatingOverhang: number,
+    sawCutPrice: short,
+    panelTurnPrice: short,
+    currencySymbol: text(CURRENCY_MAX),
+    partsAtFinishedSize: { type: 'string', enum: ['yes', ''] },
   };
 }
 
@@ -71,6 +80,8 @@ export function formBody<E extends Endpoint>(endpoint: E, constants: Partial<Rec
     const value = fixed[name];
     properties[name] = value === undefined ? fields[name] : { type: 'string', const: value };
   }
+  // The fields of the extensions this server serves may follow; a plain request leaves them out.
+  for (const name of extensionFields(endpoint, EXTENSION_NAMES)) properties[name] = fields[name];
   return { type: 'object', required: [...ENDPOINT_FIELDS[endpoint]], properties };
 }
 
@@ -98,8 +109,8 @@ function storedRecord(keys: readonly string[]) {
   return { type: 'object', properties } as const;
 }
 
-export const materialRecord = storedRecord(MATERIAL_KEYS);
-export const coatingRecord = storedRecord(COATING_KEYS);
+export const materialRecord = storedRecord([...MATERIAL_KEYS, ...MATERIAL_PRICE_KEYS]);
+export const coatingRecord = storedRecord([...COATING_KEYS, ...COATING_PRICE_KEYS]);
 export const projectRecord = storedRecord(PROJECT_KEYS);
 
 /** A record passed through as stored: texts, numbers and nulls under their own keys. */
@@ -111,4 +122,5 @@ export const PASSWORD_MAX = 1024;
 export const NAME_MAX = 200;
 export const NUMBER_TEXT_MAX = 40;
 export const SHORT_TEXT_MAX = 200;
+export const CURRENCY_MAX = 8;
 export const JSON_FIELD_MAX = 16 * 1024 * 1024;

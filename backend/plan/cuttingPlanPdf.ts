@@ -17,6 +17,8 @@ import {
   type SheetPiece,
   type SheetRect,
 } from '../engine/index.ts';
+import { moneyText } from '../../protocol/money.ts';
+import { OVERHANG_NOTE, type Quote, quoteLineTexts } from '../../protocol/quote.ts';
 import { boundedText, fitText } from './fitText.ts';
 import { COMPACT_LAYOUTS_PER_PAGE, PLAN_PAGE_BUDGET, printsCompact } from './pageBudget.ts';
 import { type PlanPart, type PlanSource, planTotals, SIDES, type Side } from './planSource.ts';
@@ -139,6 +141,37 @@ function bandsText(bands: Record<Side, string | null>): string {
   return sidesOf.size === 0 ? '-' : [...sidesOf].map(([band, sides]) => `${band}: ${sides.join(' ')}`).join('; ');
 }
 
+/** The quote as the result screen shows it: a line per material, band and cutting, and the total. */
+function quoteTable(flow: Flow, quote: Quote): void {
+  flow.y += 6;
+  heading(flow, 'Quote', 12);
+  const rows = quote.lines.map((l) => {
+    const t = quoteLineTexts(l, quote.currency);
+    return [t.name, t.quantity, t.price, t.cost];
+  });
+  rows.push(['Total', '', '', moneyText(quote.total, quote.currency)]);
+  table(
+    flow,
+    [
+      { title: 'Item', width: 200 },
+      { title: 'Quantity', width: 90, align: 'right' },
+      { title: 'Price', width: 120, align: 'right' },
+      { title: 'Cost', width: CONTENT_W - 410, align: 'right' },
+    ],
+    rows,
+    14,
+    (i) => i === rows.length - 1,
+    9,
+  );
+  if (quote.overhangIncluded) {
+    line(flow.doc, OVERHANG_NOTE, MARGIN, flow.y + 2, { size: 8, color: '#555', width: CONTENT_W });
+    flow.y += 14;
+  }
+}
+
+const FINISHED_SIZE_NOTE =
+  'Parts are entered at their finished size: the layouts show the cut size (less the bands), the part list the finished size.';
+
 function cover(flow: Flow, source: PlanSource, compact: boolean): void {
   const doc = flow.doc;
   const totals = planTotals(source);
@@ -188,12 +221,22 @@ function cover(flow: Flow, source: PlanSource, compact: boolean): void {
     ['Saw length', `${metres(totals.sawLength)} m`],
     ['Saw rotations', String(totals.rotations)],
   ];
-  for (const [band, mm] of totals.bands) rows.push([`Edge band ${band}`, `${metres(mm)} m`]);
+  // With a quote the band lengths are the ones it priced: overhangs included.
+  const quotedBands = new Map((source.quote?.lines ?? []).filter((l) => l.kind === 'band').map((l) => [l.name, l.quantity * 1000]));
+  const overhang = source.quote?.overhangIncluded === true;
+  for (const [band, mm] of totals.bands)
+    rows.push([`Edge band ${band}${overhang ? ' (overhang included)' : ''}`, `${metres(quotedBands.get(band) ?? mm)} m`]);
   for (const [k, v] of rows) {
     flow.ensure(14);
     line(doc, k, MARGIN, flow.y, { size: 10, width: 300 });
     line(doc, v, MARGIN + 300, flow.y, { size: 10, width: 100, align: 'right' });
     flow.y += 14;
+  }
+  if (source.quote) quoteTable(flow, source.quote);
+  if (source.finishedSize) {
+    flow.y += 6;
+    line(doc, FINISHED_SIZE_NOTE, MARGIN, flow.y, { size: 9, width: CONTENT_W });
+    flow.y += 12;
   }
   flow.y += 10;
   line(doc, 'Sizes in mm. Cuts are numbered in the order the saw makes them: the border trims first.', MARGIN, flow.y, {

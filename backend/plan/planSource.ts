@@ -2,6 +2,7 @@
 // the project's heading, its parts with their bands named, and every layout as plain data. The
 // document itself is built from this on first request, so that it never delays an answer.
 import type { LayoutSheet, SheetEdges } from '../engine/index.ts';
+import type { Quote } from '../calculation/quote.ts';
 import { boundedText } from './fitText.ts';
 
 export type Side = keyof SheetEdges;
@@ -32,6 +33,10 @@ export interface PlanSource {
    * its sheet, one id per panel cut with the layout; absent in plans kept before rests had ids.
    */
   restIds?: string[][][];
+  /** The calculation's quote (prices extension); absent in plans kept before it. */
+  quote?: Quote;
+  /** Parts were entered at their finished size: the layouts show them cut less their bands. */
+  finishedSize?: boolean;
 }
 
 type Rec = Record<string, unknown>;

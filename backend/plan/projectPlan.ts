@@ -4,6 +4,7 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { ServerContext } from '../context.ts';
+import type { Quote } from '../calculation/quote.ts';
 import type { CalculationResult } from '../engine/index.ts';
 import type { CuttingPlansRepository } from '../repositories/cuttingPlans.ts';
 import { createPictureId } from '../security/tokens.ts';
@@ -20,12 +21,15 @@ export function planSourceFor(
   parts: Rec[],
   coatings: Rec[],
   restIds?: string[][][],
+  quote?: Quote,
+  finishedSize = false,
 ): PlanSource | null {
   if (result.compositions.length === 0) return null;
   const sheets = result.compositions.map((c) => c.sheet);
   if (sheets.some((s) => s === undefined)) return null;
   const refused = result.refusedParts.map((r) => ({ name: r.refusedPartName, reason: r.reason }));
-  return buildPlanSource(heading, parts, coatings, sheets as NonNullable<(typeof sheets)[number]>[], refused, restIds);
+  const source = buildPlanSource(heading, parts, coatings, sheets as NonNullable<(typeof sheets)[number]>[], refused, restIds);
+  return { ...source, ...(quote ? { quote } : {}), ...(finishedSize ? { finishedSize } : {}) };
 }
 
 /** The plan's source as it is kept: gzip-compressed JSON, compressed off the event loop. */

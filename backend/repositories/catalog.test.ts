@@ -18,6 +18,8 @@ const OAK: MaterialFields = {
   nerve: 'H',
 };
 
+const NO_PRICE = { price: null, basis: 'panel' };
+
 const PROJECT = {
   name: 'Kitchen',
   createdAt: '2026-01-02T03:04:05.000Z',
@@ -110,13 +112,36 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
     expect(await store.materials.save(anna, birch.kind === 'saved' ? birch.id : -1, OAK)).toEqual({ kind: 'name-taken' });
     expect(await store.materials.save(bob, id, { ...OAK, name: 'Stolen' })).toEqual({ kind: 'not-found' });
     expect(await store.materials.list(anna)).toEqual([
-      { id, ...OAK, qty: '7' },
-      { id: expect.any(Number), ...OAK, name: 'Birch' },
+      { id, ...OAK, qty: '7', prices: NO_PRICE },
+      { id: expect.any(Number), ...OAK, name: 'Birch', prices: NO_PRICE },
     ]);
     expect(await store.materials.remove(bob, id)).toBe(false);
     expect(await store.materials.remove(anna, id)).toBe(true);
     expect(await store.materials.remove(anna, id)).toBe(false);
     expect((await store.materials.list(anna)).map((m) => m.name)).toEqual(['Birch']);
+  });
+
+  it('keeps prices per customer; a save without them keeps what is stored', async () => {
+    const saved = await store.materials.save(anna, null, { ...OAK, prices: { price: 4550, basis: 'm2' } });
+    const id = saved.kind === 'saved' ? saved.id : -1;
+    await store.materials.save(anna, id, { ...OAK, qty: '9' });
+    expect((await store.materials.list(anna))[0]).toMatchObject({ qty: '9', prices: { price: 4550, basis: 'm2' } });
+    await store.materials.save(anna, id, { ...OAK, prices: { price: null, basis: 'panel' } });
+    expect((await store.materials.list(anna))[0]?.prices).toEqual(NO_PRICE);
+    const band = await store.coatings.save(anna, null, {
+      coatingMaterial: 'ABS',
+      thickness: '2',
+      color: '#000000',
+      prices: { price: 0, overhang: '5' },
+    });
+    const bandId = band.kind === 'saved' ? band.id : -1;
+    await store.coatings.save(anna, bandId, { coatingMaterial: 'ABS', thickness: '1', color: '#000000' });
+    expect((await store.coatings.list(anna))[0]).toMatchObject({ thickness: '1', prices: { price: 0, overhang: '5' } });
+    expect(await store.customerPrices.find(anna)).toEqual({ sawCutPrice: null, panelTurnPrice: null, currencySymbol: '' });
+    await store.customerPrices.save(anna, { sawCutPrice: 120, panelTurnPrice: null, currencySymbol: '€' });
+    await store.customerPrices.save(anna, { sawCutPrice: 125, panelTurnPrice: 30, currencySymbol: 'CHF' });
+    expect(await store.customerPrices.find(anna)).toEqual({ sawCutPrice: 125, panelTurnPrice: 30, currencySymbol: 'CHF' });
+    expect((await store.customerPrices.find(bob)).sawCutPrice).toBeNull();
   });
 
   it('lets exactly one of parallel saves of one new name through', async () => {
@@ -156,7 +181,9 @@ describe.each(testDatabases())('repositories on $name', (kind) => {
       kind: 'saved',
       id,
     });
-    expect(await store.coatings.list(anna)).toEqual([{ id, coatingMaterial: 'PVC', thickness: '2', color: '#ffffff' }]);
+    expect(await store.coatings.list(anna)).toEqual([
+      { id, coatingMaterial: 'PVC', thickness: '2', color: '#ffffff', prices: { price: null, overhang: '' } },
+    ]);
     expect(await store.coatings.list(bob)).toEqual([]);
     expect(await store.coatings.remove(bob, id)).toBe(false);
     expect(await store.coatings.remove(anna, id)).toBe(true);

@@ -10,10 +10,19 @@ export interface CoatingFields {
   coatingMaterial: string;
   thickness: string;
   color: string;
+  /** Prices extension: absent from a plain save, which keeps the stored price and overhang. */
+  prices?: CoatingPrice;
 }
 
-export interface CoatingRow extends CoatingFields {
+/** The price per metre in the currency's smallest unit (null: none set) and the overhang per end in mm, as typed. */
+export interface CoatingPrice {
+  price: number | null;
+  overhang: string;
+}
+
+export interface CoatingRow extends Omit<CoatingFields, 'prices'> {
   id: number;
+  prices: CoatingPrice;
 }
 
 export type CoatingSaveOutcome = { kind: 'saved'; id: number } | { kind: 'name-taken' } | { kind: 'not-found' };
@@ -28,18 +37,25 @@ export interface CoatingsRepository {
 }
 
 export function createCoatingsRepository(db: Kysely<Tables>): CoatingsRepository {
-  const list = prepared(db, (customerId: number) =>
+  const rows = prepared(db, (customerId: number) =>
     db
       .selectFrom('coatings')
-      .select(['id', 'coating_material as coatingMaterial', 'thickness', 'color'])
+      .select(['id', 'coating_material as coatingMaterial', 'thickness', 'color', 'price_minor', 'overhang'])
       .where('customer_id', '=', customerId)
       .orderBy('id'),
   );
   return {
-    list,
+    async list(customerId) {
+      return (await rows(customerId)).map(({ price_minor, overhang, ...row }) => ({ ...row, prices: { price: price_minor, overhang } }));
+    },
 
     async save(customerId, id, f) {
-      const values = { coating_material: f.coatingMaterial, thickness: f.thickness, color: f.color };
+      const values = {
+        coating_material: f.coatingMaterial,
+        thickness: f.thickness,
+        color: f.color,
+        ...(f.prices ? { price_minor: f.prices.price, overhang: f.prices.overhang } : {}),
+      };
       if (id === null) {
         const inserted = await db
           .insertInto('coatings')

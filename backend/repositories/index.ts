@@ -5,6 +5,7 @@ import type { Tables } from '../db/tables.ts';
 import { type AttemptsRepository, createAttemptsRepository } from './attempts.ts';
 import { type CoatingsRepository, createCoatingsRepository } from './coatings.ts';
 import { type CustomersRepository, createCustomersRepository } from './customers.ts';
+import { type CustomerPricesRepository, createCustomerPricesRepository } from './customerPrices.ts';
 import { type CuttingPlansRepository, createCuttingPlansRepository } from './cuttingPlans.ts';
 import { createKnownDevicesRepository, type KnownDevicesRepository } from './knownDevices.ts';
 import { createMailLinksRepository, type MailLinksRepository } from './mailLinks.ts';
@@ -29,6 +30,7 @@ export interface Repositories {
   pictures: PicturesRepository;
   cuttingPlans: CuttingPlansRepository;
   rests: RestsRepository;
+  customerPrices: CustomerPricesRepository;
 }
 
 export interface StoreOptions {
@@ -60,6 +62,7 @@ function repositoriesOf(db: Kysely<Tables>, options: StoreOptions): Repositories
     pictures: createPicturesRepository(db),
     cuttingPlans: createCuttingPlansRepository(db),
     rests: createRestsRepository(db),
+    customerPrices: createCustomerPricesRepository(db),
   };
 }
 

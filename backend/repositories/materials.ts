@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import { isUniqueViolation } from '../db/storage.ts';
 import type { Tables } from '../db/tables.ts';
+import type { PriceBasis } from '../../protocol/extensions.ts';
 
 /** The material fields as the customer typed them. */
 export interface MaterialFields {
@@ -18,10 +19,19 @@ export interface MaterialFields {
   borderRight: string;
   borderBottom: string;
   nerve: 'A' | 'H' | 'V';
+  /** Prices extension: absent from a plain save, which keeps the stored price. */
+  prices?: MaterialPrice;
 }
 
-export interface MaterialRow extends MaterialFields {
+/** The price in the currency's smallest unit (null: none set), per panel or per m² of panel. */
+export interface MaterialPrice {
+  price: number | null;
+  basis: PriceBasis;
+}
+
+export interface MaterialRow extends Omit<MaterialFields, 'prices'> {
   id: number;
+  prices: MaterialPrice;
 }
 
 export type SaveOutcome = { kind: 'saved'; id: number } | { kind: 'name-taken' } | { kind: 'not-found' };
@@ -47,11 +57,12 @@ function columns(f: MaterialFields) {
     border_right: f.borderRight,
     border_bottom: f.borderBottom,
     nerve: f.nerve,
+    ...(f.prices ? { price_minor: f.prices.price, price_basis: f.prices.basis } : {}),
   };
 }
 
 export function createMaterialsRepository(db: Kysely<Tables>): MaterialsRepository {
-  const list = prepared(db, (customerId: number) =>
+  const rows = prepared(db, (customerId: number) =>
     db
       .selectFrom('materials')
       .select([
@@ -66,12 +77,19 @@ export function createMaterialsRepository(db: Kysely<Tables>): MaterialsReposito
         'border_right as borderRight',
         'border_bottom as borderBottom',
         'nerve',
+        'price_minor',
+        'price_basis',
       ])
       .where('customer_id', '=', customerId)
       .orderBy('id'),
   );
   return {
-    list,
+    async list(customerId) {
+      return (await rows(customerId)).map(({ price_minor, price_basis, ...row }) => ({
+        ...row,
+        prices: { price: price_minor, basis: price_basis },
+      }));
+    },
 
     async save(customerId, id, fields) {
       if (id === null) {

@@ -1,6 +1,7 @@
 import { adoptDeviceCopyFor } from '../frame/device-copy.ts';
 import { announcedExtensions } from '../../protocol/extensions.ts';
 import { logError } from '../frame/log.ts';
+import { showExtensionControls } from '../frame/price-fields.ts';
 import { setInstructionsVisible, showPanel } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
 import { LOGIN_KEY } from '../frame/stored-login.ts';
@@ -16,6 +17,7 @@ export function acceptLogin(answer: Answer): void {
   // Another customer than the one whose work the device keeps starts empty.
   adoptDeviceCopyFor(state.g_login);
   state.g_serverExtensions = announcedExtensions(answer);
+  showExtensionControls();
   storeAcceptedLogin(state.g_login);
   links.fetchMaterials(decideInstructionsBlock);
   links.fetchCoatings();

@@ -1,4 +1,5 @@
 import { byId, setValue } from '../frame/dom.ts';
+import { clearPriceFields, COATING_PRICE_FIELD, fillCoatingPrice } from '../frame/price-fields.ts';
 import { carried } from '../frame/item-records.ts';
 import { appendDummySpaceForAvoidCoverUpSoftKeyBoard, scrollToTopOnPageSaveCoating, showPanel } from '../frame/navigation.ts';
 import type { ZelCoating } from '../frame/records.ts';
@@ -25,6 +26,7 @@ export function clearSaveCoatingForm(): void {
   setValue(COATING_FIELD.id, '');
   clearRequiredFields(COATING_REQUIRED);
   setCoatingFormColour(BLACK);
+  clearPriceFields(COATING_PRICE_FIELD);
 }
 
 /** The button "Coating": the empty form. */
@@ -44,6 +46,7 @@ export function onclickListItemFromAllCoatingList(item: HTMLElement): void {
   setValue(COATING_FIELD.thickness, asSent(record.Thickness));
   const colour = record.CoatingColor;
   setCoatingFormColour(typeof colour === 'string' && colour !== '' ? colour : BLACK);
+  fillCoatingPrice(record as unknown as Record<string, unknown>);
   showPanel('idPageSaveCoating');
   appendDummySpaceForAvoidCoverUpSoftKeyBoard(byId(FORM_AREA));
   scrollToTopOnPageSaveCoating();

@@ -5,7 +5,9 @@ import { platform } from '../frame/platform/current.ts';
 import { reportFieldProblem, reportRefusal } from '../frame/refusal-toast.ts';
 import { firstOversize } from '../../protocol/fieldLabels.ts';
 import { state } from '../frame/state.ts';
-import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { coatingPriceTexts, firstPriceProblem, PRICE_REQUEST_FIELDS } from '../frame/price-fields.ts';
+import { requestFields } from '../../protocol/extensions.ts';
+import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
 import { fetchCoatings } from './coating-list.ts';
 import { COATING_FIELD, COATING_REQUIRED, clearSaveCoatingForm } from './coating-form.ts';
@@ -17,7 +19,7 @@ import { checkRequiredFields } from './required-fields.ts';
 const SAVE_AND_NEW_DELAY_MS = 500;
 
 /** The request's field names, for marking the field that a refusal names. */
-const COATING_REQUEST_FIELDS = { coatingMaterial: COATING_FIELD.name, coatingThickness: COATING_FIELD.thickness };
+const COATING_REQUEST_FIELDS = { coatingMaterial: COATING_FIELD.name, coatingThickness: COATING_FIELD.thickness, ...PRICE_REQUEST_FIELDS };
 
 /** Tests the two required fields and saves; the follow-up runs only when the server answered "ok". */
 export function saveCoating(followUp?: () => void): void {
@@ -40,15 +42,16 @@ export function saveCoating(followUp?: () => void): void {
     coatingMaterial: textOf(COATING_FIELD.name),
     coatingThickness: numberFieldText(COATING_FIELD.thickness),
     coatingColor: colour,
+    ...coatingPriceTexts(),
   };
   // A band thicker than the largest size the protocol takes is refused here as the server would.
-  const oversize = firstOversize('saveCoatingForCustomer', values);
+  const oversize = firstOversize('saveCoatingForCustomer', values) ?? firstPriceProblem(values);
   if (oversize) {
     scrollToTopOnPageSaveCoating();
     reportFieldProblem(oversize, COATING_REQUEST_FIELDS);
     return;
   }
-  doHttpPost(endpointUrl('saveCoatingForCustomer'), orderedFields('saveCoatingForCustomer', values), (answer) => {
+  doHttpPost(endpointUrl('saveCoatingForCustomer'), requestFields('saveCoatingForCustomer', state.g_serverExtensions, values), (answer) => {
     if (!isOk(answer)) {
       reportRefusal(answer, COATING_REQUEST_FIELDS);
       return;

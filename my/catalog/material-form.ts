@@ -1,5 +1,6 @@
 import { byId, setValue, valueOf as textOf } from '../frame/dom.ts';
 import { numberFieldText } from '../frame/number-field.ts';
+import { clearPriceFields, fillMaterialPrice, MATERIAL_PRICE_FIELD, PRICE_REQUEST_FIELDS } from '../frame/price-fields.ts';
 import { carried } from '../frame/item-records.ts';
 import { appendDummySpaceForAvoidCoverUpSoftKeyBoard, scrollToTopOnPageSaveMaterial, showPanel } from '../frame/navigation.ts';
 import type { ZelMaterial } from '../frame/records.ts';
@@ -53,6 +54,7 @@ export const MATERIAL_REQUEST_FIELDS: Readonly<Record<string, string>> = {
   borderTop: MATERIAL_FIELD.borderTop,
   borderRight: MATERIAL_FIELD.borderRight,
   borderBottom: MATERIAL_FIELD.borderBottom,
+  ...PRICE_REQUEST_FIELDS,
 };
 
 const FORM_AREA = 'id-div-save-materials-form-extra-white-space-for-scrolling-soft-keyboard';
@@ -66,6 +68,7 @@ export function clearSaveMaterialForm(): void {
     byId(id).style.border = '';
   }
   selectGrain('');
+  clearPriceFields(MATERIAL_PRICE_FIELD);
 }
 
 /** Writes the record's values unchanged into the fields; the markings are not touched. */
@@ -81,6 +84,7 @@ function fillSaveMaterialForm(record: ZelMaterial): void {
   setValue(MATERIAL_FIELD.borderRight, asSent(record.BorderRight));
   setValue(MATERIAL_FIELD.borderBottom, asSent(record.BorderBottom));
   selectGrain(record.Nerve);
+  fillMaterialPrice(record as unknown as Record<string, unknown>);
 }
 
 /** The button "Material": the empty form. */

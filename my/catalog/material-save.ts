@@ -4,7 +4,9 @@ import { platform } from '../frame/platform/current.ts';
 import { reportFieldProblem, reportRefusal } from '../frame/refusal-toast.ts';
 import { firstOversize } from '../../protocol/fieldLabels.ts';
 import { state } from '../frame/state.ts';
-import { endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { firstPriceProblem, materialPriceTexts } from '../frame/price-fields.ts';
+import { requestFields } from '../../protocol/extensions.ts';
+import { endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { doHttpPost } from '../server/http.ts';
 import {
   BORDERS,
@@ -49,15 +51,16 @@ export function saveMaterial(followUp?: () => void): void {
     borderRight: form.borderRight,
     borderBottom: form.borderBottom,
     materialNerve: chosenGrain(),
+    ...materialPriceTexts(),
   };
   // A size beyond the largest the protocol takes is refused here as the server would refuse it.
-  const oversize = firstOversize('saveMaterialForCustomer', values);
+  const oversize = firstOversize('saveMaterialForCustomer', values) ?? firstPriceProblem(values);
   if (oversize) {
     scrollToTopOnPageSaveMaterial();
     reportFieldProblem(oversize, MATERIAL_REQUEST_FIELDS);
     return;
   }
-  const fields = orderedFields('saveMaterialForCustomer', values);
+  const fields = requestFields('saveMaterialForCustomer', state.g_serverExtensions, values);
   doHttpPost(endpointUrl('saveMaterialForCustomer'), fields, (answer) => {
     if (isOk(answer)) {
       platform().toast('material is saved', 'success', 2000);

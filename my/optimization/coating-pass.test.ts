@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ZelCoating, ZelPart } from '../frame/records.ts';
+import { state } from '../frame/state.ts';
 import { runCoatingPass } from './coating-pass.ts';
 import { coating, material, part } from './fixtures.ts';
 import { checkMaterials } from './used-materials.ts';
@@ -125,5 +126,18 @@ describe('material check', () => {
     expect(check.arrayUsedMaterials.map((m) => m.Name)).toEqual(['Beech', 'Oak', 'Oak copy']);
     expect(check.arrayUsedMaterials[0]).toBe(beech);
     expect(check.partsWithoutMaterial).toEqual([parts[3]]);
+  });
+});
+
+describe('band overhang toward a server that serves prices', () => {
+  it.each([
+    ['a plain server', [], 800],
+    ['a prices server', ['prices'], 820],
+  ] as const)('toward %s a 400 mm edge twice counts %s mm', (_name, announced, mm) => {
+    state.g_serverExtensions = [...announced];
+    const band = { ...coating(3), Overhang: '5' };
+    const { coatingAmountMap } = runCoatingPass([part({ length: '600', width: '400', qty: '2', coatingIdLeft: '3' })], [band]);
+    expect([...coatingAmountMap.values()]).toEqual([mm]);
+    state.g_serverExtensions = [];
   });
 });

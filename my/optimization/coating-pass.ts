@@ -1,4 +1,5 @@
 import { logDebug } from '../frame/log.ts';
+import { pricesServed } from '../frame/price-fields.ts';
 import type { CoatingRef, ZelCoating, ZelPart } from '../frame/records.ts';
 import { readAsNumber, round2, sameId } from '../../protocol/numbers.ts';
 
@@ -42,6 +43,16 @@ function edgeLength(part: ZelPart, edge: Edge): number {
 }
 
 /**
+ * The band's overhang at each end of an edge, as our server keeps it with the band (prices
+ * extension): 0 toward any other server.
+ */
+function overhangOf(coating: ZelCoating): number {
+  if (!pricesServed()) return 0;
+  const overhang = readAsNumber((coating as ZelCoating & { Overhang?: unknown }).Overhang);
+  return overhang !== undefined && overhang > 0 ? overhang : 0;
+}
+
+/**
  * Works out the coating usage of the working list and flags the parts whose coatings are all gone.
  * The first amount of a `Name` is kept as it is, later ones are added rounded to 2 decimals.
  * Flagged parts are changed in place: their four references become the empty text.
@@ -57,7 +68,8 @@ export function runCoatingPass(parts: readonly ZelPart[], coatings: readonly Zel
         const reference = referenceOf(part, edge);
         if (isNoCoating(reference) || !sameId(coating.id, reference)) continue;
         matched = true;
-        const length = edgeLength(part, edge);
+        // Each banded edge takes the band past both of its ends by the overhang.
+        const length = edgeLength(part, edge) + 2 * overhangOf(coating) * amountOf(part.qty, 'quantity');
         const name = String(coating.Name);
         const sofar = coatingAmountMap.get(name);
         coatingAmountMap.set(name, sofar === undefined ? length : sofar + round2(length));

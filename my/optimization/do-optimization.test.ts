@@ -351,3 +351,22 @@ describe('doOptmization', () => {
     expect(fake.lastPopup().element.textContent).toContain('Project name');
   });
 });
+
+describe('the finished size setting in a calculation', () => {
+  it.each([
+    ['a plain server', [], false, undefined],
+    ['a server with finished sizes, off', ['finishedSizes'], false, ''],
+    ['a server with finished sizes, on', ['logout', 'finishedSizes'], true, 'yes'],
+  ] as const)('toward %s', (_name, announced, on, sent) => {
+    const fake = setUpApp();
+    settings('4');
+    state.g_fetchedMaterials = [material(1)];
+    state.g_addPart_workflow_newPartArray = [part()];
+    state.g_serverExtensions = [...announced];
+    (document.getElementById('id-settings-finished-size') as HTMLInputElement).checked = on;
+    calculate(fake);
+    const names = lastFields(fake).map(([name]) => name);
+    expect(names.at(-1)).toBe(sent === undefined ? 'devicePlatform' : 'partsAtFinishedSize');
+    expect(field(fake, 'partsAtFinishedSize')).toBe(sent);
+  });
+});

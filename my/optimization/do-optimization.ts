@@ -1,4 +1,5 @@
 import { numberFieldText } from '../frame/number-field.ts';
+import { finishedSizeTexts } from '../frame/finished-size.ts';
 import { markField, valueOf as textOf } from '../frame/dom.ts';
 import { keepResultView, showProjectName } from '../frame/navigation.ts';
 import { platform } from '../frame/platform/current.ts';
@@ -110,6 +111,7 @@ function calculateNamedProject(namePopup: PopupHandle, settings: CalculationSett
     ...settings,
     page,
     device,
+    extensionValues: { announced: state.g_serverExtensions, values: finishedSizeTexts() },
   });
   // The answer is drawn with this calculation's own coating usage, never a shared one.
   const { coatingAmountMap } = coatings;

@@ -1,5 +1,6 @@
 import type { DeviceIdentity } from '../frame/platform/platform.ts';
 import type { Scalar, ZelCoating, ZelMaterial, ZelPart } from '../frame/records.ts';
+import { type ExtensionName, extensionFields } from '../../protocol/extensions.ts';
 import { orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
 import type { FormField } from '../server/form-encoding.ts';
 
@@ -17,6 +18,8 @@ export interface OptimizationRequest {
   reusableWasteY: Scalar;
   page: { width: number; height: number };
   device: DeviceIdentity;
+  /** The fields of the extensions the server announced, by name (absent toward a plain server). */
+  extensionValues?: { announced: readonly ExtensionName[]; values: Readonly<Record<string, string>> };
 }
 
 /**
@@ -35,7 +38,7 @@ export function optimizationFields(request: OptimizationRequest): FormField[] {
   const width = Math.round(request.page.width);
   const height = Math.round(request.page.height);
   const { device } = request;
-  return orderedFields('saveProjectWithParts', {
+  const plain = orderedFields('saveProjectWithParts', {
     supplierName: SUPPLIER_NAME,
     customerLogin: request.login,
     customerPassword: request.password,
@@ -56,4 +59,7 @@ export function optimizationFields(request: OptimizationRequest): FormField[] {
     deviceManufacturer: device.manufacturer ?? '',
     devicePlatform: device.platform ?? '',
   });
+  const extra = request.extensionValues;
+  if (!extra) return plain;
+  return [...plain, ...extensionFields('saveProjectWithParts', extra.announced).map((name): FormField => [name, extra.values[name] ?? ''])];
 }

@@ -14,6 +14,7 @@ import { refusedPartsContent } from './refused-parts.ts';
 import { resultPartsButton } from './result-parts-button.ts';
 import { resultRestsBlock } from './result-rests.ts';
 import { pictureList } from './result-pictures.ts';
+import { quoteTable } from './result-quote.ts';
 import { statisticsList } from './result-statistics.ts';
 
 const RESULT_AREA = 'id-div-show-optimization-results';
@@ -44,6 +45,9 @@ function drawGoodResult(answer: AnswerRecord, optimization: AnswerRecord, coatin
   if (rests) statistics.after(rests);
   const note = incompleteNote(missing);
   if (note) statistics.after(note);
+  // Extension (prices): the quote directly beneath the statistics.
+  const quote = quoteTable(optimization);
+  if (quote) statistics.after(quote);
   resultDrawnForShownProject(savedId(answer.projectId));
   keepResult(answer, optimization, coatingAmountMap);
 }
@@ -77,7 +81,9 @@ function drawRefusedParts(answer: AnswerRecord, optimization: AnswerRecord, coat
     area.style.paddingLeft = '1em';
     area.replaceChildren(...refused);
   }
-  const tail = [cuttingPlanButton(answer), incompleteNote(missing)].filter((element) => element !== null);
+  const tail = [anchor ? quoteTable(optimization) : null, cuttingPlanButton(answer), incompleteNote(missing)].filter(
+    (element) => element !== null,
+  );
   if (anchor) anchor.after(...tail);
   else area.append(...tail);
   resultDrawnForShownProject(savedId(answer.projectId));

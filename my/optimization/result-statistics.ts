@@ -2,6 +2,7 @@ import { h } from '../frame/dom.ts';
 import { asSent, formatRound2, parseDecimal, parseInteger, round2, shortestDecimal } from '../../protocol/numbers.ts';
 import { type AnswerRecord, isRecord, type MissingParts, recordsOf } from './answer-reading.ts';
 import type { CoatingAmountMap } from './coating-pass.ts';
+import { resultQuote } from './result-quote.ts';
 
 type Child = Node | string;
 
@@ -65,8 +66,10 @@ export function statisticsList(optimization: AnswerRecord, coatingAmountMap: Coa
     line(` -- Saw rotations : ${shortestDecimal(totalRotations)}`),
     line('----------'),
   );
+  // Toward our server, a quote whose bands hold overhangs says so on the band lines too.
+  const overhang = resultQuote(optimization)?.overhangIncluded === true ? ', overhang included' : '';
   for (const [name, amount] of coatingAmountMap) {
-    items.push(line(`- Used coating : ${name} (${formatRound2(amount * MM_TO_M)} m)`));
+    items.push(line(`- Used coating : ${name} (${formatRound2(amount * MM_TO_M)} m${overhang})`));
   }
   // Leading and doubled blanks belong to the lines' texts.
   return h('ul', { class: 'kv-list kv-result-statistics', style: 'white-space: pre-wrap' }, ...items);

@@ -1,4 +1,5 @@
 import { h, markField } from '../frame/dom.ts';
+import { finishedSizeAllowance } from '../frame/finished-size.ts';
 import { platform } from '../frame/platform/current.ts';
 import type { PopupHandle } from '../frame/platform/platform.ts';
 import type { PartUnderConstruction } from '../frame/state.ts';
@@ -86,6 +87,13 @@ function labelled(text: string, input: HTMLInputElement, note?: HTMLElement): HT
   return h('div', { class: 'kv-field' }, h('label', { for: input.id }, text, small ? ' ' : null, small), input);
 }
 
+/** The size step's maxima: the material's, and the bands' allowance for parts at their finished size. */
+function sizeStepMaxima(): ReturnType<typeof partMaxima> & { allowance: number } {
+  const maxima = partMaxima(state);
+  const allowance = finishedSizeAllowance(state.g_fetchedCoatings);
+  return { ...maxima, length: maxima.length + allowance, width: maxima.width + allowance, allowance };
+}
+
 export function openPartInfoStep(moves: StepMoves): void {
   const name = field('id-new-part-name', 'text');
   const length = field('id-new-part-length', 'number');
@@ -113,13 +121,13 @@ export function openPartInfoStep(moves: StepMoves): void {
       length.value = asSent(state.g_addPart_workflow_2_newPartLength);
       width.value = asSent(state.g_addPart_workflow_2_newPartWidth);
       amount.value = asSent(state.g_addPart_workflow_2_newPartAmount);
-      const maxima = partMaxima(state);
+      const maxima = sizeStepMaxima();
       maxLength.textContent = `(max: ${shortestDecimal(maxima.length)})`;
       maxWidth.textContent = `(max: ${shortestDecimal(maxima.width)})`;
     },
     onCancel: moves.back,
     onDone: () => {
-      const maxima = partMaxima(state);
+      const maxima = sizeStepMaxima();
       const exceeds = (text: string, maximum: number): boolean => (parseDecimal(text) ?? Number.NEGATIVE_INFINITY) > maximum;
       // A decimal comma is read as a point; text that is no number fails as an empty field does.
       const [lengthText, widthText, amountText] = [length, width, amount].map((input) => pointForm(input.value)) as [
@@ -132,7 +140,7 @@ export function openPartInfoStep(moves: StepMoves): void {
         maxima.grain === 'A' &&
         !missing(lengthText) &&
         !missing(widthText) &&
-        !fitsTurnable(state, parseDecimal(lengthText) ?? 0, parseDecimal(widthText) ?? 0);
+        !fitsTurnable(state, (parseDecimal(lengthText) ?? 0) - maxima.allowance, (parseDecimal(widthText) ?? 0) - maxima.allowance);
       const quantity = wholeQuantity(amountText);
       const checks: Array<[HTMLInputElement, PartValueKey, string, boolean]> = [
         [name, 'g_addPart_workflow_2_newPartName', name.value, name.value === ''],

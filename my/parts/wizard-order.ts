@@ -4,6 +4,7 @@ import { openCoatingQuestionStep } from './coating-question-step.ts';
 import { type Edge, openCoatingStep } from './coating-step.ts';
 import { openMaterialStep } from './material-step.ts';
 import { openPartInfoStep } from './part-info-step.ts';
+import { cutSizeProblem } from './cut-size.ts';
 import { insertNewPartIntoPartArray } from './part-list.ts';
 import { partsLinks } from './parts-links.ts';
 import { afterBackPause } from './wizard-frame.ts';
@@ -43,6 +44,15 @@ export function addPartFlow_4_selectCoating(edge: Edge): void {
 
 /** The part under construction goes into the working list, then the calculation is offered. */
 function finishPart(): void {
+  // A part at its finished size must fit at its cut size, now that its bands are known.
+  const problem = cutSizeProblem(state, state.g_fetchedCoatings);
+  if (problem) {
+    platform().toast(problem, 'error', 5000);
+    // "no" leaves the coating question open until the part is inserted.
+    state.g_thisPopup_useCoating?.close();
+    addPartFlow_2_enterPartInfo();
+    return;
+  }
   insertNewPartIntoPartArray();
   partsLinks().offerCalculation();
 }

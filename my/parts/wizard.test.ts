@@ -465,3 +465,54 @@ describe('editing a part of the working list', () => {
     expect(current().element.textContent).toContain('Delete part ?');
   });
 });
+
+describe('parts entered at their finished size', () => {
+  // OAK's usable panel is 575 x 395 (grain H), ABS is 2 mm thick.
+  function withSetting(on: boolean): void {
+    state.g_serverExtensions = ['finishedSizes'];
+    input('id-settings-finished-size').checked = on;
+  }
+  function throughBands(length: string, bands: readonly [string, string, string, string]): void {
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    fill({ name: 'Side', length, width: '395', amount: '1' });
+    current().pressDone();
+    click('id-button-use-coating-yes');
+    for (const band of bands) {
+      choose('id-select-coating', band);
+      current().pressDone();
+    }
+  }
+
+  it('the size step allows the thickest band on both ends, shown in its maxima', () => {
+    withSetting(true);
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    expect(input('id-part-max-length').textContent).toBe('(max: 579)');
+  });
+
+  it('a part that fits at its cut size is inserted', () => {
+    withSetting(true);
+    throughBands('579', ['3', '-1', '3', '-1']);
+    expect(state.g_addPart_workflow_newPartArray).toHaveLength(1);
+    expect(state.g_addPart_workflow_newPartArray[0]).toMatchObject({ length: '579', coatingIdLeft: '3', coatingIdRight: '3' });
+  });
+
+  it('one that does not is refused with its cut size, back at the size step', () => {
+    withSetting(true);
+    throughBands('579', ['3', '-1', '-1', '-1']);
+    expect(state.g_addPart_workflow_newPartArray).toHaveLength(0);
+    expect(fake.toasts.at(-1)?.message).toBe('At its cut size 577 x 395 the part does not fit the material');
+    expect(input('id-new-part-length').value).toBe('579');
+  });
+
+  it('with the setting off the size step keeps the material maxima', () => {
+    withSetting(false);
+    addPart();
+    choose('id-select-material', '7');
+    current().pressDone();
+    expect(input('id-part-max-length').textContent).toBe('(max: 575)');
+  });
+});

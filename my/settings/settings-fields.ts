@@ -2,6 +2,8 @@ import { byId } from '../frame/dom.ts';
 import { pointForm } from '../frame/number-field.ts';
 import { clearRestSetting } from './rest-setting.ts';
 import { clearSawSettings } from './saw-settings.ts';
+import { fillFinishedSize } from '../frame/finished-size.ts';
+import { clearPriceFields, SETTINGS_PRICE_FIELD } from '../frame/price-fields.ts';
 
 // The three settings live only in the fields of the settings screen; every calculation reads
 // them as they stand, saved or not.
@@ -49,4 +51,6 @@ export function clearSettingsFields(): void {
   writeSettingsFields({ sawThickness: '', wasteSizeX: '', wasteSizeY: '' });
   clearSawSettings();
   clearRestSetting();
+  clearPriceFields(SETTINGS_PRICE_FIELD);
+  fillFinishedSize({});
 }

@@ -2,6 +2,8 @@ import type { Answer } from '../server/http.ts';
 import { asSent } from '../../protocol/numbers.ts';
 import { fillRestSettingFromLoginAnswer } from './rest-setting.ts';
 import { fillSawSettingsFromLoginAnswer } from './saw-settings.ts';
+import { fillFinishedSize } from '../frame/finished-size.ts';
+import { fillSettingsPrices } from '../frame/price-fields.ts';
 import { writeSettingsFields } from './settings-fields.ts';
 
 // The fill from a login answer: the server's settings, or the defaults when it has no saw
@@ -22,6 +24,9 @@ export function fillSettingsFromLoginAnswer(answer: Answer): void {
   fillSawSettingsFromLoginAnswer(answer);
   fillRestSettingFromLoginAnswer(answer);
   const setting = answer.optimizationSetting;
+  // The prices extension's keys, when the server gave them; otherwise the fields stay empty.
+  fillSettingsPrices(isRecord(setting) ? setting : {});
+  fillFinishedSize(isRecord(setting) ? setting : {});
   if (!isRecord(setting) || !hasValue(setting.SawThickness)) {
     writeSettingsFields({ ...DEFAULT_SETTINGS });
     return;

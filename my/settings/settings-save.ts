@@ -1,7 +1,11 @@
 import { answerText } from '../server/answer-text.ts';
 import { platform } from '../frame/platform/current.ts';
 import { state } from '../frame/state.ts';
-import { APPLICATION_TYPE, endpointUrl, isOk, orderedFields, SUPPLIER_NAME } from '../server/endpoints.ts';
+import { finishedSizeTexts } from '../frame/finished-size.ts';
+import { firstPriceProblem, PRICE_REQUEST_FIELDS, settingsPriceTexts } from '../frame/price-fields.ts';
+import { reportFieldProblem } from '../frame/refusal-toast.ts';
+import { requestFields } from '../../protocol/extensions.ts';
+import { APPLICATION_TYPE, endpointUrl, isOk, SUPPLIER_NAME } from '../server/endpoints.ts';
 import { type Answer, doHttpPost } from '../server/http.ts';
 import { MAX_SIZE, readAsNumber } from '../../protocol/numbers.ts';
 import { restSettingOffered, sendRestSetting } from './rest-setting.ts';
@@ -36,15 +40,23 @@ export function saveSettings(): void {
     ui.toast('Mininum y size for reuasable rest is invalid', 'error', 5000);
     return;
   }
+  const prices = settingsPriceTexts();
+  const priceProblem = firstPriceProblem(prices);
+  if (priceProblem) {
+    reportFieldProblem(priceProblem, PRICE_REQUEST_FIELDS);
+    return;
+  }
   doHttpPost(
     endpointUrl('saveOptimizationSettingsForCustomer'),
-    orderedFields('saveOptimizationSettingsForCustomer', {
+    requestFields('saveOptimizationSettingsForCustomer', state.g_serverExtensions, {
       applicationType: APPLICATION_TYPE,
       supplierName: SUPPLIER_NAME,
       customerLogin: state.g_login,
       sawThickness: texts.sawThickness,
       reusableRestX: texts.wasteSizeX,
       reusableRestY: texts.wasteSizeY,
+      ...prices,
+      ...finishedSizeTexts(),
     }),
     handleSaveSettingsAnswer,
   );

@@ -1,3 +1,4 @@
+import { bandDeduction, partsAtFinishedSize } from '../../frame/finished-size.ts';
 import type { CoatingRef, ZelCoating, ZelMaterial } from '../../frame/records.ts';
 import { type PartUnderConstruction, partUnderConstructionStart } from '../../frame/state.ts';
 import { asSent, pieceCount } from '../../../protocol/numbers.ts';
@@ -152,13 +153,18 @@ function checkRow(cells: readonly string[], choices: ImportChoices, catalog: Cat
     g_addPart_workflow_2_newPartWidth: width.text,
     g_addPart_workflow_2_newPartAmount: qtyCell.text,
   };
+  // Parts entered at their finished size are cut less their bands: the cut size must fit.
+  const finished = partsAtFinishedSize();
+  const early = finished ? BAND_FIELDS.map((field) => rowBand(cells, choices, catalog, field)) : [];
+  const cutLength = length.value - (finished ? bandDeduction(early[0], early[2]) : 0);
+  const cutWidth = width.value - (finished ? bandDeduction(early[1], early[3]) : 0);
   const maxima = partMaxima(part);
-  if (maxima.grain === 'A' && !fitsTurnable(part, length.value, width.value))
+  if (maxima.grain === 'A' && !fitsTurnable(part, cutLength, cutWidth))
     fail('length', `${length.text} x ${width.text} does not fit the material either way`);
-  if (length.value > maxima.length) fail('length', `${length.text} is more than the maximum ${asSent(maxima.length)}`);
-  if (width.value > maxima.width) fail('width', `${width.text} is more than the maximum ${asSent(maxima.width)}`);
+  if (cutLength > maxima.length) fail('length', `${length.text} is more than the maximum ${asSent(maxima.length)}`);
+  if (cutWidth > maxima.width) fail('width', `${width.text} is more than the maximum ${asSent(maxima.width)}`);
 
-  const bands = BAND_FIELDS.map((field) => rowBand(cells, choices, catalog, field));
+  const bands = finished ? early : BAND_FIELDS.map((field) => rowBand(cells, choices, catalog, field));
   // Without any band the wizard's "no" keeps the reset values; with one, every edge was confirmed.
   if (bands.some((band) => band !== undefined)) {
     const ids: CoatingRef[] = bands.map((band) => (band ? asSent(band.id) : '-1'));

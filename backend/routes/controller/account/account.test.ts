@@ -166,7 +166,7 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     const cookie = await t.signUp('h@example.com', 'pw-secret');
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
-      extensions: ['logout', 'sawSettings', 'rests'],
+      extensions: ['logout', 'sawSettings', 'rests', 'prices', 'finishedSizes'],
       useRestsFirst: 'yes',
     });
     await t.post(
@@ -183,8 +183,16 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     );
     expect((await t.post('authenticate', login('h@example.com', 'pw-secret'))).json()).toEqual({
       result: 'ok',
-      optimizationSetting: { SawThickness: '4.5', WasteSizeX: '', WasteSizeY: '150' },
-      extensions: ['logout', 'sawSettings', 'rests'],
+      optimizationSetting: {
+        SawThickness: '4.5',
+        WasteSizeX: '',
+        WasteSizeY: '150',
+        SawCutPrice: '',
+        PanelTurnPrice: '',
+        CurrencySymbol: '',
+        PartsAtFinishedSize: '',
+      },
+      extensions: ['logout', 'sawSettings', 'rests', 'prices', 'finishedSizes'],
       useRestsFirst: 'yes',
     });
   });

@@ -6,7 +6,9 @@ import { USE_RESTS_FIRST_KEY } from '../../../../protocol/rests.ts';
 import { SAW_SETTINGS_KEY } from '../../../../protocol/sawSettings.ts';
 import type { ServerContext } from '../../../context.ts';
 import { DEVICE_LIFETIME_MS, readDeviceToken, setDeviceCookie } from '../../../http/deviceCookie.ts';
+import { cuttingPriceKeys } from '../../../http/priceFields.ts';
 import { refuse, tooManyAttempts } from '../../../http/refusal.ts';
+import { SETTING_FINISHED_SIZE_KEY, SETTING_PRICE_KEYS } from '../../../../protocol/records.ts';
 import { answers, formBody } from '../../../http/schemas.ts';
 import { normalizeLogin, readSessionToken, setSessionCookie } from '../../../http/sessionCookie.ts';
 import { HashingBusyError, type Verification } from '../../../security/passwords.ts';
@@ -24,7 +26,12 @@ const okAnswer = {
     result: { type: 'string' },
     optimizationSetting: {
       type: 'object',
-      properties: { SawThickness: { type: 'string' }, WasteSizeX: { type: 'string' }, WasteSizeY: { type: 'string' } },
+      properties: {
+        SawThickness: { type: 'string' },
+        WasteSizeX: { type: 'string' },
+        WasteSizeY: { type: 'string' },
+        ...Object.fromEntries([...SETTING_PRICE_KEYS, SETTING_FINISHED_SIZE_KEY].map((key) => [key, { type: 'string' }])),
+      },
     },
     [EXTENSIONS_KEY]: { type: 'array', items: { type: 'string' } },
     [SAW_SETTINGS_KEY]: {
@@ -86,15 +93,26 @@ export default async function authenticate(app: FastifyInstance, { ctx }: { ctx:
 
     // The extensions this server serves, after the keys of the plain protocol, and the stored
     // values of those that keep some.
-    const [settings, saw, restsFirst] = await Promise.all([
+    const [settings, saw, restsFirst, prices, finishedSize] = await Promise.all([
       ctx.customers.findSettings(customer.id),
       ctx.customers.findSawSettings(customer.id),
       ctx.rests.useRestsFirst(customer.id),
+      ctx.customerPrices.find(customer.id),
+      ctx.customerPrices.findFinishedSize(customer.id),
     ]);
     return {
       result: 'ok',
       ...(settings
-        ? { optimizationSetting: { SawThickness: settings.sawThickness, WasteSizeX: settings.wasteSizeX, WasteSizeY: settings.wasteSizeY } }
+        ? {
+            optimizationSetting: {
+              SawThickness: settings.sawThickness,
+              WasteSizeX: settings.wasteSizeX,
+              WasteSizeY: settings.wasteSizeY,
+              // Prices extension: the customer's prices of the cutting, after the plain keys.
+              ...cuttingPriceKeys(prices),
+              [SETTING_FINISHED_SIZE_KEY]: finishedSize ? 'yes' : '',
+            },
+          }
         : {}),
       [EXTENSIONS_KEY]: EXTENSION_NAMES,
       ...(saw ? { [SAW_SETTINGS_KEY]: saw } : {}),

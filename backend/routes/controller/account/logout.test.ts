@@ -17,7 +17,9 @@ describe('POST /a/kervana/kervanacontroller/authenticate', () => {
     const cookie = await t.signUp('x@example.com', 'pw-secret');
     expect(cookie).not.toBe('');
     const answer = await t.post('authenticate', [...named('x@example.com'), ['customerPassword', 'pw-secret']]);
-    expect(answer.body).toBe('{"result":"ok","extensions":["logout","sawSettings","rests"],"useRestsFirst":"yes"}');
+    expect(answer.body).toBe(
+      '{"result":"ok","extensions":["logout","sawSettings","rests","prices","finishedSizes"],"useRestsFirst":"yes"}',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 // The coating records the protocol lists, built from stored rows. The listed `Name` is formed
 // from the coating's material and thickness.
+import { priceText } from '../../../../../protocol/money.ts';
 import type { CoatingRow } from '../../../../repositories/coatings.ts';
 
 export interface ZelCoating {
@@ -8,6 +9,9 @@ export interface ZelCoating {
   CoatingMaterial: string;
   Thickness: string;
   CoatingColor: string;
+  /** Prices extension: per metre, "12.50" or "" for none; the overhang per end in mm. */
+  Price: string;
+  Overhang: string;
 }
 
 export function toZelCoating(row: CoatingRow): ZelCoating {
@@ -17,5 +21,7 @@ export function toZelCoating(row: CoatingRow): ZelCoating {
     CoatingMaterial: row.coatingMaterial,
     Thickness: row.thickness,
     CoatingColor: row.color,
+    Price: priceText(row.prices.price),
+    Overhang: row.prices.overhang,
   };
 }

@@ -39,10 +39,20 @@ describe('POST /a/kervana/kervanacontroller/saveCoatingForCustomer and getZelCoa
       CoatingMaterial: 'ABS white',
       Thickness: '0.8',
       CoatingColor: '#ffffff',
+      Price: '',
+      Overhang: '',
     });
     await save(String(abs.id), 'ABS black', '1', '#000000');
     expect(await list()).toEqual([
-      { id: abs.id, Name: 'ABS black (1 mm)', CoatingMaterial: 'ABS black', Thickness: '1', CoatingColor: '#000000' },
+      {
+        id: abs.id,
+        Name: 'ABS black (1 mm)',
+        CoatingMaterial: 'ABS black',
+        Thickness: '1',
+        CoatingColor: '#000000',
+        Price: '',
+        Overhang: '',
+      },
       expect.objectContaining({ Name: 'PVC (2 mm)' }),
     ]);
   });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../../context.ts';
 import { MAX_SIZE, readAsNumber } from '../../../../../protocol/numbers.ts';
 import { parseId } from '../../../../http/ids.ts';
+import { coatingPriceFields } from '../../../../http/priceFields.ts';
 import { badRequest, refuse } from '../../../../http/refusal.ts';
 import { fieldRule, mustBeAbove0, mustNotBeEmpty, oversize } from '../../../../http/refusalTexts.ts';
 import { answers, coatingRecord, formBody, okOnly } from '../../../../http/schemas.ts';
@@ -14,6 +15,8 @@ interface SaveBody {
   coatingMaterial: string;
   coatingThickness: string;
   coatingColor: string;
+  coatingPrice?: string;
+  coatingOverhang?: string;
 }
 
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
@@ -45,10 +48,13 @@ export default async function coatingRoutes(app: FastifyInstance, { ctx }: { ctx
     if (thickness === undefined || thickness <= 0) return badRequest(reply, mustBeAbove0('coatingThickness'));
     if (thickness > MAX_SIZE) return badRequest(reply, oversize('coatingThickness'));
     if (!COLOUR.test(coatingColor)) return badRequest(reply, fieldRule('coatingColor', 'must be # followed by six hexadecimal digits'));
+    const priced = coatingPriceFields(request.body);
+    if (!priced.ok) return badRequest(reply, priced);
     const outcome = await ctx.coatings.save(customerOf(request).id, id, {
       coatingMaterial,
       thickness: coatingThickness,
       color: coatingColor,
+      ...(priced.prices ? { prices: priced.prices } : {}),
     });
     if (outcome.kind === 'not-found') return refuse(reply, 404, 'coating-not-found');
     if (outcome.kind === 'name-taken') return refuse(reply, 409, 'coating-name-already-exists', undefined, 'coatingMaterial');

@@ -4,9 +4,14 @@ import { readAsNumber } from '../../../../../protocol/numbers.ts';
 import { parseId } from '../../../../http/ids.ts';
 import type { FieldProblem } from '../../../../http/refusal.ts';
 import { fieldRule, firstOversize, mustBe0OrMore, mustBeAbove0, mustBeWholeAbove0, mustNotBeEmpty } from '../../../../http/refusalTexts.ts';
+import { materialPriceFields } from '../../../../http/priceFields.ts';
 import type { MaterialFields } from '../../../../repositories/materials.ts';
 
-export type MaterialSaveBody = FormOf<'saveMaterialForCustomer'> & { materialNerve: Grain };
+export type MaterialSaveBody = FormOf<'saveMaterialForCustomer'> & {
+  materialNerve: Grain;
+  materialPrice?: string;
+  materialPriceBasis?: string;
+};
 
 export type CheckedMaterial = { ok: true; id: number | null; fields: MaterialFields } | ({ ok: false } & FieldProblem);
 
@@ -41,10 +46,13 @@ export function checkMaterial(body: MaterialSaveBody): CheckedMaterial {
   if ((borders.borderTop ?? 0) + (borders.borderBottom ?? 0) >= width) {
     return { ok: false, field: 'borderTop', message: 'The top and bottom borders together must be less than the width.' };
   }
+  const priced = materialPriceFields(body);
+  if (!priced.ok) return priced;
   return {
     ok: true,
     id,
     fields: {
+      ...(priced.prices ? { prices: priced.prices } : {}),
       name: body.materialName,
       qty: body.materialCount,
       length: body.materialLength,

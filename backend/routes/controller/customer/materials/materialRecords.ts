@@ -1,4 +1,5 @@
 // The material records the protocol lists, built from stored rows (keys in this order).
+import { priceText } from '../../../../../protocol/money.ts';
 import type { MaterialRow } from '../../../../repositories/materials.ts';
 
 export interface ZelMaterial {
@@ -13,6 +14,9 @@ export interface ZelMaterial {
   BorderRight: string;
   BorderBottom: string;
   Nerve: string;
+  /** Prices extension: "12.50" or "" for none, and "panel" or "m2". */
+  Price: string;
+  PriceBasis: string;
 }
 
 export function toZelMaterial(row: MaterialRow): ZelMaterial {
@@ -28,5 +32,7 @@ export function toZelMaterial(row: MaterialRow): ZelMaterial {
     BorderRight: row.borderRight,
     BorderBottom: row.borderBottom,
     Nerve: row.nerve,
+    Price: priceText(row.prices.price),
+    PriceBasis: row.prices.basis,
   };
 }

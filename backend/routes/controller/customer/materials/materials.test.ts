@@ -71,6 +71,8 @@ describe('POST /a/kervana/kervanacontroller/getZelMaterials and saveMaterialForC
         BorderRight: '10.5',
         BorderBottom: '',
         Nerve: 'H',
+        Price: '',
+        PriceBasis: 'panel',
       },
       expect.objectContaining({ Name: 'Birch', Nerve: 'A' }),
     ]);

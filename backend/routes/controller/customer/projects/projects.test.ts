@@ -99,6 +99,8 @@ describe('POST /a/kervana/kervanacontroller/saveProjectWithParts', () => {
         refusedParts: [],
         // The test engine draws no sheets, so its layouts list no pieces.
         resultLayouts: [{ baseMaterialName: 'Oak', panelCount: 1, pieces: [] }],
+        // No prices are set: every line says so and the total is 0.
+        quote: expect.objectContaining({ total: 0, currency: '' }),
       },
       projectId: expect.any(Number),
     });

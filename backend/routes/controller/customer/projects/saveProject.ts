@@ -4,6 +4,8 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { checkCalculation, type SaveProjectBody } from '../../../../calculation/calculationRequest.ts';
+import { calculationQuote } from '../../../../calculation/calculationQuote.ts';
+import { cutSizes } from '../../../../calculation/finishedSize.ts';
 import { formatCreationTime, optimizationAnswerSchema, toOptimizationAnswer } from '../../../../calculation/calculationAnswer.ts';
 import { CalculationWithdrawnError, EngineBusyError, EngineFaultError } from '../../../../calculation/enginePool.ts';
 import { inputDigest } from '../../../../calculation/inputDigest.ts';
@@ -50,7 +52,15 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const stock = (await ctx.rests.useRestsFirst(customer.id))
       ? restsForCalculation(await ctx.rests.list(customer.id), checked.materials)
       : { rests: [], records: [] };
-    const raw = { ...checked.raw, ...engineStageOptions(saw), ...(stock.records.length > 0 ? { stockRests: stock.records } : {}) };
+    // Extension (finished sizes): the parts go to the engine less their bands' thickness; the
+    // project keeps them as entered.
+    const finishedSize = (request.body as { partsAtFinishedSize?: string }).partsAtFinishedSize === 'yes';
+    const raw = {
+      ...checked.raw,
+      ...(finishedSize ? { parts: cutSizes(checked.parts, checked.coatings) } : {}),
+      ...engineStageOptions(saw),
+      ...(stock.records.length > 0 ? { stockRests: stock.records } : {}),
+    };
 
     // A customer who gave up (closed the connection) no longer holds a place in the engine's queue.
     const gone = new AbortController();
@@ -93,12 +103,19 @@ export default async function saveProject(app: FastifyInstance, { ctx }: { ctx: 
     const result = outcome.result;
     const pictureIds = result.compositions.map(() => createPictureId());
     const rests = resultRests(result, checked.materials);
-    const answer = toOptimizationAnswer(result, pictureIds, { rests, used: usedRests(result, stock.rests) });
+    // Extension (prices): the cost of what was calculated, by the customer's prices as stored now.
+    const [storedMaterials, storedCoatings, cutting] = await Promise.all([
+      ctx.materials.list(customer.id),
+      ctx.coatings.list(customer.id),
+      ctx.customerPrices.find(customer.id),
+    ]);
+    const quote = calculationQuote(result, checked, { materials: storedMaterials, coatings: storedCoatings, cutting });
+    const answer = { ...toOptimizationAnswer(result, pictureIds, { rests, used: usedRests(result, stock.rests) }), quote };
     const now = new Date();
     const datetime = formatCreationTime(now);
     // Extension: the printable cutting plan, kept with the project and built on its first request.
     const planHeading = { projectName: checked.projectName, created: datetime, customer: customer.login };
-    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings, restIdsByLayout(result, rests));
+    const plan = planSourceFor(result, planHeading, checked.parts, checked.coatings, restIdsByLayout(result, rests), quote, finishedSize);
     // Pictures and the plan's source are kept compressed, on libuv's threads, before the
     // transaction: a large order's drawings come to megabytes of text.
     const [pictures, packedPlan] = await Promise.all([

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../../context.ts';
 import { APPLICATION_TYPE } from '../../../../../protocol/endpoints.ts';
 import { readAsNumber } from '../../../../../protocol/numbers.ts';
+import { cuttingPriceFields } from '../../../../http/priceFields.ts';
 import { badRequest } from '../../../../http/refusal.ts';
 import { firstOversize, mustBe0OrMore, mustBeAbove0 } from '../../../../http/refusalTexts.ts';
 import { answers, formBody, okOnly } from '../../../../http/schemas.ts';
@@ -14,6 +15,10 @@ interface Body {
   sawThickness: string;
   reusableRestX: string;
   reusableRestY: string;
+  sawCutPrice?: string;
+  panelTurnPrice?: string;
+  currencySymbol?: string;
+  partsAtFinishedSize?: 'yes' | '';
 }
 
 export default async function settingsRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
@@ -35,6 +40,11 @@ export default async function settingsRoutes(app: FastifyInstance, { ctx }: { ct
     }
     const oversize = firstOversize('saveOptimizationSettingsForCustomer', request.body);
     if (oversize) return badRequest(reply, oversize);
+    const priced = cuttingPriceFields(request.body);
+    if (!priced.ok) return badRequest(reply, priced);
+    if (priced.prices) await ctx.customerPrices.save(customerOf(request).id, priced.prices);
+    const finished = request.body.partsAtFinishedSize;
+    if (finished !== undefined) await ctx.customerPrices.saveFinishedSize(customerOf(request).id, finished === 'yes');
     await ctx.customers.saveSettings(customerOf(request).id, { sawThickness, wasteSizeX: reusableRestX, wasteSizeY: reusableRestY });
     return { result: 'ok' };
   });
