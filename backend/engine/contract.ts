@@ -102,7 +102,7 @@ export interface SheetCut {
   trim: boolean;
   /** The panel is turned by 90 degrees before this cut. */
   turn: boolean;
-  /** Optional: the stage of the cut, 1 for the first stage's cuts (absent: not given). */
+  /** Optional, for a material cut in stages: the cut's stage, 1 for the first stage, 0 a border trim. */
   stage?: number;
 }
 

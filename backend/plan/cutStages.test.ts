@@ -29,17 +29,19 @@ async function textOf(layouts: LayoutSheet[]): Promise<string> {
   }
 }
 
-const cutRows = (section: string) => [...section.matchAll(/^(\d+) (?:(\d+) )?(lengthwise|crosswise) /gm)];
+const cutRows = (section: string) => [...section.matchAll(/^(\d+) (?:(\d+|-) )?(lengthwise|crosswise) /gm)];
 
 describe('cut table stages', () => {
   it('prints each cut with its stage when the layout gives them all, and no stage column otherwise', async () => {
-    const staged = sheets.map((s) => ({ ...s, cuts: s.cuts.map((c, i) => ({ ...c, stage: c.stage ?? (i % 3) + 1 })) }));
+    // The engine gives every cut of a layout cut in stages its stage: 1 to 3 here, 0 a border trim.
+    const staged = sheets;
+    for (const s of staged) for (const c of s.cuts) expect(c.trim ? c.stage === 0 : (c.stage ?? 0) >= 1 && (c.stage ?? 0) <= 3).toBe(true);
     const sections = (await textOf(staged)).split(/^Layout \d+ of \d+: /m).slice(1);
     expect(sections).toHaveLength(staged.length);
     sections.forEach((section, i) => {
       expect(section).toMatch(/Cut\s+Stage\s+Direction/);
       const cuts = (staged[i] as LayoutSheet).cuts;
-      expect(cutRows(section).map((m) => [Number(m[1]), Number(m[2])])).toEqual(cuts.map((c) => [c.number, c.stage]));
+      expect(cutRows(section).map((m) => [Number(m[1]), m[2]])).toEqual(cuts.map((c) => [c.number, c.stage ? String(c.stage) : '-']));
     });
 
     // One cut without a stage: the layout's table goes without the column.

@@ -496,7 +496,7 @@ function layoutPages(flow: Flow, l: LayoutSheet, index: number, count: number, r
     ],
     l.cuts.map((c) => [
       String(c.number),
-      ...(staged ? [String(c.stage)] : []),
+      ...(staged ? [c.stage ? String(c.stage) : '-'] : []),
       direction(c),
       position(c),
       num(c.to - c.from),

@@ -1,6 +1,7 @@
 // Verifies a material's solution against every rule a layout must keep, one named result per
 // rule. It trusts nothing that the optimizer built: it works from the layouts' own data alone.
 import { type Material, type MaterialJob, type Piece, panelOf, panelTypes, type StageRule, type Units } from '../problem/instance.ts';
+import { cutStages } from './cutStages.ts';
 import type { Cut, JobSolution, Layout, Rect } from './solution.ts';
 
 export type RuleId = 'R1' | 'R2' | 'R3' | 'R4' | 'R5' | 'R6' | 'R7' | 'R8';
@@ -156,50 +157,15 @@ function restsKept(l: Layout, ctx: CheckContext): string[] {
   return out;
 }
 
-/**
- * The stages of the layout's cuts, from its own cuts in order: a cut across the other way than the
- * cut that made its part starts a stage, except a trim (a cut whose two parts are a piece and a
- * part never cut again). A first cut against the saw's first direction is of the second stage:
- * the first stage made no cut.
- */
+/** The layout's cuts keep the saw's most stages (trims count for none) and its first direction. */
 function stagesKept(l: Layout, kerf: Units, rule: StageRule): string[] {
-  type Part = Rect & { axis: Cut['axis'] | null; stage: number };
-  let parts: Part[] = [{ ...l.usable, axis: null, stage: 0 }];
-  const made: { stage: number; turns: boolean; sides: [Part, Part] }[] = [];
-  for (const c of l.cuts) {
-    const at = parts.findIndex((r) =>
-      c.axis === 'y'
-        ? c.from === r.y && c.to === r.y + r.width && c.pos > r.x && c.pos < r.x + r.length
-        : c.from === r.x && c.to === r.x + r.length && c.pos > r.y && c.pos < r.y + r.width,
-    );
-    // A cut across no whole part is R3's to report.
-    if (at < 0) return [];
-    const r = parts[at] as Part;
-    const turns = c.axis !== r.axis;
-    const skipsFirst = r.axis === null && rule.firstAxis !== null && c.axis !== rule.firstAxis;
-    const stage = turns ? r.stage + (skipsFirst ? 2 : 1) : r.stage;
-    const sides: [Part, Part] =
-      c.axis === 'y'
-        ? [
-            { ...r, length: c.pos - r.x, axis: c.axis, stage },
-            { ...r, x: c.pos + kerf, length: r.x + r.length - c.pos - kerf, axis: c.axis, stage },
-          ]
-        : [
-            { ...r, width: c.pos - r.y, axis: c.axis, stage },
-            { ...r, y: c.pos + kerf, width: r.y + r.width - c.pos - kerf, axis: c.axis, stage },
-          ];
-    parts = [...parts.slice(0, at), ...sides, ...parts.slice(at + 1)];
-    made.push({ stage, turns, sides });
-  }
-  const final = new Set(parts);
-  const isPiece = (r: Rect) => l.pieces.some((q) => sameRect(q, r));
-  const trim = (m: (typeof made)[number]) =>
-    m.turns && final.has(m.sides[0]) && final.has(m.sides[1]) && isPiece(m.sides[0]) !== isPiece(m.sides[1]);
-  const out: string[] = [];
-  const most = Math.max(0, ...made.filter((m) => !trim(m)).map((m) => m.stage));
+  const stages = cutStages(l, kerf, rule.firstAxis);
+  // A cut across no whole part is R3's to report.
+  if (!stages) return [];
+  const most = Math.max(0, ...stages.filter((s) => !s.trim).map((s) => s.stage));
   if (most > rule.maxStages)
-    out.push(`${most} stages for a saw of ${rule.maxStages}${rule.firstAxis ? `, its first stage along ${rule.firstAxis}` : ''}`);
-  return out;
+    return [`${most} stages for a saw of ${rule.maxStages}${rule.firstAxis ? `, its first stage along ${rule.firstAxis}` : ''}`];
+  return [];
 }
 
 /** Each layout on a panel type of its material, no type used more often than its count. */

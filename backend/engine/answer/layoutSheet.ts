@@ -4,6 +4,7 @@
 import type { LayoutSheet, SheetCut, SheetEdges, SheetPiece, SheetRect } from '../contract.ts';
 import type { Material, Piece } from '../problem/instance.ts';
 import { toMm } from '../problem/instance.ts';
+import { cutStages } from './cutStages.ts';
 import type { Cut, Layout, Rect } from './solution.ts';
 
 const rect = (r: Rect): SheetRect => ({ x: toMm(r.x), y: toMm(r.y), length: toMm(r.length), width: toMm(r.width) });
@@ -32,6 +33,8 @@ export function layoutSheet(l: Layout, m: Material, pieces: Map<number, Piece>, 
     }),
   );
   const all: [Cut, boolean][] = [...l.trims.map((c): [Cut, boolean] => [c, true]), ...l.cuts.map((c): [Cut, boolean] => [c, false])];
+  // A material cut in stages says each cut's stage; a border trim is of no stage (0).
+  const stages = m.stages ? cutStages(l, kerf, m.stages.firstAxis) : null;
   const cuts = all.map(
     ([c, trim], i): SheetCut => ({
       number: i + 1,
@@ -41,6 +44,7 @@ export function layoutSheet(l: Layout, m: Material, pieces: Map<number, Piece>, 
       to: toMm(c.to),
       trim,
       turn: i > 0 && all[i - 1]?.[0].axis !== c.axis,
+      ...(stages ? { stage: trim ? 0 : (stages[i - l.trims.length]?.stage ?? 0) } : {}),
     }),
   );
   return {
