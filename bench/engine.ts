@@ -8,6 +8,7 @@
 // and per row when the calculations had found their answer's panels.
 //   npm run bench:engine -- [--budget MS] [--furniture-budgets MS,MS] [--searches N] [--classes 1,2,...] [--seed N]
 //     [--workers N] [--no-furniture] [--no-bpp] [--no-stages] [--no-rests] [--only-rests] [--no-large]
+//     [--only-stages]
 import { availableParallelism } from 'node:os';
 import { DEFAULT_SEARCHES } from '../backend/engine/index.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
@@ -30,6 +31,8 @@ const withStages = !process.argv.includes('--no-stages');
 const withRests = !process.argv.includes('--no-rests');
 /** The rest sequence alone. */
 const onlyRests = process.argv.includes('--only-rests');
+/** The three-stage rows alone. */
+const onlyStages = process.argv.includes('--only-stages');
 const furnitureBudgets = (option('furniture-budgets') ?? '1000,3000').split(',').map(Number);
 const THREE_STAGES = { maxStages: 3, firstCut: 'length' };
 
@@ -51,7 +54,7 @@ async function main() {
     });
     runs.push({ label, insts, ids, rotation, budgetMs: budget, ...(more.extra ? { threeStages: true } : {}) });
   };
-  if (withFurniture && !onlyRests) {
+  if (withFurniture && !onlyRests && !onlyStages) {
     const f = readFurniture();
     for (const budget of furnitureBudgets) {
       add(`furniture at ${budget} ms, fixed orientation`, f, false, 4, 10, { budgetMs: budget });
@@ -60,8 +63,10 @@ async function main() {
   }
   if (withBpp && !onlyRests) {
     const insts = classes.flatMap(readClass);
-    add('standard instances, fixed orientation', insts, false, 0, 0);
-    add('standard instances, with rotation', insts, true, 0, 0);
+    if (!onlyStages) {
+      add('standard instances, fixed orientation', insts, false, 0, 0);
+      add('standard instances, with rotation', insts, true, 0, 0);
+    }
     if (withStages) {
       add('standard instances, three stages, first cut along the length, fixed orientation (no peer run)', insts, false, 0, 0, {
         extra: THREE_STAGES,
@@ -94,10 +99,10 @@ async function main() {
     else printFurnitureTable(run, answers);
     printTimeToBest(run, answers);
   }
-  const rests = withFurniture && withRests ? await runRestSequence(budgetMs, searches, workers, seed) : { failed: 0 };
+  const rests = withFurniture && withRests && !onlyStages ? await runRestSequence(budgetMs, searches, workers, seed) : { failed: 0 };
 
   // The large orders run alone, after the pool, each in a process of its own (for its memory).
-  const large = withLarge && !onlyRests ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
+  const large = withLarge && !onlyRests && !onlyStages ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
 
   if (answers.size > 0) console.log(`\nchecker: ${answers.size - failed} of ${answers.size} calculations pass every rule`);
   if (rests.failed > 0) console.log(`checker: ${rests.failed} rest sequence calculations fail a rule`);
