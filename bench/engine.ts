@@ -8,7 +8,8 @@
 // and per row when the calculations had found their answer's panels.
 //   npm run bench:engine -- [--budget MS] [--furniture-budgets MS,MS] [--searches N] [--classes 1,2,...] [--seed N]
 //     [--workers N] [--no-furniture] [--no-bpp] [--no-stages] [--no-rests] [--only-rests] [--no-large]
-//     [--only-stages]
+//     [--only-stages] [--stall] [--json FILE]
+import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { DEFAULT_SEARCHES } from '../backend/engine/index.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
@@ -33,6 +34,8 @@ const withRests = !process.argv.includes('--no-rests');
 const onlyRests = process.argv.includes('--only-rests');
 /** The three-stage rows alone. */
 const onlyStages = process.argv.includes('--only-stages');
+/** Every search ends on stagnation (see backend/engine/optimize.ts) rather than at the budget. */
+const stall = process.argv.includes('--stall');
 const furnitureBudgets = (option('furniture-budgets') ?? '1000,3000').split(',').map(Number);
 const THREE_STAGES = { maxStages: 3, firstCut: 'length' };
 
@@ -49,7 +52,7 @@ async function main() {
   const add = (label: string, insts: BenchInstance[], rotation: boolean, kerf: number, border: number, more: Partial<BenchTask> = {}) => {
     const budget = more.budgetMs ?? budgetMs;
     const ids = insts.map((inst) => {
-      tasks.push({ id, inst, rotation, kerf, border, budgetMs: budget, seed, peer: true, ...more });
+      tasks.push({ id, inst, rotation, kerf, border, budgetMs: budget, seed, peer: true, ...(stall ? { stall } : {}), ...more });
       return id++;
     });
     runs.push({ label, insts, ids, rotation, budgetMs: budget, ...(more.extra ? { threeStages: true } : {}) });
@@ -91,6 +94,17 @@ async function main() {
       failed++;
       console.log(`CHECK FAILED (task ${a.id}):\n${a.failures}\n`);
     }
+  }
+  // Each calculation's figures, for comparing two runs instance by instance.
+  const json = option('json');
+  if (json) {
+    const rows = runs.flatMap((run) =>
+      run.ids.map((id, k) => {
+        const a = answers.get(id);
+        return { row: run.label, name: run.insts[k]?.name, panels: a?.panels, ms: a?.ms, foundAtMs: a?.foundAtMs };
+      }),
+    );
+    writeFileSync(json, JSON.stringify(rows));
   }
   const bestFixed = readBestKnown('data_bin_packing_3nho.csv');
   const bestRotation = readBestKnown('data_bin_packing_3nhr.csv');
