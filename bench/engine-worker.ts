@@ -16,6 +16,8 @@ export interface BenchTask {
   peer: boolean;
   /** Fields added to the calculation: stages, rests kept as stock. */
   extra?: Partial<RawCalculation>;
+  /** The search ends on stagnation rather than at the budget. */
+  stall?: boolean;
   /** Least length and width of a reusable rest, in mm (0: none counts). */
   restMinMm?: number;
 }
@@ -79,7 +81,7 @@ export function toCalculation(t: BenchTask): RawCalculation {
 
 export function runTask(t: BenchTask): BenchAnswer {
   const t0 = performance.now();
-  const d = calculateDetailed(toCalculation(t), { timeBudgetMs: t.budgetMs, seed: t.seed });
+  const d = calculateDetailed(toCalculation(t), { timeBudgetMs: t.budgetMs, seed: t.seed, ...(t.stall ? { stopOnStall: true } : {}) });
   const ms = performance.now() - t0;
   const failures: string[] = [];
   let panels = 0;

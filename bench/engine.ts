@@ -8,6 +8,8 @@
 // and per row when the calculations had found their answer's panels.
 //   npm run bench:engine -- [--budget MS] [--furniture-budgets MS,MS] [--searches N] [--classes 1,2,...] [--seed N]
 //     [--workers N] [--no-furniture] [--no-bpp] [--no-stages] [--no-rests] [--only-rests] [--no-large]
+//     [--only-stages] [--stall] [--json FILE]
+import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { DEFAULT_SEARCHES } from '../backend/engine/index.ts';
 import { type BenchInstance, readBestKnown, readClass, readFurniture } from './engine-instances.ts';
@@ -30,6 +32,10 @@ const withStages = !process.argv.includes('--no-stages');
 const withRests = !process.argv.includes('--no-rests');
 /** The rest sequence alone. */
 const onlyRests = process.argv.includes('--only-rests');
+/** The three-stage rows alone. */
+const onlyStages = process.argv.includes('--only-stages');
+/** Every search ends on stagnation (see backend/engine/optimize.ts) rather than at the budget. */
+const stall = process.argv.includes('--stall');
 const furnitureBudgets = (option('furniture-budgets') ?? '1000,3000').split(',').map(Number);
 const THREE_STAGES = { maxStages: 3, firstCut: 'length' };
 
@@ -46,12 +52,12 @@ async function main() {
   const add = (label: string, insts: BenchInstance[], rotation: boolean, kerf: number, border: number, more: Partial<BenchTask> = {}) => {
     const budget = more.budgetMs ?? budgetMs;
     const ids = insts.map((inst) => {
-      tasks.push({ id, inst, rotation, kerf, border, budgetMs: budget, seed, peer: true, ...more });
+      tasks.push({ id, inst, rotation, kerf, border, budgetMs: budget, seed, peer: true, ...(stall ? { stall } : {}), ...more });
       return id++;
     });
     runs.push({ label, insts, ids, rotation, budgetMs: budget, ...(more.extra ? { threeStages: true } : {}) });
   };
-  if (withFurniture && !onlyRests) {
+  if (withFurniture && !onlyRests && !onlyStages) {
     const f = readFurniture();
     for (const budget of furnitureBudgets) {
       add(`furniture at ${budget} ms, fixed orientation`, f, false, 4, 10, { budgetMs: budget });
@@ -60,8 +66,10 @@ async function main() {
   }
   if (withBpp && !onlyRests) {
     const insts = classes.flatMap(readClass);
-    add('standard instances, fixed orientation', insts, false, 0, 0);
-    add('standard instances, with rotation', insts, true, 0, 0);
+    if (!onlyStages) {
+      add('standard instances, fixed orientation', insts, false, 0, 0);
+      add('standard instances, with rotation', insts, true, 0, 0);
+    }
     if (withStages) {
       add('standard instances, three stages, first cut along the length, fixed orientation (no peer run)', insts, false, 0, 0, {
         extra: THREE_STAGES,
@@ -87,6 +95,17 @@ async function main() {
       console.log(`CHECK FAILED (task ${a.id}):\n${a.failures}\n`);
     }
   }
+  // Each calculation's figures, for comparing two runs instance by instance.
+  const json = option('json');
+  if (json) {
+    const rows = runs.flatMap((run) =>
+      run.ids.map((id, k) => {
+        const a = answers.get(id);
+        return { row: run.label, name: run.insts[k]?.name, panels: a?.panels, ms: a?.ms, foundAtMs: a?.foundAtMs };
+      }),
+    );
+    writeFileSync(json, JSON.stringify(rows));
+  }
   const bestFixed = readBestKnown('data_bin_packing_3nho.csv');
   const bestRotation = readBestKnown('data_bin_packing_3nhr.csv');
   for (const run of runs) {
@@ -94,10 +113,10 @@ async function main() {
     else printFurnitureTable(run, answers);
     printTimeToBest(run, answers);
   }
-  const rests = withFurniture && withRests ? await runRestSequence(budgetMs, searches, workers, seed) : { failed: 0 };
+  const rests = withFurniture && withRests && !onlyStages ? await runRestSequence(budgetMs, searches, workers, seed) : { failed: 0 };
 
   // The large orders run alone, after the pool, each in a process of its own (for its memory).
-  const large = withLarge && !onlyRests ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
+  const large = withLarge && !onlyRests && !onlyStages ? runLargeOrders(budgetMs) : { failed: 0, over: 0 };
 
   if (answers.size > 0) console.log(`\nchecker: ${answers.size - failed} of ${answers.size} calculations pass every rule`);
   if (rests.failed > 0) console.log(`checker: ${rests.failed} rest sequence calculations fail a rule`);

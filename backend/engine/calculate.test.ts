@@ -303,6 +303,25 @@ describe('calculate', () => {
     });
   });
 
+  it('ends a search that finds no panel fewer well before the budget, on a stop on stagnation', () => {
+    // A clock that a step of the search moves on: the calculation ends where the clock stands.
+    const clocked = (stopOnStall: boolean) => {
+      let t = 0;
+      const d = calculateDetailed(
+        // Four to a panel at most, as the bounds do not see: the search goes on for nothing.
+        calc([part(340, 170, 12)], { materials: [material({ Nerve: 'H' })] }),
+        { timeBudgetMs: 20_000, seed: 3, stopOnStall },
+        () => t++,
+      );
+      if (d.outcome.kind !== 'done') throw new Error('expected a result');
+      return { ticks: t, panels: d.outcome.result.compositions.reduce((n, c) => n + c.panelCount, 0) };
+    };
+    const full = clocked(false);
+    const stopped = clocked(true);
+    expect(stopped.ticks).toBeLessThan(full.ticks * 0.8);
+    expect(stopped.panels).toBe(full.panels);
+  });
+
   describe('on a staged saw', () => {
     it('cuts three stages, the first along the length, on random orders with and without rests', () => {
       const partArb = fc.record({

@@ -66,6 +66,7 @@ function solveJob(
     seed: options.seed,
     maxIterations: options.maxIterations ?? Number.MAX_SAFE_INTEGER,
     stock: m.qty,
+    ...(options.stopOnStall ? { stopOnStall: true } : {}),
     lateAt,
     ...(m.stages ? { stages: m.stages } : {}),
   };

@@ -39,6 +39,8 @@ export interface EngineOptions {
   seed: number;
   /** Optional bound on the search's steps: with it, a run no longer depends on the machine's speed. */
   maxIterations?: number;
+  /** End the search once it has gone long without fewer panels (see optimize.ts), not at the budget. */
+  stopOnStall?: boolean;
 }
 
 /** One distinct layout, cut on `panelCount` panels of one material. */

@@ -33,6 +33,8 @@ export interface OptimizeParams {
   lateAt?: number;
   /** How the saw cuts (absent: any guillotine cut). */
   stages?: StageRule;
+  /** The search for fewer panels ends once it has gone long without one (see STALL_SHARE). */
+  stopOnStall?: boolean;
 }
 
 export interface OptimizeResult {
@@ -221,6 +223,17 @@ function shareOf(spanMs: number): number {
  */
 const LEAST_SAW_MIN_MS = 250;
 
+/**
+ * A search that stops on stagnation ends when it has found no panel fewer for this share of the
+ * budget, or for twice the time it took to its last panel fewer, whichever is later. Shorter waits
+ * lost panels on the bench: a quarter of the budget and once that time 9 of 86 furniture
+ * calculations at 1 s, 0.5 and twice one (a panel found 500 ms after the one before). Even this
+ * wait loses two panels of the furniture set at 3 s (found 1.8 s after the one before), so the
+ * server does not ask for it.
+ */
+const STALL_SHARE = 0.6;
+const STALL_AGAIN = 2;
+
 /** About what the polish's first strip styles cost on one panel of a few dozen pieces. */
 const POLISH_MS_PER_PANEL = 5;
 
@@ -304,6 +317,8 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   const reserve = Math.min(span * shareOf(span), Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
   const rng = createRng(params.seed);
   let steps = 0;
+  // Stagnation counts from the search's start at the earliest: the constructions' last find is no search's.
+  const searchFrom = params.now();
   /** The search until `end` with the steps left: towards fewer panels, or where the stock is short, more pieces placed. */
   const search = (end: number): Packed & { foundAt?: number } => {
     const limits = { deadline: end, maxIterations: params.maxIterations - steps, now: params.now };
@@ -312,8 +327,14 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
       steps += found.steps;
       return found;
     }
+    const stall = params.stopOnStall
+      ? {
+          stallAt: (last: number) => last + Math.max(STALL_SHARE * span, STALL_AGAIN * (last - start)),
+          since: Math.max(foundAt, searchFrom),
+        }
+      : {};
     const found: { bins: Bin[]; steps: number; foundAt?: number } =
-      bins.length > bound ? goalSearch(p, bins, bound, rng, limits) : { bins, steps: 0 };
+      bins.length > bound ? goalSearch(p, bins, bound, rng, { ...limits, ...stall }) : { bins, steps: 0 };
     steps += found.steps;
     return { bins: found.bins, left: [], ...(found.foundAt === undefined ? {} : { foundAt: found.foundAt }) };
   };

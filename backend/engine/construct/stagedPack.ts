@@ -23,7 +23,7 @@ interface Stack {
 }
 
 interface Strip {
-  /** Extent across the strip: its first piece's. */
+  /** Extent across the strip: at least its tallest stack's. */
   across: number;
   length: number;
   stacks: Stack[];
@@ -52,8 +52,9 @@ export interface StagedLayout {
 
 /**
  * Puts the piece into the place that takes it best: on a stack of a strip (three stages) or at the
- * end of a strip, where the least room across is left beside it, else in a new strip of the panel
- * with the least room left. A piece that may turn tries both ways. False where no panel has room.
+ * end of a strip, where the least room across is left beside it, a stack widening or a strip
+ * growing thicker where its strip or panel has the room (the growth counted as room left); else
+ * in a new strip of the panel with the least room left. A piece that may turn tries both ways. False where no panel has room.
  */
 function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
   const L = s.rows ? p.binW : p.binH;
@@ -66,24 +67,36 @@ function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
     for (const strip of panel.strips)
       for (const turned of ways) {
         const [along, across] = sides(it, turned, s.rows);
-        if (across > strip.across) continue;
+        // A strip may grow thicker where its panel has room, and a stack wider where its strip has.
+        const grow = Math.max(0, across - strip.across);
+        if (grow > 0 && panel.height + grow > T) continue;
+        const thick = strip.across + grow;
         if (s.stages === 3)
           for (const stack of strip.stacks) {
-            const slack = stack.along - along + (strip.across - stack.height - across);
-            if (along <= stack.along && stack.height + across <= strip.across && slack < bestSlack) {
+            const widen = Math.max(0, along - stack.along);
+            if (widen > 0 && strip.length + widen > L) continue;
+            if (stack.height + across > thick) continue;
+            const slack = stack.along + widen - along + (thick - stack.height - across) + grow + widen;
+            if (slack < bestSlack) {
               bestSlack = slack;
               apply = () => {
                 stack.pieces.push({ item, turned, along, across });
                 stack.height += across;
+                stack.along += widen;
+                strip.length += widen;
+                strip.across += grow;
+                panel.height += grow;
               };
             }
           }
-        const slack = strip.across - across;
+        const slack = thick - across + grow;
         if (strip.length + along <= L && slack < bestSlack) {
           bestSlack = slack;
           apply = () => {
             strip.stacks.push({ along, height: across, pieces: [{ item, turned, along, across }] });
             strip.length += along;
+            strip.across += grow;
+            panel.height += grow;
           };
         }
       }
@@ -174,7 +187,7 @@ function areaOf(p: PackProblem, panel: Panel): number {
 
 /** The late acceptance's memory, and how often the loose pieces' weights grow, in steps. */
 const HISTORY = 40;
-const WEIGH_EVERY = 50;
+const WEIGH_EVERY = 500;
 
 const clonePanel = (panel: Panel): Panel => ({
   height: panel.height,
@@ -219,11 +232,14 @@ export function improveStaged(
     history.fill(cost);
     while (loose.length > 0 && done < steps && ((done & 15) !== 0 || !stop())) {
       done++;
-      const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel), thick: rng.next() < 0.3 };
+      const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel), thick: rng.next() < 0.5 };
       const pool = [...loose];
       const ruins = 1 + rng.int(3);
       for (let r = 0; r < ruins && next.panels.length > 0; r++) {
-        const panel = next.panels[rng.int(next.panels.length)] as Panel;
+        // The emptier of two panels drawn: its room is where the loose pieces may go.
+        let panel = next.panels[rng.int(next.panels.length)] as Panel;
+        const other = next.panels[rng.int(next.panels.length)] as Panel;
+        if (areaOf(p, other) < areaOf(p, panel)) panel = other;
         if (panel.strips.length === 0) continue;
         const at = rng.int(panel.strips.length);
         const strip = panel.strips[at] as Strip;

@@ -22,6 +22,10 @@ export interface SearchLimits {
   deadline: number;
   maxIterations: number;
   now: () => number;
+  /** When a walk whose last panel fewer came at the given time stops (absent: at the deadline). */
+  stallAt?: (lastFound: number) => number;
+  /** When the start's panels were found, for `stallAt`. */
+  since?: number;
 }
 
 interface State {
@@ -237,10 +241,12 @@ function walk(
 ): number {
   let cur = first;
   const history = new Array<number>(HISTORY).fill(cur.cost);
+  const stopAt = (found: number) => Math.min(limits.deadline, limits.stallAt?.(found) ?? limits.deadline);
+  let end = stopAt(limits.since ?? limits.now());
   let iter = 1;
   for (; iter <= limits.maxIterations; iter++) {
     // A step on few panels may take the beam's time, one on large panels many repacks.
-    if (limits.now() >= limits.deadline) break;
+    if (limits.now() >= end) break;
     const slot = iter % HISTORY;
     // The most a candidate may cost to be taken; on a step that reweighs, the costs change after it.
     const maxCost = iter % WEIGHT_EVERY === 0 ? Number.POSITIVE_INFINITY : Math.max(cur.cost, history[slot] as number);
@@ -248,6 +254,7 @@ function walk(
     if (cand.loose.length === 0) {
       const next = complete(cand);
       if (!next) break;
+      end = stopAt(limits.now());
       cur = next;
       history.fill(cur.cost);
       continue;
