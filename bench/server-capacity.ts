@@ -15,12 +15,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createProtocolClient } from '../backend/durability/protocolClient.ts';
 import { killHard, type ServerProcess, spawnServer, spawnWorker } from '../backend/durability/serverProcess.ts';
-import { basicHeader } from '../backend/security/apiAccount.ts';
-import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER } from '../backend/settings.ts';
 import { calculationForm } from '../backend/testing/calculationForm.ts';
 import { createPostgresDatabase, TEST_DATABASE_URL } from '../backend/testing/databases.ts';
-import { orderedFields, SUPPLIER_NAME } from '../protocol/endpoints.ts';
-import { fiftyParts, form, MATERIALS } from './server-load.ts';
+import { fiftyParts, form, MATERIALS, sessionHeaders } from './server-load.ts';
 
 const CUSTOMERS = (process.env.BENCH_CAPACITY_CUSTOMERS ?? '1,4,16,64').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_CAPACITY_SECONDS ?? 8);
@@ -99,14 +96,7 @@ async function cluster(workers: number): Promise<Cluster> {
 async function customer(origin: string, index: number): Promise<{ login: string; headers: Record<string, string> }> {
   const login = `capacity${index}@example.com`;
   await createProtocolClient(origin).signUp(login, PASSWORD);
-  const authorization = basicHeader({ userName: DEVELOPMENT_API_USER, password: DEVELOPMENT_API_PASSWORD });
-  const response = await fetch(`${origin}/a/kervana/kervanacontroller/authenticate`, {
-    method: 'POST',
-    headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
-    body: form(orderedFields('authenticate', { supplierName: SUPPLIER_NAME, customerLogin: login, customerPassword: PASSWORD })),
-  });
-  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-  return { login, headers: { authorization, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie } };
+  return { login, headers: await sessionHeaders(origin, login, PASSWORD) };
 }
 
 function percentile(values: number[], p: number): number {

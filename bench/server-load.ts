@@ -1,5 +1,8 @@
-// The request bodies of the server benchmark and a typed face over autocannon.
+// The request bodies and login headers of the server benchmark, and a typed face over autocannon.
 import { createRequire } from 'node:module';
+import { basicHeader } from '../backend/security/apiAccount.ts';
+import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER } from '../backend/settings.ts';
+import { orderedFields, SUPPLIER_NAME } from '../protocol/endpoints.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -115,4 +118,16 @@ export function fiftyParts(): Record<string, string | number>[] {
 
 export function form(fields: [string, string | number][]): string {
   return new URLSearchParams(fields.map(([k, v]) => [k, String(v)])).toString();
+}
+
+/** The headers of a fresh login's requests: the API account and its session cookie. */
+export async function sessionHeaders(origin: string, login: string, password: string): Promise<Record<string, string>> {
+  const authorization = basicHeader({ userName: DEVELOPMENT_API_USER, password: DEVELOPMENT_API_PASSWORD });
+  const response = await fetch(`${origin}/a/kervana/kervanacontroller/authenticate`, {
+    method: 'POST',
+    headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+    body: form(orderedFields('authenticate', { supplierName: SUPPLIER_NAME, customerLogin: login, customerPassword: password })),
+  });
+  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  return { authorization, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie };
 }

@@ -17,15 +17,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createProtocolClient } from '../backend/durability/protocolClient.ts';
 import { killHard, type ServerProcess, spawnServer, spawnWorker } from '../backend/durability/serverProcess.ts';
-import { basicHeader } from '../backend/security/apiAccount.ts';
-import { DEVELOPMENT_API_PASSWORD, DEVELOPMENT_API_USER, defaultEngineThreads } from '../backend/settings.ts';
+import { defaultEngineThreads } from '../backend/settings.ts';
 import { calculationForm } from '../backend/testing/calculationForm.ts';
 import { materialForm } from '../backend/testing/materialForm.ts';
 import { createPostgresDatabase, TEST_DATABASE_URL } from '../backend/testing/databases.ts';
 import { orderedFields, SUPPLIER_NAME } from '../protocol/endpoints.ts';
 import { type BesideRow, runBeside } from './server-beside.ts';
 import { benchCapacity, printCapacity } from './server-capacity.ts';
-import { fiftyParts, form, type LoadResult, MATERIALS, runLoad } from './server-load.ts';
+import { fiftyParts, form, type LoadResult, MATERIALS, runLoad, sessionHeaders } from './server-load.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const MAX_REQUESTS = 200_000;
@@ -157,7 +156,7 @@ async function benchSetup(setup: Setup, engine: Engine, scenarios: Scenario[]): 
       );
     }
     // A session opened on one node holds on every node of the setup.
-    const headers = await sessionHeaders(first, LOGIN);
+    const headers = await sessionHeaders(first, LOGIN, PASSWORD);
     const bodies = {
       materials: form(who),
       save: form(
@@ -207,18 +206,6 @@ async function benchSetup(setup: Setup, engine: Engine, scenarios: Scenario[]): 
   return rows;
 }
 
-/** The headers of a fresh login's requests: the API account and its session cookie. */
-async function sessionHeaders(origin: string, login: string): Promise<Record<string, string>> {
-  const authorization = basicHeader({ userName: DEVELOPMENT_API_USER, password: DEVELOPMENT_API_PASSWORD });
-  const response = await fetch(`${origin}/a/kervana/kervanacontroller/authenticate`, {
-    method: 'POST',
-    headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
-    body: form(orderedFields('authenticate', { supplierName: SUPPLIER_NAME, customerLogin: login, customerPassword: PASSWORD })),
-  });
-  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-  return { authorization, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie };
-}
-
 /** Heavy orders of one customer with small calculations of another beside them, on the real engine. */
 async function benchBeside(): Promise<BesideRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kervana-bench-'));
@@ -234,8 +221,8 @@ async function benchBeside(): Promise<BesideRow[]> {
     for (const login of [heavy, small]) await createProtocolClient(server.origin).signUp(login, PASSWORD);
     return await runBeside(
       server.origin,
-      { login: heavy, headers: await sessionHeaders(server.origin, heavy) },
-      { login: small, headers: await sessionHeaders(server.origin, small) },
+      { login: heavy, headers: await sessionHeaders(server.origin, heavy, PASSWORD) },
+      { login: small, headers: await sessionHeaders(server.origin, small, PASSWORD) },
     );
   } finally {
     await killHard(server);

@@ -2,24 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, logIn, test } from './support/app.ts';
 import { PREFIX, type ProtocolServer } from './support/protocol-server.ts';
+import { FULL_OAK as OAK, WHITE_ABS as ABS } from './support/catalog.ts';
 
 // What a screen reader meets on every screen: axe-core finds no serious or critical fault, and
 // no content stands outside the landmarks (header, navigation, main, dialogs).
-
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'A',
-};
-const ABS = { id: 3, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#ffffff' };
 
 /** The faults axe-core finds on what is shown now, serious and critical ones and content outside landmarks. */
 async function faultsOn(app: Page, screen: string): Promise<string[]> {

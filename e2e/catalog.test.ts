@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, longTapByMouse, longTapByTouch, test } from './support/app.ts';
 import type { ProtocolServer } from './support/protocol-server.ts';
+import { BLUE_ABS as ABS, PVC } from './support/catalog.ts';
 
 // The catalogs in the browser against the scripted server: lists, forms, saves, the long-tap
 // confirmation by mouse and by touch, and the colour picked on the wheel.
@@ -32,8 +33,6 @@ const BIRCH = {
   BorderBottom: '',
   Nerve: 'V',
 };
-const ABS = { id: 21, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#336699' };
-const PVC = { id: 22, Name: 'PVC (0.4 mm)', CoatingMaterial: 'PVC', Thickness: '0.4', CoatingColor: '' };
 
 const dialogs = (app: Page) => app.getByRole('dialog');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, longTapByTouch, test } from './support/app.ts';
 import { PREFIX, type ProtocolServer } from './support/protocol-server.ts';
+import { WHITE_ABS as ABS } from './support/catalog.ts';
 
 // A day's work on a phone against the scripted protocol server: failures say so and change
 // nothing, refused parts stand beside what was placed, nothing entered is lost, a customer can
@@ -19,7 +20,6 @@ const OAK = {
   BorderBottom: 0,
   Nerve: 'A',
 };
-const ABS = { id: 3, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#ffffff' };
 const SAVED_PART = {
   MaterialRefId: 7,
   MaterialName: 'Oak',

@@ -2,25 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, logIn, test } from './support/app.ts';
 import { contrastOf, sizeOf } from './support/measure.ts';
 import { PREFIX } from './support/protocol-server.ts';
+import { DOOR_PART as DOOR, FULL_OAK as OAK, WHITE_ABS as ABS } from './support/catalog.ts';
 
 // On a phone with touch: every field and drop-down takes a finger (44 px high at least), and the
 // red texts read at 4.5:1 or more.
-
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'A',
-};
-const ABS = { id: 3, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#ffffff' };
-const DOOR = { MaterialRefId: 7, MaterialName: 'Oak', MaterialThickness: 19, Length: 300, Width: 200, Qty: 2, Name: 'Door' };
 
 const dialog = (app: Page) => app.locator('.dialog.modal-in');
 const press = (app: Page, text: string) => dialog(app).locator('.dialog-button', { hasText: text }).click();

@@ -1,37 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, logIn, test } from './support/app.ts';
+import { BLUE_ABS as ABS, PINE, PVC, SMALL_OAK as OAK } from './support/catalog.ts';
 
 // The part import and export in the browser against the scripted server, at 360 x 640 with touch:
 // a file chosen on the device and a paste, a column mapped by hand, a material picked for a name
 // the catalog lacks, the parts calculated; the list exported and imported back.
 
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 3,
-  Length: 600,
-  Width: 400,
-  Thickness: 18,
-  BorderLeft: '10',
-  BorderTop: '',
-  BorderRight: '15',
-  BorderBottom: '5',
-  Nerve: 'H',
-};
-const PINE = {
-  id: '12',
-  Name: 'Pine',
-  Qty: '1',
-  Length: '2800',
-  Width: '2070',
-  Thickness: '19',
-  BorderLeft: 10,
-  BorderTop: 15,
-  Nerve: 'A',
-};
-const ABS = { id: 21, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#336699' };
-const PVC = { id: 22, Name: 'PVC (0.4 mm)', CoatingMaterial: 'PVC', Thickness: '0.4', CoatingColor: '' };
 const CATALOG = { materials: [OAK, PINE], coatings: [ABS, PVC], settings: { SawThickness: 4, WasteSizeX: 100, WasteSizeY: 150 } };
 
 const dialog = (app: Page) => app.getByRole('dialog');

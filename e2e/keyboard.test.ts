@@ -1,26 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/app.ts';
 import { PREFIX, type ProtocolServer } from './support/protocol-server.ts';
+import { DOOR_PART as DOOR, FULL_OAK as OAK, WHITE_ABS as ABS } from './support/catalog.ts';
 
 // A tablet with a keyboard and no touch: every screen is worked by Tab, Enter, Delete and Escape.
 
 test.use({ viewport: { width: 1024, height: 768 }, hasTouch: false });
-
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'A',
-};
-const ABS = { id: 3, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#ffffff' };
-const DOOR = { MaterialRefId: 7, MaterialName: 'Oak', MaterialThickness: 19, Length: 300, Width: 200, Qty: 2, Name: 'Door' };
 
 const dialog = (app: Page) => app.locator('.dialog.modal-in');
 

@@ -4,23 +4,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, logIn, openApp, test } from './support/app.ts';
 import { distFolder, PREFIX, ProtocolServer } from './support/protocol-server.ts';
+import { FULL_OAK_NO_GRAIN as OAK } from './support/catalog.ts';
 
 // The installed app without network: its service worker serves the app's own files, and the
 // customer's work comes back from the device. Against the scripted protocol server.
 
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'no',
-};
 const SAVED_PART = {
   MaterialRefId: 7,
   MaterialName: 'Oak',

@@ -2,24 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, logIn, test } from './support/app.ts';
 import type { ProtocolServer } from './support/protocol-server.ts';
 import { PREFIX } from './support/protocol-server.ts';
+import { FULL_OAK_NO_GRAIN as OAK, WHITE_ABS as ABS } from './support/catalog.ts';
 
 // From "Calculate" to the result screen, against the scripted protocol server. The working list
 // is filled by opening a saved project.
 
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'no',
-};
-const ABS = { id: 3, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#ffffff' };
 const SAVED_PART = {
   MaterialRefId: 7,
   MaterialName: 'Oak',

@@ -1,36 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, longTapByMouse, longTapByTouch, test } from './support/app.ts';
+import { BLUE_ABS as ABS, PINE, PVC, SMALL_OAK as OAK } from './support/catalog.ts';
 
 // The working part list, the add-part wizard and the projects in the browser against the
 // scripted server: the wizard driven to the end by mouse and by touch, back and forth, a part
 // deleted by a long tap, a project opened and a project deleted.
-
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 3,
-  Length: 600,
-  Width: 400,
-  Thickness: 18,
-  BorderLeft: '10',
-  BorderTop: '',
-  BorderRight: '15',
-  BorderBottom: '5',
-  Nerve: 'H',
-};
-const PINE = {
-  id: '12',
-  Name: 'Pine',
-  Qty: '1',
-  Length: '2800',
-  Width: '2070',
-  Thickness: '19',
-  BorderLeft: 10,
-  BorderTop: 15,
-  Nerve: 'A',
-};
-const ABS = { id: 21, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#336699' };
-const PVC = { id: 22, Name: 'PVC (0.4 mm)', CoatingMaterial: 'PVC', Thickness: '0.4', CoatingColor: '' };
 
 const dialog = (app: Page) => app.getByRole('dialog');
 const partItems = (app: Page) => app.locator('#id-list-new-parts > li.newPartListItem');

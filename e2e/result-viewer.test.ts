@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, test } from './support/app.ts';
 import { PREFIX, type ProtocolServer } from './support/protocol-server.ts';
+import { DOOR_PART as PART, FULL_OAK as OAK } from './support/catalog.ts';
 
 // The result screen's picture viewer and the cutting-plan button, against the scripted server.
-
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'A',
-};
-const PART = { MaterialRefId: 7, MaterialName: 'Oak', MaterialThickness: 19, Length: 300, Width: 200, Qty: 2, Name: 'Door' };
 
 async function showResult(app: Page, protocol: ProtocolServer, extra: Record<string, unknown>): Promise<void> {
   await logIn(app, protocol, { materials: [OAK], settings: { SawThickness: 4, WasteSizeX: 0, WasteSizeY: 0 } });

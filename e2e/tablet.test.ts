@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, test } from './support/app.ts';
 import { PREFIX, type ProtocolServer } from './support/protocol-server.ts';
+import { FULL_OAK as OAK, WHITE_ABS as ABS } from './support/catalog.ts';
 
 // The tablet layout (from 900 px wide): the working list as a compact table beside the result
 // and the projects; layout pictures as wide as their column on every screen; the viewer's bar
 // above the picture.
 
-const OAK = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'A',
-};
-const ABS = { id: 3, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#ffffff' };
 const PARTS = [
   {
     MaterialRefId: 7,

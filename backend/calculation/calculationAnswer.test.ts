@@ -29,24 +29,29 @@ const part = (name: string, length: string, width: string, qty: string) => ({
   name,
 });
 
+/** The answer the server gives for the parts on one material, through the real engine. */
+function answerFor(parts: ReturnType<typeof part>[], material: typeof BOARD) {
+  const outcome = calculate(
+    {
+      parts,
+      materials: [material],
+      coatings: [],
+      sawThickness: '4',
+      reusableWasteX: '0',
+      reusableWasteY: '0',
+      availablePictureX: 324,
+      availablePictureY: 576,
+    },
+    { timeBudgetMs: 200, seed: 1, maxIterations: 2000 },
+  );
+  if (outcome.kind !== 'done') throw new Error(outcome.message);
+  return toOptimizationAnswer(outcome.result, []);
+}
+
 describe('picture entries', () => {
   it('count the panels and the pieces of each layout', () => {
     const parts = [part('Side', '1200', '600', '5'), part('Shelf', '800', '300', '7')];
-    const outcome = calculate(
-      {
-        parts,
-        materials: [BOARD],
-        coatings: [],
-        sawThickness: '4',
-        reusableWasteX: '0',
-        reusableWasteY: '0',
-        availablePictureX: 324,
-        availablePictureY: 576,
-      },
-      { timeBudgetMs: 200, seed: 1, maxIterations: 2000 },
-    );
-    if (outcome.kind !== 'done') throw new Error(outcome.message);
-    const pictures = toOptimizationAnswer(outcome.result, []).resultPictures;
+    const pictures = answerFor(parts, BOARD).resultPictures;
     expect(pictures.length).toBeGreaterThan(0);
     const placed = pictures.reduce((sum, picture) => sum + picture.panelCount * (picture.pieceCount ?? 0), 0);
     expect(placed).toBe(12);
@@ -58,21 +63,7 @@ const SMALL_BOARD = { ...BOARD, Qty: '4', Length: '1000', Width: '600' };
 describe('resultLayouts', () => {
   it('lists each placed piece once, numbered within its layout, with its part', () => {
     const parts = [part('Side', '900', '500', '3'), part('Shelf', '400', '80', '2')];
-    const outcome = calculate(
-      {
-        parts,
-        materials: [SMALL_BOARD],
-        coatings: [],
-        sawThickness: '4',
-        reusableWasteX: '0',
-        reusableWasteY: '0',
-        availablePictureX: 324,
-        availablePictureY: 576,
-      },
-      { timeBudgetMs: 200, seed: 1, maxIterations: 2000 },
-    );
-    if (outcome.kind !== 'done') throw new Error(outcome.message);
-    const answer = toOptimizationAnswer(outcome.result, []);
+    const answer = answerFor(parts, SMALL_BOARD);
     expect(answer.resultLayouts).toHaveLength(answer.resultPictures.length);
     const placed = answer.resultLayouts.flatMap((layout) => layout.pieces.map((piece) => ({ ...piece, panels: layout.panelCount })));
     const count = (name: string) => placed.filter((piece) => piece.name === name).reduce((sum, piece) => sum + piece.panels, 0);

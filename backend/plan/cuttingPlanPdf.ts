@@ -694,6 +694,7 @@ export function restLabels(source: PlanSource): RestLabel[] {
   );
 }
 
+/** The i-th label's place on the sheets of 3 x 8 (a new page every 24), its cut line drawn. */
 function labelSlot(doc: Doc, i: number): { x: number; y: number; pad: number; w: number } {
   const slot = i % 24;
   if (slot === 0) doc.addPage({ size: 'A4', margin: 0 });
@@ -729,19 +730,7 @@ function restLabelSheet(doc: Doc, source: PlanSource, first: number): void {
 function labelSheet(doc: Doc, source: PlanSource): void {
   const labels = planLabels(source);
   labels.forEach((lab, i) => {
-    const slot = i % 24;
-    if (slot === 0) doc.addPage({ size: 'A4', margin: 0 });
-    const x = (slot % 3) * LABEL_W;
-    const y = LABEL_TOP + Math.floor(slot / 3) * LABEL_H;
-    const pad = 4 * MM;
-    const w = LABEL_W - 2 * pad;
-    doc
-      .rect(x + 1, y + 1, LABEL_W - 2, LABEL_H - 2)
-      .lineWidth(0.3)
-      .dash(1, { space: 2 })
-      .strokeColor('#bbb')
-      .stroke();
-    doc.undash();
+    const { x, y, pad, w } = labelSlot(doc, i);
     const q = lab.piece;
     // Beside the part's drawing (22 mm and a gap) the texts have the rest of the label's width.
     const beside = w - 24 * MM;
