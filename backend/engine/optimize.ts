@@ -19,6 +19,7 @@ import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFi
 import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
 import { improveStaged, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged, type StageRule } from './tree/stages.ts';
+import { stagedGoalSearch, stagedPanelsOf } from './search/stagedSearch.ts';
 
 export interface OptimizeParams {
   /** Time when the work must be done, on the `now` clock. */
@@ -250,17 +251,50 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
 }
 
 /**
- * Staged layouts: the staged construction in one sort order and then in random ones, on either
- * first direction the saw allows, for a share of the time; then goal-driven ruin and recreate of
- * the best one's strips towards the bound. The search and the polish of unstaged layouts would
- * leave the stages, so they do not run.
+ * Where a panel holds at most this many pieces (by the lower bound), the staged search starts
+ * from the unstaged search's panels, each laid out anew as a staged panel, and walks from there;
+ * the unstaged search has this share of the time. On crowded panels few of them come out whole,
+ * and the walk over strips and stacks does better (standard instances, three stages, first cut
+ * along the length, one search at 1 s: 7310 to 7270 panels fixed, 7022 to 7011 with rotation,
+ * the crowded classes 2, 4 and 6 a panel or two worse).
+ */
+const TAKE_OVER_PER_PANEL = 12;
+const TAKE_OVER_SHARE = 0.4;
+/** Orders the greedy staged fill tries on a panel the exact search could not lay out. */
+const TAKE_OVER_TRIES = 50;
+
+/**
+ * Staged layouts: on panels of few pieces, first the unstaged construction and search for a share
+ * of the time, whose panels are then taken over as staged panels; the staged construction in one
+ * sort order and then in random ones, on either first direction the saw allows; then goal-driven
+ * ruin and recreate over strips, stacks and pieces towards the bound (search/stagedSearch.ts; on
+ * crowded panels the strip walk of stagedPack.ts). The polish of unstaged layouts would leave
+ * the stages, so it does not run.
  */
 function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParams, rule: StageRule, bound: number): OptimizeResult {
   const rng = createRng(params.seed ^ 0x165667b1);
   const dirs = rule.firstAxis === 'x' ? [true] : rule.firstAxis === 'y' ? [false] : [true, false];
   const stages = rule.maxStages >= 3 ? 3 : 2;
+  const start0 = params.now();
+  const fewPerPanel = p.items.length <= TAKE_OVER_PER_PANEL * bound;
+  // Few pieces to a panel: the unstaged search first, its panels then laid out staged.
+  let free: Bin[] | null = null;
+  if (fewPerPanel) {
+    const freeEnd = start0 + (params.deadline - start0) * TAKE_OVER_SHARE;
+    const built = construct(p, ctx, bound, { ...params, deadline: freeEnd }, false);
+    // Short stock: the staged walk weighs what is left over itself.
+    if (built.left.length === 0)
+      free =
+        built.bins.length > bound
+          ? goalSearch(p, built.bins, bound, createRng(params.seed), {
+              deadline: freeEnd,
+              maxIterations: params.maxIterations,
+              now: params.now,
+            }).bins
+          : built.bins;
+  }
   const start = params.now();
-  const constructEnd = start + (params.deadline - start) * shareOf(params.deadline - start);
+  const constructEnd = start + (params.deadline - start) * shareOf(params.deadline - start) * (free ? 0.3 : 1);
   let best: { layout: StagedLayout; score: SolutionScore } | null = null;
   const consider = (layout: StagedLayout) => {
     const all = stagedBins(p, layout);
@@ -290,7 +324,16 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
   }
   const found = best as { layout: StagedLayout; score: SolutionScore } | null;
   if (!found) return { bins: [], left: p.items.map((_, i) => i), lowerBound: bound, foundAt };
-  const improved = improveStaged(
+  const from = free
+    ? stagedPanelsOf(
+        p,
+        found.layout,
+        free.map((b) => b.items),
+        rng,
+        TAKE_OVER_TRIES,
+      )
+    : undefined;
+  const improved = (fewPerPanel ? stagedGoalSearch : improveStaged)(
     p,
     found.layout,
     bound,
@@ -300,6 +343,7 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
     () => {
       foundAt = params.now();
     },
+    from,
   );
   const all = stagedBins(p, improved.layout);
   return { bins: all.slice(0, params.stock), left: all.slice(params.stock).flatMap((b) => b.items), lowerBound: bound, foundAt };

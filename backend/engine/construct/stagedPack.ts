@@ -7,7 +7,7 @@ import { type Bin, makeBin } from '../tree/bin.ts';
 import { type Axis, collectLeaves, cutNode, FREE, freeNode, PIECE, type TreeNode } from '../tree/cutTree.ts';
 import type { Rng } from '../tree/prng.ts';
 
-interface Placed {
+export interface Placed {
   item: number;
   turned: boolean;
   /** Extent along the strip and across it. */
@@ -15,14 +15,14 @@ interface Placed {
   across: number;
 }
 
-interface Stack {
+export interface Stack {
   /** Extent along the strip: the widest piece's. */
   along: number;
   height: number;
   pieces: Placed[];
 }
 
-interface Strip {
+export interface Strip {
   /** Extent across the strip: at least its tallest stack's. */
   across: number;
   length: number;
@@ -56,7 +56,7 @@ export interface StagedLayout {
  * growing thicker where its strip or panel has the room (the growth counted as room left); else
  * in a new strip of the panel with the least room left. A piece that may turn tries both ways. False where no panel has room.
  */
-function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
+export function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
   const L = s.rows ? p.binW : p.binH;
   const T = s.rows ? p.binH : p.binW;
   const it = p.items[item] as PackItem;
@@ -137,7 +137,7 @@ function thinnest(
 }
 
 /** Opens a panel for the piece; false where it fits no empty panel. */
-function open(p: PackProblem, s: StagedLayout, item: number): boolean {
+export function open(p: PackProblem, s: StagedLayout, item: number): boolean {
   const it = p.items[item] as PackItem;
   const fit = thinnest(it, s.rows, s.rows ? p.binW : p.binH, s.rows ? p.binH : p.binW, s.thick);
   if (!fit) return false;
@@ -177,9 +177,9 @@ export function stagedBins(p: PackProblem, s: StagedLayout): Bin[] {
   return s.panels.map((panel) => binOf(p, panel, s.rows));
 }
 
-const piecesOf = (panel: Panel) => panel.strips.flatMap((st) => st.stacks.flatMap((k) => k.pieces.map((q) => q.item)));
+export const piecesOf = (panel: Panel) => panel.strips.flatMap((st) => st.stacks.flatMap((k) => k.pieces.map((q) => q.item)));
 
-function areaOf(p: PackProblem, panel: Panel): number {
+export function areaOf(p: PackProblem, panel: Panel): number {
   let a = 0;
   for (const i of piecesOf(panel)) a += (p.items[i] as PackItem).area;
   return a;
@@ -189,7 +189,7 @@ function areaOf(p: PackProblem, panel: Panel): number {
 const HISTORY = 40;
 const WEIGH_EVERY = 500;
 
-const clonePanel = (panel: Panel): Panel => ({
+export const clonePanel = (panel: Panel): Panel => ({
   height: panel.height,
   strips: panel.strips.map((st) => ({
     across: st.across,
