@@ -22,7 +22,7 @@ const SIZES: [number, number][] = [
 /** A piece to a panel: the worst start there is. */
 function onePerPanel(p: ReturnType<typeof packProblem>): StagedLayout {
   const s: StagedLayout = { rows: true, stages: 3, panels: [] };
-  p.items.forEach((_, i) => open(p, s, i));
+  for (let i = 0; i < p.items.length; i++) open(p, s, i);
   return s;
 }
 
