@@ -9,7 +9,7 @@
 // A staged layout loses no room that a later piece could use: beside a piece in a stack is the
 // trim's waste, and every other room (above a stack, at a strip's end, above the last strip) is
 // where `insert` looks. So the walk works on the layout itself, not on cut trees.
-import { clonePanel, insert, open, type Panel, piecesOf, type StagedLayout, type Strip } from '../construct/stagedPack.ts';
+import { clonePanel, insert, open, type Panel, piecesOf, type StagedLayout, type Strip, stagedLayout } from '../construct/stagedPack.ts';
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
 import { packOnePanelStaged } from '../construct/stagedOnePanel.ts';
 import type { Rng } from '../tree/prng.ts';
@@ -221,9 +221,22 @@ function rebuild(w: Walk, cur: State): State {
   return { panels, loose, cost: costOf(w, panels, loose) };
 }
 
+/** One panel's pieces laid out as a staged panel: exactly, or by the best of a few greedy orders. */
+function takeOverPanel(w: Walk, items: number[], tries: number): { panel: Panel | null; left: number[] } {
+  const exact = packOnePanelStaged(w.p, w.layout, items, TAKE_OVER_NODES);
+  if (exact) return { panel: exact, left: [] };
+  let best: { panel: Panel | null; left: number[]; area: number } | null = null;
+  for (let t = 0; t < tries && (!best || best.left.length > 0); t++) {
+    const got = fillPanel(w, orderOf(w, items, t === 0 ? 0 : 0.3));
+    const area = got.left.reduce((a, i) => a + (w.p.items[i] as PackItem).area, 0);
+    if (!best || area < best.area) best = { ...got, area };
+  }
+  return best?.panel ? best : { panel: null, left: items };
+}
+
 /**
- * Each set of pieces (one panel's, of a layout cut some other way) laid out as a staged panel by
- * the best of a few orders; the pieces that the best leaves out are loose.
+ * Each set of pieces (one panel's, of a layout cut some other way) laid out as a staged panel;
+ * the pieces that no way found leaves out are loose.
  */
 export function stagedPanelsOf(
   p: PackProblem,
@@ -236,23 +249,9 @@ export function stagedPanelsOf(
   const panels: Panel[] = [];
   const loose: number[] = [];
   for (const items of sets) {
-    const exact = packOnePanelStaged(p, layout, items, TAKE_OVER_NODES);
-    if (exact) {
-      panels.push(exact);
-      continue;
-    }
-    let best: { panel: Panel | null; left: number[]; area: number } | null = null;
-    for (let t = 0; t < tries && (!best || best.left.length > 0); t++) {
-      const got = fillPanel(w, orderOf(w, items, t === 0 ? 0 : 0.3));
-      const area = got.left.reduce((a, i) => a + (p.items[i] as PackItem).area, 0);
-      if (!best || area < best.area) best = { ...got, area };
-    }
-    if (!best?.panel) {
-      loose.push(...items);
-      continue;
-    }
-    panels.push(best.panel);
-    loose.push(...best.left);
+    const { panel, left } = takeOverPanel(w, items, tries);
+    if (panel) panels.push(panel);
+    loose.push(...left);
   }
   return { panels, loose };
 }
@@ -280,10 +279,16 @@ export function stagedGoalSearch(
   from?: { panels: Panel[]; loose: number[] },
 ): { layout: StagedLayout; steps: number } {
   let best = start;
-  // Another layout's panels taken as staged panels, every piece placed: fewer panels at once.
-  if (from && from.loose.length === 0 && from.panels.length < best.panels.length) {
-    best = { ...start, panels: from.panels };
-    onFewer?.();
+  // Another layout's panels taken as staged panels, the pieces they leave out on panels of their
+  // own: where that makes fewer panels, at once the best.
+  if (from) {
+    const extra =
+      from.loose.length > 0 ? stagedLayout(p, from.loose, start.rows, start.stages, Number.POSITIVE_INFINITY, start.thick) : null;
+    const panels = [...from.panels.map(clonePanel), ...(extra?.panels ?? [])];
+    if ((from.loose.length === 0 || extra) && panels.length < best.panels.length) {
+      best = { ...start, panels };
+      onFewer?.();
+    }
   }
   if (best.panels.length <= bound || best.panels.length <= 1) return { layout: best, steps: 0 };
   const turning = p.items.some((it) => it.canRotate);
