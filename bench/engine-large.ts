@@ -96,6 +96,23 @@ export const LARGE_ORDERS: Record<string, { label: string; calc: () => RawCalcul
     label: '500 pieces over 3 materials',
     calc: () => order({ parts: { pieces: 500 }, materials: 3, stock: 1000, sizes: LARGE_PARTS, seed: 11 }),
   },
+  // A saw of three stages, first cut along the length: the staged construction must narrow too.
+  staged: {
+    label: '20,000 pieces (2,000 parts x 10), stock 500, three stages',
+    calc: () => ({
+      ...order({ parts: { count: 2000, qty: 10 }, materials: 1, stock: 500, sizes: CABINET_PARTS, seed: 3 }),
+      maxStages: 3,
+      firstCut: 'length',
+    }),
+  },
+  stagedMany: {
+    label: '5 parts x 10,000 pieces, stock 500, three stages',
+    calc: () => ({
+      ...order({ parts: { count: 5, qty: 10000 }, materials: 1, stock: 500, sizes: CABINET_PARTS, seed: 5 }),
+      maxStages: 3,
+      firstCut: 'length',
+    }),
+  },
   // Their area is four panels to the last per mille: the search runs to the deadline.
   small: {
     label: '394 small pieces on one material',

@@ -260,6 +260,8 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
  */
 const TAKE_OVER_PER_PANEL = 12;
 const TAKE_OVER_SHARE = 0.4;
+/** Share of the time after which a staged construction narrows its view. */
+const LATE_SHARE = 0.6;
 /** Orders the greedy staged fill tries on a panel the exact search could not lay out. */
 const TAKE_OVER_TRIES = 50;
 
@@ -312,15 +314,22 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
   };
   let foundAt = start;
   let steps = 0;
-  for (let k = 0; steps < params.maxIterations; k++) {
+  // A construction that runs this late looks at fewer panels (see stagedLayout): the first one
+  // of a large order must end within the budget, with time for the layouts.
+  const late = { at: start + (params.deadline - start) * LATE_SHARE, now: params.now };
+  const end = { at: params.deadline, now: params.now };
+  const enough = () => {
+    const b = best as { layout: StagedLayout } | null;
+    return b !== null && (params.now() >= constructEnd || b.layout.panels.length <= bound);
+  };
+  for (let k = 0; steps < params.maxIterations && !enough(); k++) {
     for (const rows of dirs)
       for (const thick of [false, true]) {
-        const layout = stagedLayout(p, stagedOrder(p, rng, rows, k === 0), rows, stages, Number.POSITIVE_INFINITY, thick);
+        if (enough()) break;
+        const layout = stagedLayout(p, stagedOrder(p, rng, rows, k === 0), rows, stages, Number.POSITIVE_INFINITY, thick, late, end);
         if (layout) consider(layout);
       }
     steps++;
-    const b = best as { layout: StagedLayout } | null;
-    if (params.now() >= constructEnd || (b && b.layout.panels.length <= bound)) break;
   }
   const found = best as { layout: StagedLayout; score: SolutionScore } | null;
   if (!found) return { bins: [], left: p.items.map((_, i) => i), lowerBound: bound, foundAt };
@@ -331,6 +340,7 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
         free.map((b) => b.items),
         rng,
         TAKE_OVER_TRIES,
+        { at: start + (params.deadline - start) * 0.5, now: params.now },
       )
     : undefined;
   const improved = (fewPerPanel ? stagedGoalSearch : improveStaged)(

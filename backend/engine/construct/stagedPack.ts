@@ -6,6 +6,7 @@ import type { PackItem, PackProblem } from '../problem/packProblem.ts';
 import { type Bin, makeBin } from '../tree/bin.ts';
 import { type Axis, collectLeaves, cutNode, FREE, freeNode, PIECE, type TreeNode } from '../tree/cutTree.ts';
 import type { Rng } from '../tree/prng.ts';
+import { type Deadline, hasPassed } from '../tree/deadline.ts';
 
 export interface Placed {
   item: number;
@@ -50,76 +51,149 @@ export interface StagedLayout {
   thick?: boolean;
 }
 
+/** A place for a piece on a strip: on top of a stack, or at the strip's end (stack null). */
+interface Place {
+  slack: number;
+  strip: Strip | null;
+  stack: Stack | null;
+  turned: boolean;
+  along: number;
+  across: number;
+  grow: number;
+  widen: number;
+}
+
+const noPlace = (): Place => ({
+  slack: Number.POSITIVE_INFINITY,
+  strip: null,
+  stack: null,
+  turned: false,
+  along: 0,
+  across: 0,
+  grow: 0,
+  widen: 0,
+});
+
 /**
- * Puts the piece into the place that takes it best: on a stack of a strip (three stages) or at the
- * end of a strip, where the least room across is left beside it, a stack widening or a strip
- * growing thicker where its strip or panel has the room (the growth counted as room left); else
- * in a new strip of the panel with the least room left. A piece that may turn tries both ways. False where no panel has room.
+ * The panel's place that takes the piece best, into `out` (slack infinite where none does): on a
+ * stack of a strip (three stages) or at the end of a strip, where the least room across is left
+ * beside it, a stack widening or a strip growing thicker where its strip or panel has the room
+ * (the growth counted as room left). A piece that may turn tries both ways.
  */
-export function insert(p: PackProblem, s: StagedLayout, item: number): boolean {
+function bestOnPanel(s: StagedLayout, panel: Panel, it: PackItem, L: number, T: number, out: Place): void {
+  out.slack = Number.POSITIVE_INFINITY;
+  out.strip = null;
+  const turns = it.canRotate && it.w !== it.h ? 2 : 1;
+  for (const strip of panel.strips)
+    for (let o = 0; o < turns; o++) {
+      const turned = o === 1;
+      const w = turned ? it.h : it.w;
+      const h = turned ? it.w : it.h;
+      const along = s.rows ? w : h;
+      const across = s.rows ? h : w;
+      const grow = Math.max(0, across - strip.across);
+      if (grow > 0 && panel.height + grow > T) continue;
+      const thick = strip.across + grow;
+      if (s.stages === 3)
+        for (const stack of strip.stacks) {
+          const widen = Math.max(0, along - stack.along);
+          if (widen > 0 && strip.length + widen > L) continue;
+          if (stack.height + across > thick) continue;
+          const slack = stack.along + widen - along + (thick - stack.height - across) + grow + widen;
+          if (slack < out.slack) setPlace(out, slack, strip, stack, turned, along, across, grow, widen);
+        }
+      const slack = thick - across + grow;
+      if (strip.length + along <= L && slack < out.slack) setPlace(out, slack, strip, null, turned, along, across, grow, 0);
+    }
+}
+
+function setPlace(
+  out: Place,
+  slack: number,
+  strip: Strip,
+  stack: Stack | null,
+  turned: boolean,
+  along: number,
+  across: number,
+  grow: number,
+  widen: number,
+): void {
+  out.slack = slack;
+  out.strip = strip;
+  out.stack = stack;
+  out.turned = turned;
+  out.along = along;
+  out.across = across;
+  out.grow = grow;
+  out.widen = widen;
+}
+
+function applyPlace(panel: Panel, at: Place, item: number): void {
+  const strip = at.strip as Strip;
+  const q = { item, turned: at.turned, along: at.along, across: at.across };
+  if (at.stack) {
+    at.stack.pieces.push(q);
+    at.stack.height += at.across;
+    at.stack.along += at.widen;
+    strip.length += at.widen;
+  } else {
+    strip.stacks.push({ along: at.along, height: at.across, pieces: [q] });
+    strip.length += at.along;
+  }
+  strip.across += at.grow;
+  panel.height += at.grow;
+}
+
+/**
+ * Puts the piece into the place that takes it best over the panels from `from` on (see
+ * bestOnPanel; the first panel of equals), else into a new strip of the panel with the least
+ * room left. False where no panel has room.
+ */
+export function insert(p: PackProblem, s: StagedLayout, item: number, from = 0): boolean {
   const L = s.rows ? p.binW : p.binH;
   const T = s.rows ? p.binH : p.binW;
   const it = p.items[item] as PackItem;
-  const ways = it.canRotate && it.w !== it.h ? [false, true] : [false];
-  let bestSlack = Number.POSITIVE_INFINITY;
-  let apply: (() => void) | null = null;
-  for (const panel of s.panels)
-    for (const strip of panel.strips)
-      for (const turned of ways) {
-        const [along, across] = sides(it, turned, s.rows);
-        // A strip may grow thicker where its panel has room, and a stack wider where its strip has.
-        const grow = Math.max(0, across - strip.across);
-        if (grow > 0 && panel.height + grow > T) continue;
-        const thick = strip.across + grow;
-        if (s.stages === 3)
-          for (const stack of strip.stacks) {
-            const widen = Math.max(0, along - stack.along);
-            if (widen > 0 && strip.length + widen > L) continue;
-            if (stack.height + across > thick) continue;
-            const slack = stack.along + widen - along + (thick - stack.height - across) + grow + widen;
-            if (slack < bestSlack) {
-              bestSlack = slack;
-              apply = () => {
-                stack.pieces.push({ item, turned, along, across });
-                stack.height += across;
-                stack.along += widen;
-                strip.length += widen;
-                strip.across += grow;
-                panel.height += grow;
-              };
-            }
-          }
-        const slack = thick - across + grow;
-        if (strip.length + along <= L && slack < bestSlack) {
-          bestSlack = slack;
-          apply = () => {
-            strip.stacks.push({ along, height: across, pieces: [{ item, turned, along, across }] });
-            strip.length += along;
-            strip.across += grow;
-            panel.height += grow;
-          };
-        }
-      }
-  if (apply) {
-    apply();
+  const best = noPlace();
+  const here = noPlace();
+  let target: Panel | null = null;
+  for (let at = from; at < s.panels.length; at++) {
+    const panel = s.panels[at] as Panel;
+    bestOnPanel(s, panel, it, L, T, here);
+    if (here.slack < best.slack) {
+      Object.assign(best, here);
+      target = panel;
+    }
+  }
+  if (target) {
+    applyPlace(target, best, item);
     return true;
   }
+  return newStrip(p, s, item, from) >= 0;
+}
+
+/** Opens a strip for the piece on the panel with the least room left that takes it; that panel's index, or -1. */
+function newStrip(p: PackProblem, s: StagedLayout, item: number, from: number): number {
+  const L = s.rows ? p.binW : p.binH;
+  const T = s.rows ? p.binH : p.binW;
+  const it = p.items[item] as PackItem;
   let bestRoom = Number.POSITIVE_INFINITY;
-  let target: Panel | null = null;
+  let target = -1;
   let way: { turned: boolean; s: [number, number] } | undefined;
-  for (const panel of s.panels) {
+  for (let at = from; at < s.panels.length; at++) {
+    const panel = s.panels[at] as Panel;
     const fit = thinnest(it, s.rows, L, T - panel.height, s.thick);
     if (fit && T - panel.height < bestRoom) {
       bestRoom = T - panel.height;
-      target = panel;
+      target = at;
       way = fit;
     }
   }
-  if (!target || !way) return false;
+  if (target < 0 || !way) return -1;
+  const panel = s.panels[target] as Panel;
   const [along, across] = way.s;
-  target.strips.push({ across, length: along, stacks: [{ along, height: across, pieces: [{ item, turned: way.turned, along, across }] }] });
-  target.height += across;
-  return true;
+  panel.strips.push({ across, length: along, stacks: [{ along, height: across, pieces: [{ item, turned: way.turned, along, across }] }] });
+  panel.height += across;
+  return target;
 }
 
 function thinnest(
@@ -160,14 +234,57 @@ export function stagedLayout(
   stages: 2 | 3,
   panels: number,
   thick = false,
+  late?: Deadline,
+  end?: Deadline,
 ): StagedLayout | null {
   const s: StagedLayout = { rows, stages, panels: [], thick };
-  for (const item of order) {
-    if (insert(p, s, item)) continue;
+  const L = rows ? p.binW : p.binH;
+  const T = rows ? p.binH : p.binW;
+  // Each panel's best place for the current kind of piece: equal pieces follow each other (a
+  // part's quantity), and for those only the panel that took the last one is looked at again.
+  const places: Place[] = [];
+  let last: PackItem | null = null;
+  let changed = -1;
+  // Past `late`, only the newest panels are looked at, past `end` the newest two: a large order's
+  // pieces times its panels would hold the answer up long after its time budget.
+  let window = Number.POSITIVE_INFINITY;
+  for (let k = 0; k < order.length; k++) {
+    const item = order[k] as number;
+    const it = p.items[item] as PackItem;
+    if (k % 64 === 63 && window > 2) {
+      if (hasPassed(end)) window = 2;
+      else if (hasPassed(late)) window = LATE_PANELS;
+    }
+    const from = Math.max(0, s.panels.length - window);
+    const same = last !== null && it.w === last.w && it.h === last.h && it.canRotate === last.canRotate;
+    last = it;
+    if (same) {
+      if (changed >= from) bestOnPanel(s, s.panels[changed] as Panel, it, L, T, places[changed] as Place);
+    } else
+      for (let at = from; at < s.panels.length; at++) {
+        places[at] ??= noPlace();
+        bestOnPanel(s, s.panels[at] as Panel, it, L, T, places[at] as Place);
+      }
+    let at = -1;
+    for (let b = from; b < s.panels.length; b++)
+      if ((places[b] as Place).slack < Number.POSITIVE_INFINITY && (at < 0 || (places[b] as Place).slack < (places[at] as Place).slack))
+        at = b;
+    if (at >= 0) {
+      applyPlace(s.panels[at] as Panel, places[at] as Place, item);
+      changed = at;
+      continue;
+    }
+    changed = newStrip(p, s, item, from);
+    if (changed >= 0) continue;
     if (s.panels.length >= panels || !open(p, s, item)) return null;
+    changed = s.panels.length - 1;
+    places[changed] = noPlace();
   }
   return s;
 }
+
+/** The panels a construction past its `late` time still looks at. */
+const LATE_PANELS = 16;
 
 export function packStaged(p: PackProblem, order: number[], rows: boolean, stages: 2 | 3, panels: number): Bin[] | null {
   return stagedLayout(p, order, rows, stages, panels)?.panels.map((panel) => binOf(p, panel, rows)) ?? null;
@@ -230,7 +347,7 @@ export function improveStaged(
     let cur: StagedLayout = { ...best, panels };
     let cost = looseArea(loose);
     history.fill(cost);
-    while (loose.length > 0 && done < steps && ((done & 15) !== 0 || !stop())) {
+    while (loose.length > 0 && done < steps && !stop()) {
       done++;
       const next: StagedLayout = { ...cur, panels: cur.panels.map(clonePanel), thick: rng.next() < 0.5 };
       const pool = [...loose];

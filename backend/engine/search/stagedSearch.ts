@@ -13,6 +13,7 @@ import { clonePanel, insert, open, type Panel, piecesOf, type StagedLayout, type
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
 import { packOnePanelStaged } from '../construct/stagedOnePanel.ts';
 import type { Rng } from '../tree/prng.ts';
+import { type Deadline, hasPassed } from '../tree/deadline.ts';
 
 const HISTORY = 15;
 const WEIGHT_EVERY = 200;
@@ -222,9 +223,10 @@ function rebuild(w: Walk, cur: State): State {
 }
 
 /** One panel's pieces laid out as a staged panel: exactly, or by the best of a few greedy orders. */
-function takeOverPanel(w: Walk, items: number[], tries: number): { panel: Panel | null; left: number[] } {
-  const exact = packOnePanelStaged(w.p, w.layout, items, TAKE_OVER_NODES);
+function takeOverPanel(w: Walk, items: number[], tries: number, late: boolean): { panel: Panel | null; left: number[] } {
+  const exact = late ? null : packOnePanelStaged(w.p, w.layout, items, TAKE_OVER_NODES);
   if (exact) return { panel: exact, left: [] };
+  if (late) tries = 1;
   let best: { panel: Panel | null; left: number[]; area: number } | null = null;
   for (let t = 0; t < tries && (!best || best.left.length > 0); t++) {
     const got = fillPanel(w, orderOf(w, items, t === 0 ? 0 : 0.3));
@@ -244,12 +246,14 @@ export function stagedPanelsOf(
   sets: number[][],
   rng: Rng,
   tries: number,
+  late?: Deadline,
 ): { panels: Panel[]; loose: number[] } {
   const w: Walk = { p, layout, rng, weights: new Float64Array(0), fill: 0, binArea: p.binW * p.binH };
   const panels: Panel[] = [];
   const loose: number[] = [];
   for (const items of sets) {
-    const { panel, left } = takeOverPanel(w, items, tries);
+    // Past `late`, one greedy order a panel: thousands of panels must not outlast the budget.
+    const { panel, left } = takeOverPanel(w, items, tries, hasPassed(late));
     if (panel) panels.push(panel);
     loose.push(...left);
   }
@@ -308,7 +312,8 @@ export function stagedGoalSearch(
   const history = new Array<number>(HISTORY).fill(cur.cost);
   let done = 0;
   while (done < steps) {
-    if ((done & 15) === 0 && stop()) break;
+    // A step on many panels takes long: the clock is read at every one.
+    if (stop()) break;
     done++;
     const slot = done % HISTORY;
     const reweigh = done % WEIGHT_EVERY === 0;
