@@ -17,7 +17,7 @@ import { createRng } from './tree/prng.ts';
 import { fillByItemChoice, packByItemChoice } from './construct/itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFill.ts';
 import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
-import { improveStaged, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
+import { improveStaged, type Panel, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged, type StageRule } from './tree/stages.ts';
 import { stagedGoalSearch, stagedPanelsOf } from './search/stagedSearch.ts';
 
@@ -280,13 +280,15 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
   const start0 = params.now();
   const fewPerPanel = p.items.length <= TAKE_OVER_PER_PANEL * bound;
   // Few pieces to a panel: the unstaged search first, its panels then laid out staged.
-  let free: Bin[] | null = null;
+  let taken: { panels: Panel[]; loose: number[] } | undefined;
+  const shell: StagedLayout = { rows: dirs[0] as boolean, stages, panels: [] };
+  const takeOverLate = { at: start0 + (params.deadline - start0) * 0.5, now: params.now };
   if (fewPerPanel) {
     const freeEnd = start0 + (params.deadline - start0) * TAKE_OVER_SHARE;
     const built = construct(p, ctx, bound, { ...params, deadline: freeEnd }, false);
     // Short stock: the staged walk weighs what is left over itself.
-    if (built.left.length === 0)
-      free =
+    if (built.left.length === 0) {
+      const free =
         built.bins.length > bound
           ? goalSearch(p, built.bins, bound, createRng(params.seed), {
               deadline: freeEnd,
@@ -294,9 +296,18 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
               now: params.now,
             }).bins
           : built.bins;
+      taken = stagedPanelsOf(
+        p,
+        shell,
+        free.map((b) => b.items),
+        rng,
+        TAKE_OVER_TRIES,
+        takeOverLate,
+      );
+    }
   }
   const start = params.now();
-  const constructEnd = start + (params.deadline - start) * shareOf(params.deadline - start) * (free ? 0.3 : 1);
+  const constructEnd = start + (params.deadline - start) * shareOf(params.deadline - start) * (taken ? 0.3 : 1);
   let best: { layout: StagedLayout; score: SolutionScore } | null = null;
   const consider = (layout: StagedLayout) => {
     const all = stagedBins(p, layout);
@@ -333,16 +344,7 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
   }
   const found = best as { layout: StagedLayout; score: SolutionScore } | null;
   if (!found) return { bins: [], left: p.items.map((_, i) => i), lowerBound: bound, foundAt };
-  const from = free
-    ? stagedPanelsOf(
-        p,
-        found.layout,
-        free.map((b) => b.items),
-        rng,
-        TAKE_OVER_TRIES,
-        { at: start + (params.deadline - start) * 0.5, now: params.now },
-      )
-    : undefined;
+  const from = taken;
   const improved = (fewPerPanel ? stagedGoalSearch : improveStaged)(
     p,
     found.layout,
