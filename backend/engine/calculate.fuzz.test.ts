@@ -239,11 +239,12 @@ describe('the time bound', () => {
       parts: kinds((i) => [1 + ((i * 37) % 99_999), 1 + ((i * 53) % 99_999)]),
     },
     { what: 'one large piece to a panel', panel: [2800, 2070], parts: kinds((i) => [1540 + ((i * 37) % 1260), 1139 + ((i * 53) % 931)]) },
-  ])('holds for 20,000 pieces, $what, in every grain', ({ panel, parts }) => {
-    for (const grain of ['A', 'H', 'V']) {
-      const material = { id: 1, Name: 'M', Qty: MAX_PIECES, Length: panel[0], Width: panel[1], Thickness: '19', Nerve: grain };
-      expect(timed({ ...calculationDefaults, parts, materials: [material] }, 1)).toBeLessThanOrEqual(BOUND_MS);
-    }
+  ])('holds for 20,000 pieces, $what, in every grain, on any saw and on one of three stages', ({ panel, parts }) => {
+    for (const grain of ['A', 'H', 'V'])
+      for (const saw of [{}, { maxStages: 3, firstCut: 'length' }]) {
+        const material = { id: 1, Name: 'M', Qty: MAX_PIECES, Length: panel[0], Width: panel[1], Thickness: '19', Nerve: grain };
+        expect(timed({ ...calculationDefaults, parts, materials: [material], ...saw }, 1)).toBeLessThanOrEqual(BOUND_MS);
+      }
   });
 
   it('refuses at once the parts of a panel larger than the largest size', () => {
