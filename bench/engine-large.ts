@@ -68,6 +68,10 @@ function order(shape: OrderShape): RawCalculation {
   };
 }
 
+/** Rests of the first material, from 400 x 300 mm up to nearly a panel. */
+const rests = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ materialRefId: 1, length: 400 + ((i * 37) % 2000), width: 300 + ((i * 53) % 1500) }));
+
 export const LARGE_ORDERS: Record<string, { label: string; calc: () => RawCalculation }> = {
   short: {
     label: '20,000 pieces (2,000 parts x 10), stock 1',
@@ -109,6 +113,23 @@ export const LARGE_ORDERS: Record<string, { label: string; calc: () => RawCalcul
     label: '5 parts x 10,000 pieces, stock 500, three stages',
     calc: () => ({
       ...order({ parts: { count: 5, qty: 10000 }, materials: 1, stock: 500, sizes: CABINET_PARTS, seed: 5 }),
+      maxStages: 3,
+      firstCut: 'length',
+    }),
+  },
+  // The most rests a customer keeps, as stock beside the full panels.
+  rests: {
+    label: '20,000 pieces (2,000 parts x 10), stock 500, 200 rests',
+    calc: () => ({
+      ...order({ parts: { count: 2000, qty: 10 }, materials: 1, stock: 500, sizes: CABINET_PARTS, seed: 3 }),
+      stockRests: rests(200),
+    }),
+  },
+  stagedRests: {
+    label: '5 parts x 10,000 pieces, stock 500, 200 rests, three stages',
+    calc: () => ({
+      ...order({ parts: { count: 5, qty: 10000 }, materials: 1, stock: 500, sizes: CABINET_PARTS, seed: 5 }),
+      stockRests: rests(200),
       maxStages: 3,
       firstCut: 'length',
     }),

@@ -13,7 +13,7 @@ import type { PackItem, PackProblem } from './problem/packProblem.ts';
 import { type PanelContext, scorePanel } from './saw/panelPlan.ts';
 import { type Bin, emptyBin } from './tree/bin.ts';
 import { collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
-import { packStaged, stagedOrder } from './construct/stagedPack.ts';
+import { fillOnePanel, stagedBins, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged } from './tree/stages.ts';
 import { createRng, type Rng } from './tree/prng.ts';
 
@@ -37,6 +37,20 @@ export interface StockSolution {
 }
 
 const FILL_SPLITS: SplitRule[] = ['slas', 'maxas', 'x', 'y'];
+/** Pieces a fill of one panel is offered at most. */
+const FILL_POOL = 1000;
+
+/** `n` of the items, drawn at random, in their order. */
+function sample(items: number[], n: number, rng: Rng): number[] {
+  const picked = new Uint8Array(items.length);
+  let left = n;
+  for (let i = 0; i < items.length && left > 0; i++)
+    if (rng.next() * (items.length - i) < left) {
+      picked[i] = 1;
+      left--;
+    }
+  return items.filter((_, i) => picked[i]);
+}
 /** The full panels' share of the time; the rests first take the rest. */
 const BASE_SHARE = 0.75;
 
@@ -48,10 +62,12 @@ function problemOn(p: PackProblem, m: Material, type: number): PackProblem {
 
 /** The densest fill of one empty panel of rp from the pool that several fills find (staged ones for a staged saw). */
 function fillPanel(rp: PackProblem, pool: number[], rng: Rng, stages?: StageRule): { bin: Bin; left: number[] } {
-  const fits = pool.filter((i) => {
+  let fits = pool.filter((i) => {
     const it = rp.items[i] as PackItem;
     return (it.w <= rp.binW && it.h <= rp.binH) || (it.canRotate && it.h <= rp.binW && it.w <= rp.binH);
   });
+  // A fill's work grows with its pool: of a large order's pieces, a random share is offered.
+  if (fits.length > FILL_POOL) fits = sample(fits, FILL_POOL, rng);
   let best: { bin: Bin; left: number[] } | null = null;
   const consider = (bin: Bin) => {
     if (!best || bin.used > best.bin.used) best = { bin, left: [] };
@@ -59,8 +75,11 @@ function fillPanel(rp: PackProblem, pool: number[], rng: Rng, stages?: StageRule
   if (fits.length > 0 && stages && isStaged(stages)) {
     for (const rows of stages.firstAxis === 'x' ? [true] : stages.firstAxis === 'y' ? [false] : [true, false]) {
       const sub: PackProblem = { ...rp, items: fits.map((i) => rp.items[i] as PackItem) };
-      const first = packStaged(sub, stagedOrder(sub, rng, rows, true), rows, stages.maxStages >= 3 ? 3 : 2, Number.POSITIVE_INFINITY)?.[0];
-      if (!first) continue;
+      const staged = stages.maxStages >= 3 ? 3 : 2;
+      // One panel filled, not the whole pool laid out: a large order has thousands of pieces.
+      const { panel } = fillOnePanel(sub, stagedOrder(sub, rng, rows, true), rows, staged);
+      if (!panel) continue;
+      const first = stagedBins(sub, { rows, stages: staged, panels: [panel] })[0] as Bin;
       // Back to the pool's items: the bin's tree and items name the sub-problem's.
       for (const leaf of collectLeaves(first.root, PIECE)) leaf.item = fits[leaf.item] as number;
       first.items = first.items.map((i) => fits[i] as number);
@@ -137,19 +156,23 @@ export function optimizeWithRests(
     costBound,
     foundAt: base.foundAt,
   };
+  // Half the time left for moving panels onto rests, half for the rests first.
+  const absorbEnd = params.now() + (params.deadline - params.now()) * 0.5;
   const candidates: StockSolution[] = [
     plain,
-    absorbIntoRests(p, pieceIds, m, base.bins, base.left, restTypes, cost, rng, plain, params.now, params.deadline),
+    absorbIntoRests(p, pieceIds, m, base.bins, base.left, restTypes, cost, rng, plain, params.now, absorbEnd),
   ];
   // Full panels that meet the cheapest covering of the pieces' area leave the rests nothing to save.
   if (base.left.length === 0 && base.bins.length <= costBound + 1e-9) return plain;
 
-  // The rests first, the largest first, then full panels for what is left, on the other half.
+  // The rests first, the largest first, then full panels for what is left, on the other half;
+  // where the time is gone, the two candidates so far must do.
+  if (params.now() >= params.deadline) return bestOf(candidates, areaOf, cost, ctx);
   const firstGroups: PanelGroup[] = [];
   let pool = p.items.map((_, i) => i);
   const bySize = [...restTypes].sort((a, b) => cost(b) - cost(a) || a - b);
   // Half the rests' time for their fills at most: the full panels need the rest.
-  const fillsEnd = params.now() + (params.deadline - params.now()) * 0.5;
+  const fillsEnd = params.now() + Math.max(0, params.deadline - params.now()) * 0.5;
   for (const type of bySize) {
     if (pool.length === 0 || params.now() >= fillsEnd) break;
     const rp = problemOn(p, m, type);
@@ -169,6 +192,16 @@ export function optimizeWithRests(
     foundAt: rest.foundAt,
   });
 
+  return bestOf(candidates, areaOf, cost, ctx);
+}
+
+/** The candidate the objective puts first (the first of equals). */
+function bestOf(
+  candidates: StockSolution[],
+  areaOf: (id: number) => number,
+  cost: (type: number) => number,
+  ctx: PanelContext,
+): StockSolution {
   let best = candidates[0] as StockSolution;
   let bestScore = scoreOf(best.groups, best.left, areaOf, cost, ctx);
   for (const c of candidates.slice(1)) {
@@ -205,6 +238,8 @@ function absorbIntoRests(
     const emptiest = kept[0] as Bin;
     let moved = false;
     for (const [at, type] of free.entries()) {
+      // Each try is a fill: hundreds of rests must not outlast the budget.
+      if (now() >= deadline) break;
       if (cost(type) >= 1) continue;
       const rp = problemOn(p, m, type);
       const { bin, left: out } = fillPanel(rp, emptiest.items, rng, m.stages);
@@ -221,6 +256,7 @@ function absorbIntoRests(
       let spent = 0;
       const taken: { type: number; group: PanelGroup }[] = [];
       for (const type of [...free].sort((a, b) => cost(b) - cost(a) || a - b)) {
+        if (now() >= deadline) break;
         if (pool.length === 0 || spent + cost(type) >= 1) continue;
         const rp = problemOn(p, m, type);
         const { bin, left: out } = fillPanel(rp, pool, rng, m.stages);
@@ -239,7 +275,7 @@ function absorbIntoRests(
   }
   let pool = left;
   for (const type of [...free].sort((a, b) => cost(b) - cost(a) || a - b)) {
-    if (pool.length === 0) break;
+    if (pool.length === 0 || now() >= deadline) break;
     const rp = problemOn(p, m, type);
     const { bin, left: out } = fillPanel(rp, pool, rng, m.stages);
     if (bin.items.length === 0) continue;

@@ -286,8 +286,22 @@ export function stagedLayout(
 /** The panels a construction past its `late` time still looks at. */
 const LATE_PANELS = 16;
 
-export function packStaged(p: PackProblem, order: number[], rows: boolean, stages: 2 | 3, panels: number): Bin[] | null {
-  return stagedLayout(p, order, rows, stages, panels)?.panels.map((panel) => binOf(p, panel, rows)) ?? null;
+/** One panel filled with the pieces in the given order that find a place on it; the others left. */
+export function fillOnePanel(
+  p: PackProblem,
+  order: number[],
+  rows: boolean,
+  stages: 2 | 3,
+  thick = false,
+): { panel: Panel | null; left: number[] } {
+  const s: StagedLayout = { rows, stages, panels: [], thick };
+  const left: number[] = [];
+  for (const i of order) {
+    if (s.panels.length === 0) {
+      if (!open(p, s, i)) left.push(i);
+    } else if (!insert(p, s, i)) left.push(i);
+  }
+  return { panel: s.panels[0] ?? null, left };
 }
 
 export function stagedBins(p: PackProblem, s: StagedLayout): Bin[] {

@@ -9,7 +9,16 @@
 // A staged layout loses no room that a later piece could use: beside a piece in a stack is the
 // trim's waste, and every other room (above a stack, at a strip's end, above the last strip) is
 // where `insert` looks. So the walk works on the layout itself, not on cut trees.
-import { clonePanel, insert, open, type Panel, piecesOf, type StagedLayout, type Strip, stagedLayout } from '../construct/stagedPack.ts';
+import {
+  clonePanel,
+  fillOnePanel,
+  insert,
+  type Panel,
+  piecesOf,
+  type StagedLayout,
+  type Strip,
+  stagedLayout,
+} from '../construct/stagedPack.ts';
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
 import { packOnePanelStaged } from '../construct/stagedOnePanel.ts';
 import type { Rng } from '../tree/prng.ts';
@@ -113,14 +122,7 @@ function orderOf(w: Walk, items: number[], noise: number): number[] {
 
 /** The pieces laid out on one fresh panel in the order given; those that find no place, left. */
 function fillPanel(w: Walk, order: number[]): { panel: Panel | null; left: number[] } {
-  const s: StagedLayout = { ...w.layout, panels: [], thick: w.rng.next() < 0.5 };
-  const left: number[] = [];
-  for (const i of order) {
-    if (s.panels.length === 0) {
-      if (!open(w.p, s, i)) left.push(i);
-    } else if (!insert(w.p, s, i)) left.push(i);
-  }
-  return { panel: s.panels[0] ?? null, left };
+  return fillOnePanel(w.p, order, w.layout.rows, w.layout.stages, w.rng.next() < 0.5);
 }
 
 /** The pieces on one panel, by a few orders, or null where none of them fits them all. */
