@@ -322,12 +322,13 @@ export function stagedGoalSearch(
     const maxCost = reweigh ? Number.POSITIVE_INFINITY : Math.max(cur.cost, history[slot] as number);
     const cand = rng.next() < REBUILD_SHARE ? rebuild(w, cur) : ruinAndRecreate(w, cur, maxCost);
     if (cand && cand.loose.length === 0) {
-      if (cand.panels.length >= best.panels.length) {
-        cur = dropEmptiest(w, cand.panels);
+      const panels = cand.panels.filter((panel) => panel.strips.length > 0);
+      if (panels.length >= best.panels.length) {
+        cur = dropEmptiest(w, panels);
         history.fill(cur.cost);
         continue;
       }
-      best = { ...start, panels: cand.panels.filter((panel) => panel.strips.length > 0) };
+      best = { ...start, panels };
       onFewer?.();
       if (best.panels.length <= bound) break;
       cur = dropEmptiest(w, best.panels);
