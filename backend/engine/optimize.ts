@@ -256,7 +256,8 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
  * the unstaged search has this share of the time. On crowded panels few of them come out whole,
  * and the walk over strips and stacks does better (standard instances, three stages, first cut
  * along the length, one search at 1 s: 7310 to 7270 panels fixed, 7022 to 7011 with rotation,
- * the crowded classes 2, 4 and 6 a panel or two worse).
+ * the crowded classes 2, 4 and 6 a panel or two worse). A share of 0.25 did as well as 0.4; 0.6
+ * cost 8 panels fixed and 2 with rotation, 0.8 16 and 18 (seeds 2 and 3).
  */
 const TAKE_OVER_PER_PANEL = 12;
 const TAKE_OVER_SHARE = 0.4;
