@@ -29,9 +29,18 @@ export const QUICK_DENSE: BeamStyle = { width: 40, choices: 3, noise: 0.1 };
 
 /**
  * Fills the empty bin with pieces of the pool; returns the pieces left over. Past the deadline the
- * layouts kept narrow to one, so that the fill ends greedily.
+ * layouts kept narrow to one, so that the fill ends greedily. Of the finished layouts the one that
+ * places the most area wins, or, given `values` (by item), the most value.
  */
-export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng, deadline?: Deadline): number[] {
+export function fillByBeam(
+  p: PackProblem,
+  bin: Bin,
+  pool: number[],
+  style: BeamStyle,
+  rng: Rng,
+  deadline?: Deadline,
+  values?: Float64Array,
+): number[] {
   const buffers = p.work.get(BEAM_BUFFERS);
   const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
@@ -40,6 +49,8 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   const start: State = fitsSomething(v, empty, -1, root.w, root.h) ? empty : { ...empty, open: [], waste: p.binW * p.binH };
   let beam: State[] = [start];
   let best = start;
+  const worth = (s: State) => (values ? placedValue(s.steps, values) : s.placed);
+  let bestWorth = worth(start);
   let width = style.width;
   const n = pool.length;
   // Each half holds the widest step's layouts, also after the beam narrows.
@@ -59,7 +70,11 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     let base = 0;
     for (const s of beam) {
       if (s.open.length === 0) {
-        if (s.placed > best.placed) best = { ...s, used: s.used.slice(s.usedAt, s.usedAt + n), usedAt: 0 };
+        const w = worth(s);
+        if (w > bestWorth) {
+          best = { ...s, used: s.used.slice(s.usedAt, s.usedAt + n), usedAt: 0 };
+          bestWorth = w;
+        }
         continue;
       }
       let at = 0;
@@ -88,6 +103,13 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     }
   }
   return replay(p, bin, pool, best);
+}
+
+/** The summed value of the items a layout's steps placed. */
+function placedValue(steps: Step | null, values: Float64Array): number {
+  let sum = 0;
+  for (let st = steps; st; st = st.prev) sum += values[st.item] as number;
+  return sum;
 }
 
 /** Builds the chosen layout into the bin; returns the pool's pieces it left out. */
