@@ -211,9 +211,14 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
   return root ? onNewTree(bin, root, leaves) : undefined;
 }
 
-/** Passes of repeated patterns, and the most of the constructions' time left that they may take. */
-const PATTERN_PASSES = 6;
-const PATTERN_SHARE = 0.6;
+/**
+ * Passes of repeated patterns, and the most of the constructions' time left that they may take.
+ * More passes cost the search its time: on the furniture set at 1 s with rotation, 12 passes gave
+ * 3 panels more a run than 3 and 2 passes 2 more; with 6 passes a share of 0.6 rather than 0.9
+ * gave 2.5 more (two seeds each). With fixed orientation all of these came out alike.
+ */
+const PATTERN_PASSES = 3;
+const PATTERN_SHARE = 0.9;
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
 const CONSTRUCT_STRIP_SPLITS: SplitRule[] = ['slas', 'x', 'y'];

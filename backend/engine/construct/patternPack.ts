@@ -31,10 +31,13 @@ export function pieceKinds(p: PackProblem): { kindOf: Int32Array; members: numbe
 
 /** Pieces per kind on average at which repeated patterns pay. */
 export const MANY_COPIES = 8;
+/** Kinds at most: the beam's pool holds up to a panel's worth of each. */
+const MOST_KINDS = 64;
 
 /** Whether the problem has many copies of few kinds, where repeated patterns pay. */
 export function hasManyCopies(p: PackProblem): boolean {
-  return p.items.length >= MANY_COPIES * pieceKinds(p).members.length;
+  const kinds = pieceKinds(p).members.length;
+  return kinds <= MOST_KINDS && p.items.length >= MANY_COPIES * kinds;
 }
 
 /**
