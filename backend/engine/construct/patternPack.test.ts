@@ -74,7 +74,28 @@ describe('repeated patterns', () => {
   });
 });
 
-describe('the beam fill with values', () => {
+describe('the beam fill with values or a lead', () => {
+  it('puts the lead piece on the panel, where the densest layout would leave it out', () => {
+    // Four 50 x 40 fill the panel exactly; the 70 x 70 leads, and then none of them fits beside it.
+    const sizes: [number, number][] = [
+      [70, 70],
+      [50, 40],
+      [50, 40],
+      [50, 40],
+      [50, 40],
+    ];
+    for (const canRotate of [false, true]) {
+      const p = packProblem(sizes, canRotate);
+      const pool = p.items.map((_, i) => i);
+      const plain = emptyBin(p);
+      fillByBeam(p, plain, pool, STYLE, createRng(1));
+      expect(plain.items).not.toContain(0);
+      const led = emptyBin(p);
+      fillByBeam(p, led, pool, STYLE, createRng(1), undefined, undefined, 0);
+      expect(led.items).toEqual([0]);
+    }
+  });
+
   it('keeps, of equally dense layouts, the one whose pieces are worth most', () => {
     // One 100 x 80 or four 50 x 40 fill the panel alike.
     const p = packProblem(

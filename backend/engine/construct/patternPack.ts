@@ -6,7 +6,7 @@
 import { type Bin, emptyBin, makeBin, type PackLimits } from '../tree/bin.ts';
 import { cloneTree, collectLeaves, FREE, PIECE } from '../tree/cutTree.ts';
 import { hasPassed } from '../tree/deadline.ts';
-import type { PackItem, PackProblem } from '../problem/packProblem.ts';
+import { fitsPanel, type PackItem, type PackProblem } from '../problem/packProblem.ts';
 import type { Rng } from '../tree/prng.ts';
 import { type BeamStyle, fillByBeam } from './beamFill.ts';
 
@@ -62,7 +62,7 @@ export function packByPatterns(p: PackProblem, style: BeamStyle, rng: Rng, limit
     });
     if (pool.length === 0) break;
     const bin = emptyBin(p);
-    fillByBeam(p, bin, pool, style, rng, limits.deadline, values);
+    fillByBeam(p, bin, pool, style, rng, limits.deadline, values, largestBig(p, pool));
     if (bin.items.length === 0) break; // nothing fits an empty panel: not our input
     const use = new Map<number, number>();
     for (const i of bin.items) {
@@ -76,6 +76,29 @@ export function packByPatterns(p: PackProblem, style: BeamStyle, rng: Rng, limit
     for (let r = 0; r < repeats && bins.length < most; r++) bins.push(repeatBin(bin, kindOf, left));
   }
   return bins;
+}
+
+/**
+ * A piece takes a big share of the panel from this share of its area on. Left to the end, such
+ * pieces fill panels of their own with a strip of waste beside them, so the largest of them
+ * leads every layout while any is left: on the furniture set at 1 s, 922.3 panels a run with
+ * fixed orientation and 895.7 with rotation rather than 923.3 and 897 (three seeds), where a
+ * share of 0.15 or 0.2 gave 923 and 895.5.
+ */
+const BIG_SHARE = 0.25;
+
+/** The pool position of the largest big piece of the pool, if there is one. */
+function largestBig(p: PackProblem, pool: number[]): number | undefined {
+  let best: number | undefined;
+  let bestArea = BIG_SHARE * p.binW * p.binH;
+  pool.forEach((i, k) => {
+    const it = p.items[i] as PackItem;
+    if (it.area > bestArea && fitsPanel(p, it)) {
+      best = k;
+      bestArea = it.area;
+    }
+  });
+  return best;
 }
 
 /** The bin's layout again, each piece replaced by a copy of its kind taken from `left`. */
