@@ -82,8 +82,8 @@ export function packByPatterns(p: PackProblem, style: BeamStyle, rng: Rng, limit
  * A piece takes a big share of the panel from this share of its area on. Left to the end, such
  * pieces fill panels of their own with a strip of waste beside them, so the largest of them
  * leads every layout while any is left: on the furniture set at 1 s, 922.3 panels a run with
- * fixed orientation and 895.7 with rotation rather than 923.3 and 897 (three seeds), where a
- * share of 0.15 or 0.2 gave 923 and 895.5.
+ * fixed orientation and 895.7 with rotation rather than 923.3 and 897 (three seeds); a share of
+ * 0.15 gave 923 and 895.5, one of 0.2 923.5 and 895.5 (two seeds).
  */
 const BIG_SHARE = 0.25;
 
