@@ -1,8 +1,8 @@
 // Many copies of few kinds of piece: one panel filled densely by the beam from what is left, then
 // the same layout repeated on further panels as long as every kind it holds has copies left, so
-// that a good pattern serves many panels for the cost of one fill. Between passes the kinds that
-// ended on thin panels gain value, so that the next pass places them in its dense patterns
-// rather than leaving them for the last panels.
+// that a good pattern serves many panels for the cost of one fill. The largest big piece left
+// leads each layout, and between passes the kinds that ended on thin panels gain value, so that
+// dense patterns take them in rather than leave them for the last panels.
 import { type Bin, emptyBin, makeBin, type PackLimits } from '../tree/bin.ts';
 import { cloneTree, collectLeaves, FREE, PIECE } from '../tree/cutTree.ts';
 import { hasPassed } from '../tree/deadline.ts';
