@@ -101,7 +101,14 @@ async function main() {
     const rows = runs.flatMap((run) =>
       run.ids.map((id, k) => {
         const a = answers.get(id);
-        return { row: run.label, name: run.insts[k]?.name, panels: a?.panels, ms: a?.ms, foundAtMs: a?.foundAtMs };
+        return {
+          row: run.label,
+          name: run.insts[k]?.name,
+          panels: a?.panels,
+          lowerBound: a?.lowerBound,
+          ms: a?.ms,
+          foundAtMs: a?.foundAtMs,
+        };
       }),
     );
     writeFileSync(json, JSON.stringify(rows));

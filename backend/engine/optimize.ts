@@ -17,6 +17,7 @@ import { createRng } from './tree/prng.ts';
 import { fillByItemChoice, packByItemChoice } from './construct/itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFill.ts';
 import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
+import { hasManyCopies, patternPasses } from './construct/patternPack.ts';
 import { improveStaged, type Panel, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged, type StageRule } from './tree/stages.ts';
 import { stagedGoalSearch, stagedPanelsOf } from './search/stagedSearch.ts';
@@ -122,6 +123,12 @@ function construct(
     }
     if (done()) break;
   }
+  // Many copies of few kinds: dense patterns repeated, which the piece-by-piece rules rarely find.
+  if (!crowded && !done() && hasManyCopies(p)) {
+    const now = params.now();
+    const end = { at: now + (stopAt - now) * PATTERN_SHARE, now: params.now };
+    patternPasses(p, QUICK_DENSE, rng, PATTERN_PASSES, { deadline: end, panels: params.stock }, considerBins);
+  }
   if (!crowded) {
     for (const split of SPLIT_RULES) {
       if (done()) break;
@@ -204,6 +211,15 @@ function recut(p: PackProblem, bin: Bin, axes: Axis[]): Bin | undefined {
   const root = decomposeCuts(rects, { x: 0, y: 0, length: p.binW - p.kerf, width: p.binH - p.kerf }, p.kerf, axes);
   return root ? onNewTree(bin, root, leaves) : undefined;
 }
+
+/**
+ * Passes of repeated patterns, and the most of the constructions' time left that they may take.
+ * More passes cost the search its time: on the furniture set at 1 s with rotation, 12 passes gave
+ * 3 panels more a run than 3 and 2 passes 2 more; with 6 passes a share of 0.6 rather than 0.9
+ * gave 2.5 more (two seeds each). With fixed orientation all of these came out alike.
+ */
+const PATTERN_PASSES = 3;
+const PATTERN_SHARE = 0.9;
 
 const POLISH_FILL_SPLITS: SplitRule[] = ['x', 'y', 'slas', 'maxas'];
 const CONSTRUCT_STRIP_SPLITS: SplitRule[] = ['slas', 'x', 'y'];

@@ -10,7 +10,7 @@ import type { PackItem, PackProblem } from '../problem/packProblem.ts';
 import { WorkspacePart } from '../problem/workspace.ts';
 import type { Rng } from '../tree/prng.ts';
 import { layoutHash } from './beamLayouts.ts';
-import { type BeamStyle, fitsSomething, type Place, type State, type Step, poolView } from './beamPool.ts';
+import { type BeamStyle, fitsSomething, type Place, type PoolView, type State, type Step, poolView } from './beamPool.ts';
 import { BeamBuffers, type Child, ChildQueue, type Parent } from './beamQueue.ts';
 import { build, rankPieces, weighChildren } from './beamStep.ts';
 
@@ -29,9 +29,20 @@ export const QUICK_DENSE: BeamStyle = { width: 40, choices: 3, noise: 0.1 };
 
 /**
  * Fills the empty bin with pieces of the pool; returns the pieces left over. Past the deadline the
- * layouts kept narrow to one, so that the fill ends greedily.
+ * layouts kept narrow to one, so that the fill ends greedily. Of the finished layouts the one that
+ * places the most area wins, or, given `values` (by item), the most value. Given `lead` (a
+ * position in the pool, of a piece that fits the panel), every layout starts with that piece.
  */
-export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: BeamStyle, rng: Rng, deadline?: Deadline): number[] {
+export function fillByBeam(
+  p: PackProblem,
+  bin: Bin,
+  pool: number[],
+  style: BeamStyle,
+  rng: Rng,
+  deadline?: Deadline,
+  values?: Float64Array,
+  lead?: number,
+): number[] {
   const buffers = p.work.get(BEAM_BUFFERS);
   const v = poolView(p, pool);
   const root: Place = { x: 0, y: 0, w: p.binW, h: p.binH };
@@ -40,6 +51,8 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
   const start: State = fitsSomething(v, empty, -1, root.w, root.h) ? empty : { ...empty, open: [], waste: p.binW * p.binH };
   let beam: State[] = [start];
   let best = start;
+  const worth = (s: State) => (values ? placedValue(s.steps, values) : s.placed);
+  let bestWorth = worth(start);
   let width = style.width;
   const n = pool.length;
   // Each half holds the widest step's layouts, also after the beam narrows.
@@ -59,7 +72,11 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     let base = 0;
     for (const s of beam) {
       if (s.open.length === 0) {
-        if (s.placed > best.placed) best = { ...s, used: s.used.slice(s.usedAt, s.usedAt + n), usedAt: 0 };
+        const w = worth(s);
+        if (w > bestWorth) {
+          best = { ...s, used: s.used.slice(s.usedAt, s.usedAt + n), usedAt: 0 };
+          bestWorth = w;
+        }
         continue;
       }
       let at = 0;
@@ -70,7 +87,10 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
       }
       const par: Parent = { s, at, fits: fitCounts, base };
       base += s.open.length;
-      const ranked = rankPieces(v, s.used, s.usedAt, s.open[at] as Place, style, rng, buffers);
+      const ranked =
+        level === 0 && lead !== undefined
+          ? leadPiece(v, lead, s.open[at] as Place, buffers)
+          : rankPieces(v, s.used, s.usedAt, s.open[at] as Place, style, rng, buffers);
       for (let r = 0; r < ranked; r++) weighChildren(v, par, buffers.rankedK[r] as number, buffers.rankedTurned[r] === 1, next);
     }
     const queue = new ChildQueue(next, buffers);
@@ -88,6 +108,25 @@ export function fillByBeam(p: PackProblem, bin: Bin, pool: number[], style: Beam
     }
   }
   return replay(p, bin, pool, best);
+}
+
+/** The pool's piece at position k as the only one ranked for place pl, in each turn that fits it. */
+function leadPiece(v: PoolView, k: number, pl: Place, b: BeamBuffers): number {
+  const it = v.items[k] as PackItem;
+  let count = 0;
+  for (let o = 0; o < (it.canRotate && it.w !== it.h ? 2 : 1); o++) {
+    if ((o === 0 ? it.w : it.h) > pl.w || (o === 0 ? it.h : it.w) > pl.h) continue;
+    b.rankedK[count] = k;
+    b.rankedTurned[count++] = o;
+  }
+  return count;
+}
+
+/** The summed value of the items a layout's steps placed. */
+function placedValue(steps: Step | null, values: Float64Array): number {
+  let sum = 0;
+  for (let st = steps; st; st = st.prev) sum += values[st.item] as number;
+  return sum;
 }
 
 /** Builds the chosen layout into the bin; returns the pool's pieces it left out. */
