@@ -16,19 +16,7 @@ export const FULL_OAK = {
 };
 
 /** The same panel, its grain given as "no". */
-export const FULL_OAK_NO_GRAIN = {
-  id: 7,
-  Name: 'Oak',
-  Qty: 1,
-  Length: 2800,
-  Width: 2070,
-  Thickness: 19,
-  BorderLeft: 0,
-  BorderTop: 0,
-  BorderRight: 0,
-  BorderBottom: 0,
-  Nerve: 'no',
-};
+export const FULL_OAK_NO_GRAIN = { ...FULL_OAK, Nerve: 'no' };
 
 /** A white 2 mm ABS band. */
 export const WHITE_ABS = { id: 3, Name: 'ABS (2 mm)', CoatingMaterial: 'ABS', Thickness: 2, CoatingColor: '#ffffff' };

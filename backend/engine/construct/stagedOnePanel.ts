@@ -4,7 +4,7 @@
 // reach every staged layout of the pieces, so within its node limit the search is exact; the
 // greedy insertion of stagedPack.ts misses layouts where a piece must open a strip of its own.
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
-import type { Panel, Placed, Stack, StagedLayout, Strip } from './stagedPack.ts';
+import { clonePanel, type Panel, type Placed, type StagedLayout } from './stagedPack.ts';
 
 interface Search {
   L: number;
@@ -90,11 +90,6 @@ function place(s: Search, at: number, waste: number): boolean {
   return false;
 }
 
-const copyPanel = (panel: Panel): Panel => ({
-  height: panel.height,
-  strips: panel.strips.map((st): Strip => ({ ...st, stacks: st.stacks.map((k): Stack => ({ ...k, pieces: [...k.pieces] })) })),
-});
-
 /**
  * The pieces on one panel of the layout's kind, or null where the search finds no way within
  * `limit` nodes. Thickest pieces first: they fix the strips that the others fill.
@@ -113,5 +108,5 @@ export function packOnePanelStaged(p: PackProblem, layout: StagedLayout, items: 
       return kb - ka || a.item - b.item;
     });
   const s: Search = { L, T, stages: layout.stages, nodes: 0, limit, order, area, panel: { height: 0, strips: [] } };
-  return place(s, 0, 0) ? copyPanel(s.panel) : null;
+  return place(s, 0, 0) ? clonePanel(s.panel) : null;
 }

@@ -310,9 +310,10 @@ export function stagedBins(p: PackProblem, s: StagedLayout): Bin[] {
 
 export const piecesOf = (panel: Panel) => panel.strips.flatMap((st) => st.stacks.flatMap((k) => k.pieces.map((q) => q.item)));
 
+/** The area of the panel's pieces; no garbage, as the walks weigh panels by it at every step. */
 export function areaOf(p: PackProblem, panel: Panel): number {
   let a = 0;
-  for (const i of piecesOf(panel)) a += (p.items[i] as PackItem).area;
+  for (const st of panel.strips) for (const k of st.stacks) for (const q of k.pieces) a += (p.items[q.item] as PackItem).area;
   return a;
 }
 

@@ -5,16 +5,10 @@ import { CUT, collectLeaves, PIECE, type TreeNode } from '../tree/cutTree.ts';
 import type { PackProblem } from '../problem/packProblem.ts';
 import { createRng } from '../tree/prng.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './stripFill.ts';
-import { Workspace } from '../problem/workspace.ts';
+import { packProblem } from '../testing/packProblems.ts';
 
-const problem = (binW: number, binH: number, sizes: [number, number][], canRotate = false): PackProblem => ({
-  binW,
-  binH,
-  kerf: 0,
-  baseTurned: false,
-  work: new Workspace(),
-  items: sizes.map(([w, h]) => ({ w, h, canRotate, area: w * h })),
-});
+const problem = (binW: number, binH: number, sizes: [number, number][], canRotate = false): PackProblem =>
+  packProblem(sizes, canRotate, binW, binH);
 
 /** Every cut splits its node into two parts that tile it; every piece leaf has its item's size. */
 function expectSound(p: PackProblem, n: TreeNode): void {

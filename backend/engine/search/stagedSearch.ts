@@ -10,6 +10,7 @@
 // trim's waste, and every other room (above a stack, at a strip's end, above the last strip) is
 // where `insert` looks. So the walk works on the layout itself, not on cut trees.
 import {
+  areaOf,
   clonePanel,
   fillOnePanel,
   insert,
@@ -56,19 +57,13 @@ interface Walk {
   binArea: number;
 }
 
-function usedOf(p: PackProblem, panel: Panel): number {
-  let a = 0;
-  for (const st of panel.strips) for (const k of st.stacks) for (const q of k.pieces) a += (p.items[q.item] as PackItem).area;
-  return a;
-}
-
 function costOf(w: Walk, panels: Panel[], loose: number[]): number {
   let cost = 0;
   for (const i of loose) cost += (w.p.items[i] as PackItem).area * (w.weights[i] as number);
   if (w.fill === 0) return cost;
   let squares = 0;
   for (const panel of panels) {
-    const u = usedOf(w.p, panel);
+    const u = areaOf(w.p, panel);
     squares += u * u;
   }
   return cost - (w.fill * squares) / w.binArea;
@@ -146,7 +141,7 @@ function placeAll(w: Walk, panels: Panel[], loose: number[], maxCost: number): n
     const it = w.p.items[i] as PackItem;
     // Panels with room for the piece's area, laid out anew with it.
     const room = panels
-      .map((panel, at) => ({ at, free: binArea - usedOf(w.p, panel) }))
+      .map((panel, at) => ({ at, free: binArea - areaOf(w.p, panel) }))
       .filter((c) => c.free >= it.area)
       .sort((a, b) => b.free - a.free);
     let placed = false;
@@ -264,7 +259,7 @@ export function stagedPanelsOf(
 
 function dropEmptiest(w: Walk, panels: Panel[]): State {
   let at = 0;
-  for (let i = 1; i < panels.length; i++) if (usedOf(w.p, panels[i] as Panel) < usedOf(w.p, panels[at] as Panel)) at = i;
+  for (let i = 1; i < panels.length; i++) if (areaOf(w.p, panels[i] as Panel) < areaOf(w.p, panels[at] as Panel)) at = i;
   const loose = piecesOf(panels[at] as Panel);
   const rest = panels.filter((_, i) => i !== at).map(clonePanel);
   return { panels: rest, loose, cost: costOf(w, rest, loose) };
