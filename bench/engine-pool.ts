@@ -11,38 +11,74 @@ function startWorker(): Worker {
   return new Worker(code, { eval: true });
 }
 
+/** A budget long enough for a worker to compile the engine's hot code before it is measured. */
+const WARM_UP_MS = 200;
+
+/** Worker threads kept for several batches of tasks, so that each batch runs on warm workers. */
+export interface BenchPool {
+  run(tasks: readonly BenchTask[], onAnswer?: (done: number) => void): Promise<Map<number, BenchAnswer>>;
+  close(): Promise<void>;
+}
+
+/**
+ * A pool of `size` workers. Before its first batch each worker runs one calculation of the
+ * batch's first task, unmeasured: a cold worker searches slower, and the tasks that happened to
+ * come first would be measured on cold code.
+ */
+export function openBenchPool(size: number): BenchPool {
+  const workers = Array.from({ length: size }, startWorker);
+  let warm = false;
+  const ask = (w: Worker, t: BenchTask) =>
+    new Promise<BenchAnswer>((resolve, reject) => {
+      const onError = (e: Error) => reject(e);
+      w.once('message', (a: BenchAnswer) => {
+        w.off('error', onError);
+        resolve(a);
+      });
+      w.once('error', onError);
+      w.postMessage(t);
+    });
+  return {
+    async run(tasks, onAnswer) {
+      const first = tasks[0];
+      if (!warm && first)
+        await Promise.all(
+          workers.map((w, k) => ask(w, { ...first, id: -1 - k, peer: false, budgetMs: Math.min(WARM_UP_MS, first.budgetMs) })),
+        );
+      warm = true;
+      const answers = new Map<number, BenchAnswer>();
+      const queue = [...tasks];
+      await Promise.all(
+        workers.map(async (w) => {
+          for (let t = queue.shift(); t; t = queue.shift()) {
+            const a = await ask(w, t);
+            answers.set(a.id, a);
+            onAnswer?.(answers.size);
+          }
+        }),
+      );
+      return answers;
+    },
+    async close() {
+      await Promise.all(workers.map((w) => w.terminate()));
+    },
+  };
+}
+
 /** Runs every task on at most `workers` threads; the answers by task id. */
 export async function runBenchTasks(
   tasks: readonly BenchTask[],
   workers: number,
   onAnswer?: (done: number) => void,
+  pool?: BenchPool,
 ): Promise<Map<number, BenchAnswer>> {
-  const answers = new Map<number, BenchAnswer>();
-  const queue = [...tasks];
-  await Promise.all(
-    Array.from({ length: Math.min(workers, tasks.length) }, startWorker).map(
-      (w) =>
-        new Promise<void>((resolve, reject) => {
-          const next = () => {
-            const t = queue.shift();
-            if (!t) {
-              void w.terminate();
-              resolve();
-              return;
-            }
-            w.postMessage(t);
-          };
-          w.on('message', (a: BenchAnswer) => {
-            answers.set(a.id, a);
-            onAnswer?.(answers.size);
-            next();
-          });
-          w.on('error', reject);
-          next();
-        }),
-    ),
-  );
-  return answers;
+  if (pool) return pool.run(tasks, onAnswer);
+  const own = openBenchPool(Math.min(workers, tasks.length));
+  try {
+    return await own.run(tasks, onAnswer);
+  } finally {
+    await own.close();
+  }
 }
 
 /**
@@ -55,11 +91,13 @@ export async function runCalculations(
   searches: number,
   workers: number,
   onAnswer?: (done: number) => void,
+  pool?: BenchPool,
 ): Promise<Map<number, BenchAnswer>> {
-  const expanded = tasks.flatMap((t, n) =>
-    searchSeeds(t.seed, searches).map((seed, k) => ({ ...t, id: n * searches + k, seed, peer: t.peer && k === 0 })),
-  );
-  const answers = await runBenchTasks(expanded, workers, onAnswer && ((done) => done % searches === 0 && onAnswer(done / searches)));
+  // Search by search over the tasks: the calculations compared side by side start alike.
+  const expanded = Array.from({ length: searches }, (_, k) =>
+    tasks.map((t, n) => ({ ...t, id: n * searches + k, seed: searchSeeds(t.seed, searches)[k] as number, peer: t.peer && k === 0 })),
+  ).flat();
+  const answers = await runBenchTasks(expanded, workers, onAnswer && ((done) => done % searches === 0 && onAnswer(done / searches)), pool);
   const out = new Map<number, BenchAnswer>();
   tasks.forEach((t, n) => {
     const runs = Array.from({ length: searches }, (_, k) => answers.get(n * searches + k) as BenchAnswer);

@@ -2,7 +2,7 @@
 // each (at least 300 x 300 mm) kept as stock for the next, against the same instances on full
 // panels alone. Counts the full panels and the rests' area used over the sequence.
 import { type BenchInstance, readFurniture } from './engine-instances.ts';
-import { runCalculations } from './engine-pool.ts';
+import { openBenchPool, runCalculations } from './engine-pool.ts';
 import { table } from './engine-report.ts';
 import type { BenchAnswer, BenchRest, BenchTask } from './engine-worker.ts';
 
@@ -29,8 +29,11 @@ export async function runRestSequence(budgetMs: number, searches: number, worker
   const chains: Chain[] = [false, true].flatMap((rotation) => [...bySize.values()].map((insts) => ({ rotation, insts, rests: [] })));
   const totals = [false, true].map(() => ({ full: 0, fullAlone: 0, restArea: 0, restsUsed: 0, more: 0, fewer: 0, n: 0 }));
   let failed = 0;
+  let calculations = 0;
   let id = 0;
   const steps = Math.max(...chains.map((c) => c.insts.length));
+  // One pool for the whole sequence: a step's calculations on fresh workers would each start cold.
+  const pool = openBenchPool(workers);
   for (let k = 0; k < steps; k++) {
     const tasks: BenchTask[] = [];
     const pairs: { chain: Chain; withRests: number; alone: number }[] = [];
@@ -39,16 +42,25 @@ export async function runRestSequence(budgetMs: number, searches: number, worker
       if (!inst) continue;
       const base = { inst, rotation: chain.rotation, kerf: 4, border: 10, budgetMs, seed, peer: false, restMinMm: REST_MIN_MM };
       const stockRests = chain.rests.map((r) => ({ materialRefId: 1, length: r.length, width: r.width }));
+      // With no rest in stock yet (a chain's first instance) the two are one calculation: run
+      // twice, they would differ only by the machine's timing.
+      if (stockRests.length === 0) {
+        tasks.push({ ...base, id });
+        pairs.push({ chain, withRests: id, alone: id });
+        id += 1;
+        continue;
+      }
       tasks.push({ ...base, id, extra: { stockRests } }, { ...base, id: id + 1 });
       pairs.push({ chain, withRests: id, alone: id + 1 });
       id += 2;
     }
-    const answers = await runCalculations(tasks, searches, workers);
+    calculations += tasks.length;
+    const answers = await runCalculations(tasks, searches, workers, undefined, pool);
     for (const { chain, withRests, alone } of pairs) {
       const a = answers.get(withRests) as BenchAnswer;
       const b = answers.get(alone) as BenchAnswer;
       if (a.failures || b.failures) {
-        failed += (a.failures ? 1 : 0) + (b.failures ? 1 : 0);
+        failed += (a.failures ? 1 : 0) + (b.failures && b !== a ? 1 : 0);
         console.log(`CHECK FAILED (rest sequence):\n${a.failures}\n${b.failures}\n`);
       }
       const t = totals[chain.rotation ? 1 : 0] as (typeof totals)[number];
@@ -68,6 +80,7 @@ export async function runRestSequence(budgetMs: number, searches: number, worker
         .slice(0, MAX_RESTS);
     }
   }
+  await pool.close();
   console.log(
     `rest sequence: the furniture instances in order on each board size, rests of at least ${REST_MIN_MM} x ${REST_MIN_MM} mm kept (the ${MAX_RESTS} largest), budget ${budgetMs} ms, ${searches} searches`,
   );
@@ -91,8 +104,6 @@ export async function runRestSequence(budgetMs: number, searches: number, worker
       `${t.fewer} / ${t.more}`,
     ]),
   );
-  console.log(
-    `checker: ${2 * totals[0]!.n + 2 * totals[1]!.n - failed} of ${2 * totals[0]!.n + 2 * totals[1]!.n} rest sequence calculations pass every rule\n`,
-  );
+  console.log(`checker: ${calculations - failed} of ${calculations} rest sequence calculations pass every rule\n`);
   return { failed };
 }

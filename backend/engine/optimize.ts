@@ -37,6 +37,11 @@ export interface OptimizeParams {
   stages?: StageRule;
   /** The search for fewer panels ends once it has gone long without one (see STALL_SHARE). */
   stopOnStall?: boolean;
+  /**
+   * The span (ms) of the whole calculation where this is its first part: the construction takes
+   * the time it would take in the whole, so that the part starts as the whole would.
+   */
+  wholeSpan?: number;
 }
 
 export interface OptimizeResult {
@@ -385,7 +390,31 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   const start = params.now();
   const span = params.deadline - start;
   const crowded = p.items.length > CROWDED * Math.max(1, bound);
-  let { bins, left, foundAt } = construct(p, ctx, bound, { ...params, deadline: start + span * 0.85 }, crowded);
+  const built = construct(p, ctx, bound, { ...params, deadline: start + (params.wholeSpan ?? span) * 0.85 }, crowded);
+  return improve(p, ctx, params, built, { bound, crowded, start });
+}
+
+/**
+ * The search on from `bins`, a complete layout of some of the items (the others placed
+ * elsewhere), to the deadline: a solution found before, less what has gone onto other panels.
+ */
+export function optimizeFrom(p: PackProblem, bins: Bin[], ctx: PanelContext, params: OptimizeParams): OptimizeResult {
+  const items = bins.flatMap((b) => b.items.map((i) => p.items[i] as PackItem));
+  const bound = lowerBound({ ...p, items });
+  const crowded = items.length > CROWDED * Math.max(1, bound);
+  return improve(p, ctx, params, { bins, left: [], foundAt: params.now() }, { bound, crowded, start: params.now() });
+}
+
+/** From a complete start: the search towards the bound, the polish, the search again and the least saw work. */
+function improve(
+  p: PackProblem,
+  ctx: PanelContext,
+  params: OptimizeParams,
+  from: Packed & { foundAt: number },
+  { bound, crowded, start }: { bound: number; crowded: boolean; start: number },
+): OptimizeResult {
+  const span = params.deadline - start;
+  let { bins, left, foundAt } = from;
   // The polish needs time by the panel (its first strip styles on every panel), the search the rest.
   const reserve = Math.min(span * shareOf(span), Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
   const rng = createRng(params.seed);

@@ -1,17 +1,18 @@
 // A material whose stock holds rests beside its full panels. Two ways are tried and the objective
 // picks: the full panels as without rests, whose emptiest panels then move onto a rest where all
 // their pieces fit one; and the rests first, each filled as densely as a fill can from the
-// largest rest down, the pieces left on full panels. With no rest the engine never comes here.
+// largest rest down, the pieces left on the full panels, whose search goes on from the first
+// way's panels less those pieces. With no rest the engine never comes here.
 import { QUICK_DENSE, fillByBeam } from './construct/beamFill.ts';
 import { fillByItemChoice } from './construct/itemChoiceFill.ts';
 import type { SplitRule } from './construct/rules.ts';
 import { compareSolutions, panelCost, type SolutionScore } from './objective.ts';
-import { type OptimizeParams, optimize } from './optimize.ts';
+import { type OptimizeParams, optimize, optimizeFrom } from './optimize.ts';
 import { costLowerBound } from './problem/bounds.ts';
 import { type Material, panelOf, type StageRule, usableSize } from './problem/instance.ts';
 import type { PackItem, PackProblem } from './problem/packProblem.ts';
 import { type PanelContext, scorePanel } from './saw/panelPlan.ts';
-import { type Bin, emptyBin } from './tree/bin.ts';
+import { type Bin, emptyBin, withoutItems } from './tree/bin.ts';
 import { collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
 import { fillOnePanel, stagedBins, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged } from './tree/stages.ts';
@@ -51,8 +52,15 @@ function sample(items: number[], n: number, rng: Rng): number[] {
     }
   return items.filter((_, i) => picked[i]);
 }
-/** The full panels' share of the time; the rests first take the rest. */
-const BASE_SHARE = 0.75;
+/**
+ * The full panels' share of the time; the rests first take the rest, going on from the full
+ * panels' solution. Rest sequence on the furniture set (1 s, 4 searches, seeds 1 to 3), full
+ * panels over the sequence with the rests, fixed / with rotation: 906-907 / 880-882 at 0.5, 0.7
+ * and 0.8 alike, against 914-917 / 885-889 where the rests' way searched anew from scratch. The
+ * instances where the rests cost a panel are those the search finds late, the full panels
+ * alone after 350 to 650 ms: one such row in six at 0.7 and 0.8, two at 0.5.
+ */
+const BASE_SHARE = 0.7;
 
 /** The problem on one panel of the type: the same items, the panel's usable area grown by the kerf. */
 function problemOn(p: PackProblem, m: Material, type: number): PackProblem {
@@ -146,9 +154,9 @@ export function optimizeWithRests(
   const start = params.now();
   const span = params.deadline - start;
 
-  // The full panels as without rests, on most of the time: they find their panels early, and
+  // The full panels as without rests, on most of the time, built as a whole calculation would be:
   // no answer may need more full panels than they do alone.
-  const base = optimize(p, ctx, { ...params, deadline: start + span * BASE_SHARE });
+  const base = optimize(p, ctx, { ...params, deadline: start + span * BASE_SHARE, wholeSpan: span });
   const plain: StockSolution = {
     groups: [{ type: 0, p, pieceIds, bins: base.bins }],
     left: base.left.map((i) => pieceIds[i] as number),
@@ -168,19 +176,14 @@ export function optimizeWithRests(
   // The rests first, the largest first, then full panels for what is left, on the other half;
   // where the time is gone, the two candidates so far must do.
   if (params.now() >= params.deadline) return bestOf(candidates, areaOf, cost, ctx);
-  const firstGroups: PanelGroup[] = [];
-  let pool = p.items.map((_, i) => i);
-  const bySize = [...restTypes].sort((a, b) => cost(b) - cost(a) || a - b);
-  // Half the rests' time for their fills at most: the full panels need the rest.
-  const fillsEnd = params.now() + Math.max(0, params.deadline - params.now()) * 0.5;
-  for (const type of bySize) {
-    if (pool.length === 0 || params.now() >= fillsEnd) break;
-    const rp = problemOn(p, m, type);
-    const { bin, left } = fillPanel(rp, pool, rng, m.stages);
-    if (bin.items.length === 0) continue;
-    firstGroups.push({ type, p: rp, pieceIds, bins: [bin] });
-    pool = left;
+  const bySize = bySizeOf(restTypes, cost);
+  // The staged search and a short stock's search do not go on from a given start: there the
+  // rests' pieces are searched anew.
+  if (base.left.length === 0 && !(m.stages && isStaged(m.stages))) {
+    candidates.push(restsOntoBase(p, pieceIds, m, base.bins, bySize, ctx, params, rng, plain));
+    return bestOf(candidates, areaOf, cost, ctx);
   }
+  const { groups: firstGroups, pool } = fillRests(p, pieceIds, m, bySize, rng, params);
   const sub: PackProblem = { ...p, items: pool.map((i) => p.items[i] as PackItem) };
   const subIds = pool.map((i) => pieceIds[i] as number);
   const rest = optimize(sub, ctx, params);
@@ -193,6 +196,57 @@ export function optimizeWithRests(
   });
 
   return bestOf(candidates, areaOf, cost, ctx);
+}
+
+/**
+ * Each rest of `bySize` in turn filled as densely as a fill can from the pieces not yet on one,
+ * on half the time left at most: the full panels need the rest.
+ */
+function fillRests(
+  p: PackProblem,
+  pieceIds: number[],
+  m: Material,
+  bySize: number[],
+  rng: Rng,
+  params: OptimizeParams,
+): { groups: PanelGroup[]; pool: number[] } {
+  const groups: PanelGroup[] = [];
+  let pool = p.items.map((_, i) => i);
+  const fillsEnd = params.now() + Math.max(0, params.deadline - params.now()) * 0.5;
+  for (const type of bySize) {
+    if (pool.length === 0 || params.now() >= fillsEnd) break;
+    const rp = problemOn(p, m, type);
+    const { bin, left } = fillPanel(rp, pool, rng, m.stages);
+    if (bin.items.length === 0) continue;
+    groups.push({ type, p: rp, pieceIds, bins: [bin] });
+    pool = left;
+  }
+  return { groups, pool };
+}
+
+const bySizeOf = (types: number[], cost: (type: number) => number) => [...types].sort((a, b) => cost(b) - cost(a) || a - b);
+
+/**
+ * The rests first, onto the full panels' solution: each rest, the largest first, filled as densely
+ * as a fill can from all the pieces; those pieces leave their full panels, and the search goes on
+ * from what is left of them. It starts where the full panels' search stopped, rather than anew.
+ */
+function restsOntoBase(
+  p: PackProblem,
+  pieceIds: number[],
+  m: Material,
+  bins: Bin[],
+  bySize: number[],
+  ctx: PanelContext,
+  params: OptimizeParams,
+  rng: Rng,
+  plain: StockSolution,
+): StockSolution {
+  const { groups } = fillRests(p, pieceIds, m, bySize, rng, params);
+  const onRests = new Set(groups.flatMap((g) => g.bins.flatMap((b) => b.items)));
+  const kept = bins.map((b) => withoutItems(p, b, onRests)).filter((b) => b.items.length > 0);
+  const rest = optimizeFrom(p, kept, ctx, params);
+  return { ...plain, groups: [...groups, { type: 0, p, pieceIds, bins: rest.bins }], foundAt: rest.foundAt };
 }
 
 /** The candidate the objective puts first (the first of equals). */
