@@ -17,7 +17,8 @@ import { createRng } from './tree/prng.ts';
 import { fillByItemChoice, packByItemChoice } from './construct/itemChoiceFill.ts';
 import { fillByStrips, packByStrips, type StripStyle } from './construct/stripFill.ts';
 import { allRules, SPLIT_RULES, type SplitRule } from './construct/rules.ts';
-import { hasManyCopies, patternPasses } from './construct/patternPack.ts';
+import { hasManyCopies, patternPasses, pieceKinds } from './construct/patternPack.ts';
+import { coverByPatterns, type Kinds, PatternPool } from './search/patternCover.ts';
 import { improveStaged, type Panel, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged, type StageRule } from './tree/stages.ts';
 import { stagedGoalSearch, stagedPanelsOf } from './search/stagedSearch.ts';
@@ -42,6 +43,8 @@ export interface OptimizeParams {
    * the time it would take in the whole, so that the part starts as the whole would.
    */
   wholeSpan?: number;
+  /** No covering by the patterns seen (see COVER_SHARE): this is the packing of what one left. */
+  noCover?: boolean;
 }
 
 export interface OptimizeResult {
@@ -94,6 +97,7 @@ function construct(
   bound: number,
   params: OptimizeParams,
   crowded: boolean,
+  seen?: PatternPool,
 ): Packed & { foundAt: number } {
   const all = p.items.map((_, i) => i);
   const start = params.now();
@@ -102,6 +106,7 @@ function construct(
   let foundAt = start;
   const consider = (packed: Packed) => {
     for (const b of packed.bins) pruneTree(b.root);
+    seen?.add(packed.bins);
     const score = scoreOf(p, packed.bins, packed.left, ctx);
     if (!kept.score || compareSolutions(score, kept.score) < 0) {
       if (!kept.score || placesBetter(score, kept.score)) foundAt = params.now();
@@ -390,8 +395,10 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   const start = params.now();
   const span = params.deadline - start;
   const crowded = p.items.length > CROWDED * Math.max(1, bound);
-  const built = construct(p, ctx, bound, { ...params, deadline: start + (params.wholeSpan ?? span) * 0.85 }, crowded);
-  return improve(p, ctx, params, built, { bound, crowded, start });
+  const kinds = !crowded && !params.noCover && hasManyCopies(p) ? pieceKinds(p) : undefined;
+  const pool = kinds && new PatternPool(kinds);
+  const built = construct(p, ctx, bound, { ...params, deadline: start + (params.wholeSpan ?? span) * 0.85 }, crowded, pool);
+  return improve(p, ctx, params, built, { bound, crowded, start, ...(kinds && pool ? { cover: { kinds, pool } } : {}) });
 }
 
 /**
@@ -405,16 +412,49 @@ export function optimizeFrom(p: PackProblem, bins: Bin[], ctx: PanelContext, par
   return improve(p, ctx, params, { bins, left: [], foundAt: params.now() }, { bound, crowded, start: params.now() });
 }
 
+/**
+ * Share of the budget for covering the copies by the patterns seen, on orders of many copies of
+ * few kinds (search/patternCover.ts), and the packing of what the patterns leave; the search
+ * before it ends that much earlier. Furniture set at 1 s, 4 searches, fixed / with rotation:
+ * 920-921 / 894-895 panels at 0.15 (seeds 1 to 3), 921 / 894 at 0.25, 922-923 / 893-895 at 0.08,
+ * against 923-925 / 895-898 without it.
+ */
+const COVER_SHARE = 0.15;
+
+/** The copies covered by whole patterns seen, the rest packed anew until `end`; null where that cannot be done. */
+function coverAnew(
+  p: PackProblem,
+  cover: { kinds: Kinds; pool: PatternPool },
+  ctx: PanelContext,
+  params: OptimizeParams,
+  end: number,
+): Bin[] | null {
+  const covered = coverByPatterns(p, cover.kinds, cover.pool);
+  if (!covered) return null;
+  if (covered.left.length === 0) return covered.bins;
+  const ids = covered.left;
+  const sub: PackProblem = { ...p, items: ids.map((i) => p.items[i] as PackItem) };
+  const rest = optimize(sub, ctx, { ...params, deadline: end, noCover: true });
+  if (rest.left.length > 0) return null;
+  // Back to the whole order's pieces: the rest's bins name the sub-problem's.
+  for (const b of rest.bins) {
+    for (const leaf of collectLeaves(b.root, PIECE)) leaf.item = ids[leaf.item] as number;
+    b.items = b.items.map((i) => ids[i] as number);
+  }
+  return [...covered.bins, ...rest.bins];
+}
+
 /** From a complete start: the search towards the bound, the polish, the search again and the least saw work. */
 function improve(
   p: PackProblem,
   ctx: PanelContext,
   params: OptimizeParams,
   from: Packed & { foundAt: number },
-  { bound, crowded, start }: { bound: number; crowded: boolean; start: number },
+  { bound, crowded, start, cover }: { bound: number; crowded: boolean; start: number; cover?: { kinds: Kinds; pool: PatternPool } },
 ): OptimizeResult {
   const span = params.deadline - start;
   let { bins, left, foundAt } = from;
+  const coverMs = cover ? span * COVER_SHARE : 0;
   // The polish needs time by the panel (its first strip styles on every panel), the search the rest.
   const reserve = Math.min(span * shareOf(span), Math.max(span * 0.05, bins.length * POLISH_MS_PER_PANEL));
   const rng = createRng(params.seed);
@@ -442,9 +482,17 @@ function improve(
   };
   const searching = () => !crowded && (left.length > 0 || bins.length > bound) && steps < params.maxIterations;
   if (searching()) {
-    const found = search(params.deadline - reserve);
+    const found = search(params.deadline - reserve - coverMs);
     ({ bins, left } = found);
     foundAt = found.foundAt ?? foundAt;
+  }
+  if (cover && left.length === 0 && bins.length > bound) {
+    cover.pool.add(bins);
+    const covered = coverAnew(p, cover, ctx, params, params.now() + coverMs);
+    if (covered && covered.length < bins.length) {
+      bins = covered;
+      foundAt = params.now();
+    }
   }
   const polishStart = params.now();
   bins = polish(p, bins, ctx, params);

@@ -1,0 +1,80 @@
+// Many copies of few kinds: every panel a search has laid out is a pattern, so many copies of each
+// kind. The least panels that cover every kind's copies with patterns seen so far is a covering
+// problem; its linear relaxation, rounded down, keeps the patterns it uses whole, and the copies it
+// leaves over are packed anew. Patterns from different solutions combine where no one solution
+// had them together.
+import { solve } from 'yalps';
+import { type Bin, cloneBin, withoutItems } from '../tree/bin.ts';
+import { collectLeaves, PIECE } from '../tree/cutTree.ts';
+import type { PackProblem } from '../problem/packProblem.ts';
+
+/** The pieces' kinds (same size, same turning), as `pieceKinds` of the pattern construction gives them. */
+export interface Kinds {
+  kindOf: Int32Array;
+  members: number[][];
+}
+
+/** Distinct patterns by their counts of each kind, one panel laid out for each. */
+export class PatternPool {
+  private readonly byKey = new Map<string, { counts: number[]; bin: Bin }>();
+  constructor(private readonly kinds: Kinds) {}
+
+  add(bins: readonly Bin[]): void {
+    for (const bin of bins) {
+      if (bin.items.length === 0) continue;
+      const counts = new Array<number>(this.kinds.members.length).fill(0);
+      for (const i of bin.items) counts[this.kinds.kindOf[i] as number] = (counts[this.kinds.kindOf[i] as number] as number) + 1;
+      const key = counts.join(',');
+      if (!this.byKey.has(key)) this.byKey.set(key, { counts, bin: cloneBin(bin) });
+    }
+  }
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  patterns(): { counts: number[]; bin: Bin }[] {
+    return [...this.byKey.values()];
+  }
+}
+
+/**
+ * Panels of whole patterns, as many of each as the relaxation uses it, rounded down; each
+ * pattern's pieces go to its kinds' copies in turn, a copy too many freed from its panel. With
+ * them the copies no pattern took, to be packed anew. Null where the relaxation has no solution.
+ */
+export function coverByPatterns(p: PackProblem, kinds: Kinds, pool: PatternPool): { bins: Bin[]; left: number[] } | null {
+  const patterns = pool.patterns();
+  const variables: Record<string, Record<string, number>> = {};
+  patterns.forEach(({ counts }, at) => {
+    const column: Record<string, number> = { panels: 1 };
+    counts.forEach((n, kind) => {
+      if (n > 0) column[`k${kind}`] = n;
+    });
+    variables[`p${at}`] = column;
+  });
+  const constraints = Object.fromEntries(kinds.members.map((m, kind) => [`k${kind}`, { min: m.length }]));
+  const lp = solve({ direction: 'minimize', objective: 'panels', constraints, variables });
+  if (lp.status !== 'optimal') return null;
+  // The copies of each kind not yet on a panel, taken from the end.
+  const free = kinds.members.map((m) => [...m].reverse());
+  const bins: Bin[] = [];
+  for (const [name, value] of lp.variables) {
+    const pattern = patterns[Number(name.slice(1))];
+    if (!pattern) continue;
+    for (let n = 0; n < Math.floor(value + 1e-9); n++) {
+      const bin = cloneBin(pattern.bin);
+      const surplus = new Set<number>();
+      for (const leaf of collectLeaves(bin.root, PIECE)) {
+        const copy = free[kinds.kindOf[leaf.item] as number]?.pop();
+        // A copy too many: a number no piece has, freed below.
+        leaf.item = copy ?? -1 - surplus.size;
+        if (copy === undefined) surplus.add(leaf.item);
+      }
+      bin.items = collectLeaves(bin.root, PIECE).map((l) => l.item);
+      const kept = surplus.size > 0 ? withoutItems(p, bin, surplus) : bin;
+      if (kept.items.length > 0) bins.push(kept);
+    }
+  }
+  return { bins, left: free.flat() };
+}
