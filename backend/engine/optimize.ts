@@ -54,6 +54,15 @@ export interface OptimizeResult {
   lowerBound: number;
   /** When (on the `now` clock) the answer's panels and pieces left were first found; the rest was polish. */
   foundAt: number;
+  /** The patterns seen, on an order of many copies of few kinds (see COVER_SHARE). */
+  cover?: Cover;
+}
+
+/** The kinds of an order of many copies, the patterns seen, and the items to cover (absent: all). */
+export interface Cover {
+  kinds: Kinds;
+  pool: PatternPool;
+  items?: readonly number[];
 }
 
 /** Whether a beats b on what is placed and the panels' cost, the keys before the saw work. */
@@ -398,18 +407,27 @@ export function optimize(p: PackProblem, ctx: PanelContext, params: OptimizePara
   const kinds = !crowded && !params.noCover && hasManyCopies(p) ? pieceKinds(p) : undefined;
   const pool = kinds && new PatternPool(kinds);
   const built = construct(p, ctx, bound, { ...params, deadline: start + (params.wholeSpan ?? span) * 0.85 }, crowded, pool);
-  return improve(p, ctx, params, built, { bound, crowded, start, ...(kinds && pool ? { cover: { kinds, pool } } : {}) });
+  const cover = kinds && pool ? { kinds, pool } : undefined;
+  return { ...improve(p, ctx, params, built, { bound, crowded, start, ...(cover ? { cover } : {}) }), ...(cover ? { cover } : {}) };
 }
 
 /**
  * The search on from `bins`, a complete layout of some of the items (the others placed
  * elsewhere), to the deadline: a solution found before, less what has gone onto other panels.
  */
-export function optimizeFrom(p: PackProblem, bins: Bin[], ctx: PanelContext, params: OptimizeParams): OptimizeResult {
+export function optimizeFrom(p: PackProblem, bins: Bin[], ctx: PanelContext, params: OptimizeParams, seen?: Cover): OptimizeResult {
   const items = bins.flatMap((b) => b.items.map((i) => p.items[i] as PackItem));
   const bound = lowerBound({ ...p, items });
   const crowded = items.length > CROWDED * Math.max(1, bound);
-  return improve(p, ctx, params, { bins, left: [], foundAt: params.now() }, { bound, crowded, start: params.now() });
+  // The patterns seen before cover only the items the start holds.
+  const cover = seen && !crowded ? { ...seen, items: bins.flatMap((b) => b.items) } : undefined;
+  return improve(
+    p,
+    ctx,
+    params,
+    { bins, left: [], foundAt: params.now() },
+    { bound, crowded, start: params.now(), ...(cover ? { cover } : {}) },
+  );
 }
 
 /**
@@ -422,14 +440,8 @@ export function optimizeFrom(p: PackProblem, bins: Bin[], ctx: PanelContext, par
 const COVER_SHARE = 0.15;
 
 /** The copies covered by whole patterns seen, the rest packed anew until `end`; null where that cannot be done. */
-function coverAnew(
-  p: PackProblem,
-  cover: { kinds: Kinds; pool: PatternPool },
-  ctx: PanelContext,
-  params: OptimizeParams,
-  end: number,
-): Bin[] | null {
-  const covered = coverByPatterns(p, cover.kinds, cover.pool);
+function coverAnew(p: PackProblem, cover: Cover, ctx: PanelContext, params: OptimizeParams, end: number): Bin[] | null {
+  const covered = coverByPatterns(p, cover.kinds, cover.pool, cover.items);
   if (!covered) return null;
   if (covered.left.length === 0) return covered.bins;
   const ids = covered.left;
@@ -450,7 +462,7 @@ function improve(
   ctx: PanelContext,
   params: OptimizeParams,
   from: Packed & { foundAt: number },
-  { bound, crowded, start, cover }: { bound: number; crowded: boolean; start: number; cover?: { kinds: Kinds; pool: PatternPool } },
+  { bound, crowded, start, cover }: { bound: number; crowded: boolean; start: number; cover?: Cover },
 ): OptimizeResult {
   const span = params.deadline - start;
   let { bins, left, foundAt } = from;

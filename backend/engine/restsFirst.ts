@@ -7,7 +7,7 @@ import { QUICK_DENSE, fillByBeam } from './construct/beamFill.ts';
 import { fillByItemChoice } from './construct/itemChoiceFill.ts';
 import type { SplitRule } from './construct/rules.ts';
 import { compareSolutions, panelCost, type SolutionScore } from './objective.ts';
-import { type OptimizeParams, optimize, optimizeFrom } from './optimize.ts';
+import { type OptimizeParams, type OptimizeResult, optimize, optimizeFrom } from './optimize.ts';
 import { costLowerBound } from './problem/bounds.ts';
 import { type Material, panelOf, type StageRule, usableSize } from './problem/instance.ts';
 import type { PackItem, PackProblem } from './problem/packProblem.ts';
@@ -180,7 +180,7 @@ export function optimizeWithRests(
   // The staged search and a short stock's search do not go on from a given start: there the
   // rests' pieces are searched anew.
   if (base.left.length === 0 && !(m.stages && isStaged(m.stages))) {
-    candidates.push(restsOntoBase(p, pieceIds, m, base.bins, bySize, ctx, params, rng, plain));
+    candidates.push(restsOntoBase(p, pieceIds, m, base, bySize, ctx, params, rng, plain));
     return bestOf(candidates, areaOf, cost, ctx);
   }
   const { groups: firstGroups, pool } = fillRests(p, pieceIds, m, bySize, rng, params);
@@ -229,13 +229,14 @@ const bySizeOf = (types: number[], cost: (type: number) => number) => [...types]
 /**
  * The rests first, onto the full panels' solution: each rest, the largest first, filled as densely
  * as a fill can from all the pieces; those pieces leave their full panels, and the search goes on
- * from what is left of them. It starts where the full panels' search stopped, rather than anew.
+ * from what is left of them. It starts where the full panels' search stopped, rather than anew,
+ * and on an order of many copies covers the copies left with the patterns that search saw.
  */
 function restsOntoBase(
   p: PackProblem,
   pieceIds: number[],
   m: Material,
-  bins: Bin[],
+  base: OptimizeResult,
   bySize: number[],
   ctx: PanelContext,
   params: OptimizeParams,
@@ -244,8 +245,8 @@ function restsOntoBase(
 ): StockSolution {
   const { groups } = fillRests(p, pieceIds, m, bySize, rng, params);
   const onRests = new Set(groups.flatMap((g) => g.bins.flatMap((b) => b.items)));
-  const kept = bins.map((b) => withoutItems(p, b, onRests)).filter((b) => b.items.length > 0);
-  const rest = optimizeFrom(p, kept, ctx, params);
+  const kept = base.bins.map((b) => withoutItems(p, b, onRests)).filter((b) => b.items.length > 0);
+  const rest = optimizeFrom(p, kept, ctx, params, base.cover);
   return { ...plain, groups: [...groups, { type: 0, p, pieceIds, bins: rest.bins }], foundAt: rest.foundAt };
 }
 

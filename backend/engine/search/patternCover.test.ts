@@ -67,4 +67,16 @@ describe('the covering by patterns seen', () => {
     expect([...piecesOn(p, got?.bins ?? []), ...(got?.left ?? [])].sort()).toEqual([0, 1, 2, 3, 4, 5]);
     expect(got?.left).toHaveLength(3);
   });
+
+  it('covers only the items asked for, where the others lie elsewhere', () => {
+    // Of two A and four B, one A and two B have gone onto a rest: one [A B B] holds the others.
+    const p = packProblem([A, A, B, B, B, B], false);
+    const kinds = pieceKinds(p);
+    const pool = new PatternPool(kinds);
+    pool.add([panel(p, [0, 2, 3]), panel(p, [1, 4, 5])]);
+    const got = coverByPatterns(p, kinds, pool, [1, 4, 5]);
+    expect(got?.bins).toHaveLength(1);
+    expect(got?.left).toEqual([]);
+    expect(piecesOn(p, got?.bins ?? []).sort()).toEqual([1, 4, 5]);
+  });
 });

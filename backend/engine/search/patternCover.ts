@@ -39,11 +39,16 @@ export class PatternPool {
 }
 
 /**
- * Panels of whole patterns, as many of each as the relaxation uses it, rounded down; each
+ * Panels of whole patterns covering `items` (absent: all), as many of each as the relaxation uses it, rounded down; each
  * pattern's pieces go to its kinds' copies in turn, a copy too many freed from its panel. With
  * them the copies no pattern took, to be packed anew. Null where the relaxation has no solution.
  */
-export function coverByPatterns(p: PackProblem, kinds: Kinds, pool: PatternPool): { bins: Bin[]; left: number[] } | null {
+export function coverByPatterns(
+  p: PackProblem,
+  kinds: Kinds,
+  pool: PatternPool,
+  items?: readonly number[],
+): { bins: Bin[]; left: number[] } | null {
   const patterns = pool.patterns();
   const variables: Record<string, Record<string, number>> = {};
   patterns.forEach(({ counts }, at) => {
@@ -53,11 +58,12 @@ export function coverByPatterns(p: PackProblem, kinds: Kinds, pool: PatternPool)
     });
     variables[`p${at}`] = column;
   });
-  const constraints = Object.fromEntries(kinds.members.map((m, kind) => [`k${kind}`, { min: m.length }]));
+  // The copies of each kind not yet on a panel, taken from the end.
+  const wanted = items && new Set(items);
+  const free = kinds.members.map((m) => (wanted ? m.filter((i) => wanted.has(i)) : [...m]).reverse());
+  const constraints = Object.fromEntries(free.map((f, kind) => [`k${kind}`, { min: f.length }]));
   const lp = solve({ direction: 'minimize', objective: 'panels', constraints, variables });
   if (lp.status !== 'optimal') return null;
-  // The copies of each kind not yet on a panel, taken from the end.
-  const free = kinds.members.map((m) => [...m].reverse());
   const bins: Bin[] = [];
   for (const [name, value] of lp.variables) {
     const pattern = patterns[Number(name.slice(1))];
