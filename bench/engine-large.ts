@@ -1,6 +1,6 @@
 // Seeded large orders, as the calculation path must serve them within its budget: many pieces
-// over several materials, 20,000 pieces on short and ample stock, 2,000 distinct parts, and a
-// dense order of small pieces.
+// over several materials, 20,000 pieces on short and ample stock, 2,000 distinct parts, 64 parts
+// of 300 pieces each, and a dense order of small pieces.
 import { createRng, type RawCalculation } from '../backend/engine/index.ts';
 
 /** Part sizes in mm: lengths from, and spread above it, widths likewise. */
@@ -95,6 +95,11 @@ export const LARGE_ORDERS: Record<string, { label: string; calc: () => RawCalcul
   many: {
     label: '5 parts x 10,000 pieces, stock 500',
     calc: () => order({ parts: { count: 5, qty: 10000 }, materials: 1, stock: 500, sizes: CABINET_PARTS, seed: 5 }),
+  },
+  // Many copies of few kinds, not crowded: the covering by the patterns seen runs on it.
+  kinds: {
+    label: '64 parts x 300 pieces, stock 500',
+    calc: () => order({ parts: { count: 64, qty: 300 }, materials: 1, stock: 500, sizes: CABINET_PARTS, seed: 6 }),
   },
   mixed: {
     label: '500 pieces over 3 materials',
