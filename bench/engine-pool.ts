@@ -94,8 +94,9 @@ export async function runCalculations(
   pool?: BenchPool,
 ): Promise<Map<number, BenchAnswer>> {
   // Search by search over the tasks: the calculations compared side by side start alike.
+  const seeds = tasks.map((t) => searchSeeds(t.seed, searches));
   const expanded = Array.from({ length: searches }, (_, k) =>
-    tasks.map((t, n) => ({ ...t, id: n * searches + k, seed: searchSeeds(t.seed, searches)[k] as number, peer: t.peer && k === 0 })),
+    tasks.map((t, n) => ({ ...t, id: n * searches + k, seed: seeds[n]?.[k] as number, peer: t.peer && k === 0 })),
   ).flat();
   const answers = await runBenchTasks(expanded, workers, onAnswer && ((done) => done % searches === 0 && onAnswer(done / searches)), pool);
   const out = new Map<number, BenchAnswer>();

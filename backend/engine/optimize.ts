@@ -3,7 +3,7 @@
 // laid out anew by whichever fill or rule cuts its pieces with the fewest saw rotations and the
 // largest rests. Time the polish leaves over goes back to the search (and a polish after it).
 import { DENSE, FEW_PANELS, packByBeam, QUICK_DENSE } from './construct/beamFill.ts';
-import { type Bin, emptyBin, onNewTree } from './tree/bin.ts';
+import { type Bin, emptyBin, onNewTree, renumberItems } from './tree/bin.ts';
 import { lowerBound } from './problem/bounds.ts';
 import { type Axis, collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
 import { decomposeCuts } from './answer/decomposeCuts.ts';
@@ -448,11 +448,7 @@ function coverAnew(p: PackProblem, cover: Cover, ctx: PanelContext, params: Opti
   const sub: PackProblem = { ...p, items: ids.map((i) => p.items[i] as PackItem) };
   const rest = optimize(sub, ctx, { ...params, deadline: end, noCover: true });
   if (rest.left.length > 0) return null;
-  // Back to the whole order's pieces: the rest's bins name the sub-problem's.
-  for (const b of rest.bins) {
-    for (const leaf of collectLeaves(b.root, PIECE)) leaf.item = ids[leaf.item] as number;
-    b.items = b.items.map((i) => ids[i] as number);
-  }
+  for (const b of rest.bins) renumberItems(b, ids);
   return [...covered.bins, ...rest.bins];
 }
 

@@ -12,8 +12,8 @@ import { costLowerBound } from './problem/bounds.ts';
 import { type Material, panelOf, type StageRule, usableSize } from './problem/instance.ts';
 import type { PackItem, PackProblem } from './problem/packProblem.ts';
 import { type PanelContext, scorePanel } from './saw/panelPlan.ts';
-import { type Bin, emptyBin, withoutItems } from './tree/bin.ts';
-import { collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
+import { type Bin, emptyBin, renumberItems, withoutItems } from './tree/bin.ts';
+import { pruneTree } from './tree/cutTree.ts';
 import { fillOnePanel, stagedBins, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged } from './tree/stages.ts';
 import { createRng, type Rng } from './tree/prng.ts';
@@ -88,9 +88,7 @@ function fillPanel(rp: PackProblem, pool: number[], rng: Rng, stages?: StageRule
       const { panel } = fillOnePanel(sub, stagedOrder(sub, rng, rows, true), rows, staged);
       if (!panel) continue;
       const first = stagedBins(sub, { rows, stages: staged, panels: [panel] })[0] as Bin;
-      // Back to the pool's items: the bin's tree and items name the sub-problem's.
-      for (const leaf of collectLeaves(first.root, PIECE)) leaf.item = fits[leaf.item] as number;
-      first.items = first.items.map((i) => fits[i] as number);
+      renumberItems(first, fits);
       consider(first);
     }
   } else if (fits.length > 0) {
@@ -310,7 +308,7 @@ function absorbIntoRests(
       let pool = emptiest.items;
       let spent = 0;
       const taken: { type: number; group: PanelGroup }[] = [];
-      for (const type of [...free].sort((a, b) => cost(b) - cost(a) || a - b)) {
+      for (const type of bySizeOf(free, cost)) {
         if (now() >= deadline) break;
         if (pool.length === 0 || spent + cost(type) >= 1) continue;
         const rp = problemOn(p, m, type);
@@ -329,7 +327,7 @@ function absorbIntoRests(
     }
   }
   let pool = left;
-  for (const type of [...free].sort((a, b) => cost(b) - cost(a) || a - b)) {
+  for (const type of bySizeOf(free, cost)) {
     if (pool.length === 0 || now() >= deadline) break;
     const rp = problemOn(p, m, type);
     const { bin, left: out } = fillPanel(rp, pool, rng, m.stages);

@@ -3,7 +3,7 @@
 // that a good pattern serves many panels for the cost of one fill. The largest big piece left
 // leads each layout, and between passes the kinds that ended on thin panels gain value, so that
 // dense patterns take them in rather than leave them for the last panels.
-import { type Bin, emptyBin, makeBin, type PackLimits } from '../tree/bin.ts';
+import { type Bin, emptyBin, makeBin, type PackLimits, withoutItems } from '../tree/bin.ts';
 import { cloneTree, collectLeaves, FREE, PIECE } from '../tree/cutTree.ts';
 import { hasPassed } from '../tree/deadline.ts';
 import { fitsPanel, type PackItem, type PackProblem } from '../problem/packProblem.ts';
@@ -73,7 +73,7 @@ export function packByPatterns(p: PackProblem, style: BeamStyle, rng: Rng, limit
     bins.push(bin);
     let repeats = Number.POSITIVE_INFINITY;
     for (const [k, n] of use) repeats = Math.min(repeats, Math.floor((left[k] as number[]).length / n));
-    for (let r = 0; r < repeats && bins.length < most; r++) bins.push(repeatBin(bin, kindOf, left));
+    for (let r = 0; r < repeats && bins.length < most; r++) bins.push(repeatBin(p, bin, kindOf, left));
   }
   return bins;
 }
@@ -101,15 +101,23 @@ function largestBig(p: PackProblem, pool: number[]): number | undefined {
   return best;
 }
 
-/** The bin's layout again, each piece replaced by a copy of its kind taken from `left`. */
-function repeatBin(bin: Bin, kindOf: Int32Array, left: number[][]): Bin {
+/**
+ * The bin's layout again, each piece replaced by a copy of its kind taken from `left`; where a
+ * kind has no copy left, its place is freed.
+ */
+export function repeatBin(p: PackProblem, bin: Bin, kindOf: Int32Array, left: number[][]): Bin {
   const root = cloneTree(bin.root);
   const items: number[] = [];
+  const surplus = new Set<number>();
   for (const leaf of collectLeaves(root, PIECE)) {
-    leaf.item = (left[kindOf[leaf.item] as number] as number[]).pop() as number;
+    const copy = left[kindOf[leaf.item] as number]?.pop();
+    // A copy too many: a number no piece has, freed below.
+    leaf.item = copy ?? -1 - surplus.size;
+    if (copy === undefined) surplus.add(leaf.item);
     items.push(leaf.item);
   }
-  return makeBin(root, items, bin.used, collectLeaves(root, FREE));
+  const repeated = makeBin(root, items, bin.used, collectLeaves(root, FREE));
+  return surplus.size > 0 ? withoutItems(p, repeated, surplus) : repeated;
 }
 
 /**

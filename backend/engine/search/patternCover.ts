@@ -4,8 +4,8 @@
 // leaves over are packed anew. Patterns from different solutions combine where no one solution
 // had them together.
 import { solve } from 'yalps';
-import { type Bin, cloneBin, withoutItems } from '../tree/bin.ts';
-import { collectLeaves, PIECE } from '../tree/cutTree.ts';
+import { repeatBin } from '../construct/patternPack.ts';
+import { type Bin, cloneBin } from '../tree/bin.ts';
 import type { PackProblem } from '../problem/packProblem.ts';
 
 /** The pieces' kinds (same size, same turning), as `pieceKinds` of the pattern construction gives them. */
@@ -23,7 +23,10 @@ export class PatternPool {
     for (const bin of bins) {
       if (bin.items.length === 0) continue;
       const counts = new Array<number>(this.kinds.members.length).fill(0);
-      for (const i of bin.items) counts[this.kinds.kindOf[i] as number] = (counts[this.kinds.kindOf[i] as number] as number) + 1;
+      for (const i of bin.items) {
+        const kind = this.kinds.kindOf[i] as number;
+        counts[kind] = (counts[kind] as number) + 1;
+      }
       const key = counts.join(',');
       if (!this.byKey.has(key)) this.byKey.set(key, { counts, bin: cloneBin(bin) });
     }
@@ -69,17 +72,8 @@ export function coverByPatterns(
     const pattern = patterns[Number(name.slice(1))];
     if (!pattern) continue;
     for (let n = 0; n < Math.floor(value + 1e-9); n++) {
-      const bin = cloneBin(pattern.bin);
-      const surplus = new Set<number>();
-      for (const leaf of collectLeaves(bin.root, PIECE)) {
-        const copy = free[kinds.kindOf[leaf.item] as number]?.pop();
-        // A copy too many: a number no piece has, freed below.
-        leaf.item = copy ?? -1 - surplus.size;
-        if (copy === undefined) surplus.add(leaf.item);
-      }
-      bin.items = collectLeaves(bin.root, PIECE).map((l) => l.item);
-      const kept = surplus.size > 0 ? withoutItems(p, bin, surplus) : bin;
-      if (kept.items.length > 0) bins.push(kept);
+      const bin = repeatBin(p, pattern.bin, kinds.kindOf, free);
+      if (bin.items.length > 0) bins.push(bin);
     }
   }
   return { bins, left: free.flat() };

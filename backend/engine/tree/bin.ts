@@ -54,6 +54,12 @@ export function emptyBin(p: PackProblem): Bin {
   return makeBin(root, [], 0, [root]);
 }
 
+/** A sub-problem's bin back in the whole problem's numbers, in place: its item i becomes ids[i]. */
+export function renumberItems(bin: Bin, ids: readonly number[]): void {
+  for (const leaf of collectLeaves(bin.root, PIECE)) leaf.item = ids[leaf.item] as number;
+  bin.items = bin.items.map((i) => ids[i] as number);
+}
+
 export function cloneBin(b: Bin): Bin {
   const root = cloneTree(b.root);
   return makeBin(root, [...b.items], b.used, collectLeaves(root, FREE));
