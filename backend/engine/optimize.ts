@@ -8,7 +8,7 @@ import { lowerBound } from './problem/bounds.ts';
 import { type Axis, collectLeaves, PIECE, pruneTree } from './tree/cutTree.ts';
 import { decomposeCuts } from './answer/decomposeCuts.ts';
 import { cutWithLeastSaw } from './saw/leastSawPass.ts';
-import { goalSearch, stockSearch } from './search/goalSearch.ts';
+import { goalSearch, repairedGoalSearch, stockSearch } from './search/goalSearch.ts';
 import { comparePanels, compareSolutions, type SolutionScore } from './objective.ts';
 import { type Packed, packWithin, packWithRule } from './construct/packer.ts';
 import type { PackItem, PackProblem } from './problem/packProblem.ts';
@@ -21,7 +21,7 @@ import { hasManyCopies, patternPasses, pieceKinds } from './construct/patternPac
 import { coverByPatterns, type Kinds, PatternPool } from './search/patternCover.ts';
 import { improveStaged, type Panel, type StagedLayout, stagedBins, stagedLayout, stagedOrder } from './construct/stagedPack.ts';
 import { isStaged, type StageRule } from './tree/stages.ts';
-import { stagedGoalSearch, stagedPanelsOf } from './search/stagedSearch.ts';
+import { stagedGoalSearch, stagedPanelsOf, stagedRepair } from './search/stagedSearch.ts';
 
 export interface OptimizeParams {
   /** Time when the work must be done, on the `now` clock. */
@@ -286,16 +286,18 @@ function stripStyles(p: PackProblem, splits: SplitRule[], noises: number[]): Str
 }
 
 /**
- * Where a panel holds at most this many pieces (by the lower bound), the staged search starts
- * from the unstaged search's panels, each laid out anew as a staged panel, and walks from there;
- * the unstaged search has this share of the time. On crowded panels few of them come out whole,
- * and the walk over strips and stacks does better (standard instances, three stages, first cut
- * along the length, one search at 1 s: 7310 to 7270 panels fixed, 7022 to 7011 with rotation,
- * the crowded classes 2, 4 and 6 a panel or two worse). A share of 0.25 did as well as 0.4; 0.6
- * cost 8 panels fixed and 2 with rotation, 0.8 16 and 18 (seeds 2 and 3).
+ * Where a panel holds at most this many pieces (by the lower bound), the unstaged search runs
+ * first, for this share of the time, each panel it changes laid out anew as a staged panel (see
+ * repairedGoalSearch); the staged walk goes on from its best. On crowded panels few of them come
+ * out whole, and the walk over strips and stacks does better. Repairing only the complete
+ * solutions, at 0.4 of the time, gave 7266 / 7006 panels on the standard instances (three
+ * stages, first cut along the length, one search at 1 s, seeds 1 and 2); every step's panels,
+ * 7260 / 7006; shares of 0.5, 0.7 and 0.9 came within two panels of each other.
  */
 const TAKE_OVER_PER_PANEL = 12;
-const TAKE_OVER_SHARE = 0.4;
+const TAKE_OVER_SHARE = 0.7;
+/** Share of the time after which laying a panel out staged takes one greedy order. */
+const TAKE_OVER_LATE = 0.8;
 /** Share of the time after which a staged construction narrows its view. */
 const LATE_SHARE = 0.6;
 /** Orders the greedy staged fill tries on a panel the exact search could not lay out. */
@@ -303,7 +305,7 @@ const TAKE_OVER_TRIES = 50;
 
 /**
  * Staged layouts: on panels of few pieces, first the unstaged construction and search for a share
- * of the time, whose panels are then taken over as staged panels; the staged construction in one
+ * of the time, its panels repaired into staged ones as it goes; the staged construction in one
  * sort order and then in random ones, on either first direction the saw allows; then goal-driven
  * ruin and recreate over strips, stacks and pieces towards the bound (search/stagedSearch.ts; on
  * crowded panels the strip walk of stagedPack.ts). The polish of unstaged layouts would leave
@@ -315,31 +317,29 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
   const stages = rule.maxStages >= 3 ? 3 : 2;
   const start0 = params.now();
   const fewPerPanel = p.items.length <= TAKE_OVER_PER_PANEL * bound;
-  // Few pieces to a panel: the unstaged search first, its panels then laid out staged.
+  // Few pieces to a panel: the unstaged search first, kept to staged panels.
   let taken: { panels: Panel[]; loose: number[] } | undefined;
   const shell: StagedLayout = { rows: dirs[0] as boolean, stages, panels: [] };
-  const takeOverLate = { at: start0 + (params.deadline - start0) * 0.5, now: params.now };
+  const takeOverLate = { at: start0 + (params.deadline - start0) * TAKE_OVER_LATE, now: params.now };
   if (fewPerPanel) {
     const freeEnd = start0 + (params.deadline - start0) * TAKE_OVER_SHARE;
     const built = construct(p, ctx, bound, { ...params, deadline: freeEnd }, false);
     // Short stock: the staged walk weighs what is left over itself.
     if (built.left.length === 0) {
-      const free =
-        built.bins.length > bound
-          ? goalSearch(p, built.bins, bound, createRng(params.seed), {
-              deadline: freeEnd,
-              maxIterations: params.maxIterations,
-              now: params.now,
-            }).bins
-          : built.bins;
-      taken = stagedPanelsOf(
-        p,
-        shell,
-        free.map((b) => b.items),
-        rng,
-        TAKE_OVER_TRIES,
-        takeOverLate,
-      );
+      const rep = stagedRepair(p, shell, rng, TAKE_OVER_TRIES, takeOverLate);
+      const limits = { deadline: freeEnd, maxIterations: params.maxIterations, now: params.now };
+      const found = repairedGoalSearch(p, built.bins, bound, createRng(params.seed), limits, rep.repair).bins;
+      const panels = found?.map(rep.panelOf);
+      taken = panels?.every((panel): panel is Panel => panel !== undefined)
+        ? { panels, loose: [] }
+        : stagedPanelsOf(
+            p,
+            shell,
+            (found ?? built.bins).map((b) => b.items),
+            rng,
+            TAKE_OVER_TRIES,
+            takeOverLate,
+          );
     }
   }
   const start = params.now();

@@ -238,6 +238,7 @@ function walk(
   limits: SearchLimits,
   complete: (s: State) => State | null,
   seen?: (s: State) => void,
+  mend?: (s: State) => State,
 ): number {
   let cur = first;
   const history = new Array<number>(HISTORY).fill(cur.cost);
@@ -250,7 +251,8 @@ function walk(
     const slot = iter % HISTORY;
     // The most a candidate may cost to be taken; on a step that reweighs, the costs change after it.
     const maxCost = iter % WEIGHT_EVERY === 0 ? Number.POSITIVE_INFINITY : Math.max(cur.cost, history[slot] as number);
-    const cand = nextCandidate(p, cur, rng, costing, limits, maxCost);
+    let cand = nextCandidate(p, cur, rng, costing, limits, maxCost);
+    if (mend && cand !== cur && cand.cost < Number.POSITIVE_INFINITY) cand = mend(cand);
     if (cand.loose.length === 0) {
       const next = complete(cand);
       if (!next) break;
@@ -292,6 +294,45 @@ export function goalSearch(
     foundAt = limits.now();
     return best.length <= bound ? null : dropEmptiest(p, best, costing);
   });
+  return { bins: best, steps, ...(foundAt === undefined ? {} : { foundAt }) };
+}
+
+/** A complete solution made to meet a rule the walk does not know: its panels, and the pieces they had to leave out. */
+export type Repair = (bins: Bin[], light?: boolean) => { bins: Bin[]; loose: number[] };
+
+/**
+ * The goal search for layouts that meet a rule beyond the guillotine (stages): every complete
+ * solution the walk finds goes to `repair`; where the repaired panels hold every piece, that is
+ * the new best, else the walk goes on from them with the pieces they left out. Returns the best
+ * repaired solution found, or null.
+ */
+export function repairedGoalSearch(
+  p: PackProblem,
+  start: Bin[],
+  bound: number,
+  rng: Rng,
+  limits: SearchLimits,
+  repair: Repair,
+): { bins: Bin[] | null; steps: number; foundAt?: number } {
+  const costing = costingFor(p);
+  let best: Bin[] | null = null;
+  let foundAt: number | undefined;
+  const next = (bins: Bin[]): State | null => {
+    const r = repair(bins.filter((b) => b.items.length > 0));
+    if (r.loose.length > 0) return { bins: r.bins, loose: r.loose, cost: stateCost(p, r.bins, r.loose, costing) };
+    best = r.bins;
+    foundAt = limits.now();
+    return r.bins.length <= bound || r.bins.length <= 1 ? null : dropEmptiest(p, r.bins, costing);
+  };
+  const first = next(start);
+  if (!first) return { bins: best, steps: 0, ...(foundAt === undefined ? {} : { foundAt }) };
+  // Every step's panels are repaired lightly, so that the walk weighs what the rule allows.
+  const mend = (cand: State): State => {
+    const r = repair(cand.bins, true);
+    const loose = r.loose.length > 0 ? [...cand.loose, ...r.loose] : cand.loose;
+    return { bins: r.bins, loose, cost: stateCost(p, r.bins, loose, costing) };
+  };
+  const steps = walk(p, first, rng, costing, limits, (cand) => next(cand.bins), undefined, mend);
   return { bins: best, steps, ...(foundAt === undefined ? {} : { foundAt }) };
 }
 

@@ -18,8 +18,11 @@ import {
   piecesOf,
   type StagedLayout,
   type Strip,
+  stagedBins,
   stagedLayout,
 } from '../construct/stagedPack.ts';
+import type { Repair } from './goalSearch.ts';
+import type { Bin } from '../tree/bin.ts';
 import type { PackItem, PackProblem } from '../problem/packProblem.ts';
 import { packOnePanelStaged } from '../construct/stagedOnePanel.ts';
 import type { Rng } from '../tree/prng.ts';
@@ -339,4 +342,68 @@ export function stagedGoalSearch(
     history[slot] = cur.cost;
   }
   return { layout: best, steps: done };
+}
+
+/** The pieces on one staged panel by a short exact search, else by one greedy order. */
+function quickPanel(w: Walk, items: number[]): { panel: Panel | null; left: number[] } {
+  const exact = packOnePanelStaged(w.p, w.layout, items, REPACK_NODES);
+  if (exact) return { panel: exact, left: [] };
+  return fillPanel(w, orderOf(w, items, 0));
+}
+
+/** Past this many, a repair forgets the piece sets it laid out. */
+const REPAIR_MEMORY = 20_000;
+
+interface Repaired {
+  bin: Bin | null;
+  left: number[];
+}
+
+/**
+ * The repair that keeps the unstaged walk to staged panels (see repairedGoalSearch): each
+ * panel's pieces laid out as a staged panel, each set of pieces once, in full as
+ * `stagedPanelsOf` does or, `light`, by a short search at every step; the pieces that no way
+ * found leave out are loose. `panelOf` gives a repaired panel's staged layout back.
+ */
+export function stagedRepair(
+  p: PackProblem,
+  layout: StagedLayout,
+  rng: Rng,
+  tries: number,
+  late?: Deadline,
+): { repair: Repair; panelOf: (b: Bin) => Panel | undefined } {
+  const w: Walk = { p, layout, rng, weights: new Float64Array(0), fill: 0, binArea: p.binW * p.binH };
+  const full = new Map<string, Repaired>();
+  const quick = new Map<string, Repaired>();
+  const panels = new WeakMap<Bin, Panel>();
+  const repair: Repair = (bins, light = false) => {
+    const known = light ? quick : full;
+    if (known.size > REPAIR_MEMORY) known.clear();
+    const out: Bin[] = [];
+    const loose: number[] = [];
+    for (const b of bins) {
+      if (panels.has(b)) {
+        out.push(b);
+        continue;
+      }
+      const key = [...b.items].sort((x, y) => x - y).join(',');
+      let got = known.get(key);
+      if (!got) {
+        const { panel, left } = light ? quickPanel(w, b.items) : takeOverPanel(w, b.items, tries, hasPassed(late));
+        const bin = panel ? (stagedBins(p, { ...layout, panels: [panel] })[0] as Bin) : null;
+        if (bin && panel) panels.set(bin, panel);
+        got = { bin, left };
+        known.set(key, got);
+      }
+      if (got.bin) out.push(got.bin);
+      loose.push(...got.left);
+    }
+    return { bins: out, loose };
+  };
+  // A panel the walk changed in place no longer matches its layout: none is given for it.
+  const panelOf = (b: Bin) => {
+    const panel = panels.get(b);
+    return panel && piecesOf(panel).length === b.items.length ? panel : undefined;
+  };
+  return { repair, panelOf };
 }
