@@ -344,10 +344,29 @@ export function stagedGoalSearch(
   return { layout: best, steps: done };
 }
 
-/** The pieces on one staged panel by a short exact search, else by one greedy order. */
+/**
+ * Smallest pieces the light repair tries leaving out. With 3, one search at 1 s on the standard
+ * instances (three stages, seeds 1 to 3): 7261 / 7259 / 7262 panels fixed, against 7265 / 7259 /
+ * 7264 with none tried, and 7003 / 7005 / 7003 with rotation, against 7007 / 7006 / 7009.
+ */
+const LEAVE_OUT_TRIES = 3;
+
+/** The pieces on one staged panel by a short exact search, with or without one small piece, else by one greedy order. */
 function quickPanel(w: Walk, items: number[]): { panel: Panel | null; left: number[] } {
   const exact = packOnePanelStaged(w.p, w.layout, items, REPACK_NODES);
   if (exact) return { panel: exact, left: [] };
+  // One of the smallest pieces left out, where that makes the rest fit: the greedy order would
+  // often leave a larger one.
+  const bySize = [...items].sort((a, b) => (w.p.items[a] as PackItem).area - (w.p.items[b] as PackItem).area || a - b);
+  for (const out of bySize.slice(0, LEAVE_OUT_TRIES)) {
+    const panel = packOnePanelStaged(
+      w.p,
+      w.layout,
+      items.filter((i) => i !== out),
+      REPACK_NODES,
+    );
+    if (panel) return { panel, left: [out] };
+  }
   return fillPanel(w, orderOf(w, items, 0));
 }
 
