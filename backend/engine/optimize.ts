@@ -319,6 +319,7 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
   const fewPerPanel = p.items.length <= TAKE_OVER_PER_PANEL * bound;
   // Few pieces to a panel: the unstaged search first, kept to staged panels.
   let taken: { panels: Panel[]; loose: number[] } | undefined;
+  let takenAt = start0;
   const shell: StagedLayout = { rows: dirs[0] as boolean, stages, panels: [] };
   const takeOverLate = { at: start0 + (params.deadline - start0) * TAKE_OVER_LATE, now: params.now };
   if (fewPerPanel) {
@@ -328,7 +329,9 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
     if (built.left.length === 0) {
       const rep = stagedRepair(p, shell, rng, TAKE_OVER_TRIES, takeOverLate);
       const limits = { deadline: freeEnd, maxIterations: params.maxIterations, now: params.now };
-      const found = repairedGoalSearch(p, built.bins, bound, createRng(params.seed), limits, rep.repair).bins;
+      const walked = repairedGoalSearch(p, built.bins, bound, createRng(params.seed), limits, rep.repair);
+      const found = walked.bins;
+      takenAt = walked.foundAt ?? params.now();
       const panels = found?.map(rep.panelOf);
       taken = panels?.every((panel): panel is Panel => panel !== undefined)
         ? { panels, loose: [] }
@@ -394,6 +397,8 @@ function optimizeStaged(p: PackProblem, ctx: PanelContext, params: OptimizeParam
     from,
   );
   const all = stagedBins(p, improved.layout);
+  // The unstaged walk's panels kept to the end: found when that walk found them.
+  if (taken && taken.loose.length === 0 && all.length === taken.panels.length) foundAt = Math.min(foundAt, takenAt);
   return { bins: all.slice(0, params.stock), left: all.slice(params.stock).flatMap((b) => b.items), lowerBound: bound, foundAt };
 }
 
