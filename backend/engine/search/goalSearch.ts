@@ -297,7 +297,10 @@ export function goalSearch(
   return { bins: best, steps, ...(foundAt === undefined ? {} : { foundAt }) };
 }
 
-/** A complete solution made to meet a rule the walk does not know: its panels, and the pieces they had to leave out. */
+/**
+ * Panels made to meet a rule the walk does not know: the panels, and the pieces they had to
+ * leave out; `light` for the quick repair of every step, else the full one of a complete solution.
+ */
 export type Repair = (bins: Bin[], light?: boolean) => { bins: Bin[]; loose: number[] };
 
 /**
@@ -324,15 +327,14 @@ export function repairedGoalSearch(
     foundAt = limits.now();
     return r.bins.length <= bound || r.bins.length <= 1 ? null : dropEmptiest(p, r.bins, costing);
   };
-  const first = next(start);
-  if (!first) return { bins: best, steps: 0, ...(foundAt === undefined ? {} : { foundAt }) };
   // Every step's panels are repaired lightly, so that the walk weighs what the rule allows.
   const mend = (cand: State): State => {
     const r = repair(cand.bins, true);
     const loose = r.loose.length > 0 ? [...cand.loose, ...r.loose] : cand.loose;
     return { bins: r.bins, loose, cost: stateCost(p, r.bins, loose, costing) };
   };
-  const steps = walk(p, first, rng, costing, limits, (cand) => next(cand.bins), undefined, mend);
+  const first = next(start);
+  const steps = first ? walk(p, first, rng, costing, limits, (cand) => next(cand.bins), undefined, mend) : 0;
   return { bins: best, steps, ...(foundAt === undefined ? {} : { foundAt }) };
 }
 

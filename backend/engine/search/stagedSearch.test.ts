@@ -7,6 +7,7 @@ import { repairedGoalSearch } from './goalSearch.ts';
 import { REPACK_RULES } from './recreate.ts';
 import { packOnePanel } from '../construct/packer.ts';
 import type { Bin } from '../tree/bin.ts';
+import type { PackProblem } from '../problem/packProblem.ts';
 import { keepsStages } from '../tree/stages.ts';
 
 // Two 100 x 80 panels cut in three stages, their pieces shuffled: strips of 50 and 30, the first
@@ -25,7 +26,7 @@ const SIZES: [number, number][] = [
 ];
 
 /** A piece to a panel: the worst start there is. */
-function onePerPanel(p: ReturnType<typeof packProblem>): StagedLayout {
+function onePerPanel(p: PackProblem): StagedLayout {
   const s: StagedLayout = { rows: true, stages: 3, panels: [] };
   for (let i = 0; i < p.items.length; i++) open(p, s, i);
   return s;
@@ -65,8 +66,8 @@ describe('staged goal search', () => {
 describe('unstaged walk kept to staged panels', () => {
   const rule = { maxStages: 3, firstAxis: 'x' as const };
   const shell = (): StagedLayout => ({ rows: true, stages: 3, panels: [] });
-  const onePerBin = (p: ReturnType<typeof packProblem>) => p.items.map((_, i) => packOnePanel(p, [i], REPACK_RULES) as Bin);
-  const walk = (p: ReturnType<typeof packProblem>, bound: number) => {
+  const onePerBin = (p: PackProblem) => p.items.map((_, i) => packOnePanel(p, [i], REPACK_RULES) as Bin);
+  const walk = (p: PackProblem, bound: number) => {
     const rep = stagedRepair(p, shell(), createRng(2), 5);
     const limits = { deadline: Number.POSITIVE_INFINITY, maxIterations: 5_000, now: () => 0 };
     const bins = repairedGoalSearch(p, onePerBin(p), bound, createRng(3), limits, rep.repair).bins as Bin[];

@@ -236,6 +236,16 @@ function takeOverPanel(w: Walk, items: number[], tries: number, late: boolean): 
   return best?.panel ? best : { panel: null, left: items };
 }
 
+/** The walk's state for laying panels out staged with no walk around them: no weights, no fill. */
+const takeOverWalk = (p: PackProblem, layout: StagedLayout, rng: Rng): Walk => ({
+  p,
+  layout,
+  rng,
+  weights: new Float64Array(0),
+  fill: 0,
+  binArea: p.binW * p.binH,
+});
+
 /**
  * Each set of pieces (one panel's, of a layout cut some other way) laid out as a staged panel;
  * the pieces that no way found leaves out are loose.
@@ -248,7 +258,7 @@ export function stagedPanelsOf(
   tries: number,
   late?: Deadline,
 ): { panels: Panel[]; loose: number[] } {
-  const w: Walk = { p, layout, rng, weights: new Float64Array(0), fill: 0, binArea: p.binW * p.binH };
+  const w = takeOverWalk(p, layout, rng);
   const panels: Panel[] = [];
   const loose: number[] = [];
   for (const items of sets) {
@@ -391,7 +401,7 @@ export function stagedRepair(
   tries: number,
   late?: Deadline,
 ): { repair: Repair; panelOf: (b: Bin) => Panel | undefined } {
-  const w: Walk = { p, layout, rng, weights: new Float64Array(0), fill: 0, binArea: p.binW * p.binH };
+  const w = takeOverWalk(p, layout, rng);
   const full = new Map<string, Repaired>();
   const quick = new Map<string, Repaired>();
   const panels = new WeakMap<Bin, Panel>();
